@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; the defaults point
+// at the local sandbox (see README).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const sandbox = require('./sandbox/defaults.js');
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const origin = setting('STOREFRONT_API_ORIGIN', sandbox.origin).replace(/\/+$/, '');
+  const cipherKey = setting('TOKEN_CIPHER_KEY', sandbox.cipherKey);
+  if (cipherKey.length !== 32) {
+    throw new Error('TOKEN_CIPHER_KEY must be 32 characters');
+  }
+  return {
+    ...config,
+    name: setting('APP_TITLE', sandbox.appTitle),
+    slug: 'halvora-storefront',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'halvora',
+    web: { bundler: 'metro', output: 'single', lang: 'ar' },
+    plugins: [['expo-localization', { supportsRTL: true, forcesRTL: true }]],
+    extra: {
+      storefrontApiOrigin: origin,
+      storeId: setting('STORE_ID', sandbox.storeId),
+      storefrontBearerToken: setting('STOREFRONT_BEARER_TOKEN', sandbox.bearerToken),
+      storefrontManagerToken: setting('STOREFRONT_MANAGER_TOKEN', sandbox.managerToken),
+      tokenCipherKey: cipherKey,
+      remoteConfigUrl: setting('REMOTE_CONFIG_URL', `${origin}/remote-config.json`),
+      pushAppId: setting('PUSH_APP_ID', sandbox.pushAppId),
+      appTitle: setting('APP_TITLE', sandbox.appTitle),
+      storeWebUrl: setting('STORE_WEB_URL', `${origin}/store/`),
+      whatsappChatUrl: setting('WHATSAPP_CHAT_URL', sandbox.whatsappChatUrl),
+      sandboxHooks: setting('SANDBOX_HOOKS', '0') === '1',
+    },
+  };
+};

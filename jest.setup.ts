@@ -1,0 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+jest.mock('expo-linking', () => {
+  const actual = jest.requireActual('expo-linking');
+  return {
+    ...actual,
+    createURL: (path: string) => `halvora://${path}`,
+    getInitialURL: jest.fn(async () => null),
+    addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+    openURL: jest.fn(async () => true),
+    canOpenURL: jest.fn(async () => true),
+  };
+});
+jest.mock('expo-constants', () => {
+  const appConfig = require('./app.config.ts').default({ config: {} });
+  const constants = { expoConfig: appConfig, manifest: null };
+  return { __esModule: true, default: constants, ...constants };
+});

@@ -1,0 +1,2 @@
+// Placeholder until the preference store lands.
+export class PrefManger {}

@@ -1,0 +1,3 @@
+import { StateController } from '../../toolkit/state_controller';
+
+export class CartLogic extends StateController {}

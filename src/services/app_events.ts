@@ -1,0 +1,2 @@
+// Placeholder until analytics events land.
+export class AppEvents {}
