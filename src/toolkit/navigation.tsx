@@ -1,0 +1,558 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  type ComponentType,
+  type ReactNode,
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DependencyRegistry } from './dependency_registry';
+
+// ---------------------------------------------------------------------------
+// Screen types
+
+export interface ScreenOptions {
+  /** controllers created while this screen shows live for the whole run */
+  keepsControllers?: boolean;
+}
+
+export interface ScreenType<P> {
+  readonly name: string;
+  readonly Component: ComponentType<P>;
+  readonly options: ScreenOptions;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const screens = new Map<string, ScreenType<any>>();
+
+export function defineScreen<P extends object>(
+  name: string,
+  Component: ComponentType<P>,
+  options: ScreenOptions = {},
+): ScreenType<P> {
+  const screen: ScreenType<P> = { name, Component, options };
+  screens.set(name, screen);
+  return screen;
+}
+
+/** Props a named route's screen receives. */
+export interface NamedRouteProps {
+  params: Record<string, string>;
+  arguments: Record<string, string>;
+}
+
+export interface RouteEntry {
+  key: string;
+  name: string;
+  props: unknown;
+  /** address shown in the web address bar */
+  path: string;
+}
+
+interface StackEntry extends RouteEntry {
+  resolve: (result: unknown) => void;
+  result?: unknown;
+}
+
+interface NamedRoute {
+  pattern: string;
+  segments: string[];
+  screen: ScreenType<NamedRouteProps>;
+}
+
+// ---------------------------------------------------------------------------
+// Overlays: snackbars, dialogs and bottom sheets above the stack
+
+export interface SnackbarOptions {
+  message: string;
+  backgroundColor?: string;
+  textColor?: string;
+  durationMs?: number;
+}
+
+type OverlayKind = 'snackbar' | 'dialog' | 'sheet';
+
+interface Overlay {
+  id: number;
+  kind: OverlayKind;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  resolve: (result: unknown) => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const ROUTE_NAME = 'screen';
+
+class NavigationImpl {
+  private stackEntries: StackEntry[] = [];
+  private overlays: Overlay[] = [];
+  private snackbarQueue: { options: SnackbarOptions; resolve: () => void }[] = [];
+  private namedRoutes: NamedRoute[] = [];
+  private nextKey = 1;
+  private nextOverlay = 1;
+  private listeners = new Set<() => void>();
+  private routeObservers = new Set<(route: RouteEntry | undefined) => void>();
+  private version = 0;
+  readonly ref = createNavigationContainerRef();
+
+  constructor() {
+    DependencyRegistry.setOwnerSource(() => {
+      const top = this.stackEntries[this.stackEntries.length - 1];
+      if (!top) return null;
+      return screens.get(top.name)?.options.keepsControllers ? null : top.key;
+    });
+  }
+
+  // ---- stack -------------------------------------------------------------
+
+  /** Sets the first screen; used once by the root view (and by tests). */
+  setInitial<P extends object>(screen: ScreenType<P>, props?: P): void {
+    for (const entry of this.stackEntries) this.closeEntry(entry);
+    this.stackEntries = [this.entry(screen, props)];
+    this.changed();
+  }
+
+  push<P extends object, R = unknown>(screen: ScreenType<P>, props?: P, path?: string): Promise<R | undefined> {
+    const top = this.top();
+    if (top && top.name === screen.name) return Promise.resolve(undefined);
+    const entry = this.entry(screen, props, path);
+    this.stackEntries = [...this.stackEntries, entry];
+    this.changed();
+    return entry.promise as Promise<R | undefined>;
+  }
+
+  replace<P extends object, R = unknown>(screen: ScreenType<P>, props?: P): Promise<R | undefined> {
+    const old = this.top();
+    const entry = this.entry(screen, props);
+    this.stackEntries = [...this.stackEntries.slice(0, -1), entry];
+    if (old) this.closeEntry(old);
+    this.changed();
+    return entry.promise as Promise<R | undefined>;
+  }
+
+  /** Removes every screen, then pushes this one. */
+  offAll<P extends object, R = unknown>(screen: ScreenType<P>, props?: P, path?: string): Promise<R | undefined> {
+    const old = this.stackEntries;
+    const entry = this.entry(screen, props, path);
+    this.stackEntries = [entry];
+    for (const e of [...old].reverse()) this.closeEntry(e);
+    this.changed();
+    return entry.promise as Promise<R | undefined>;
+  }
+
+  /** Closes the top overlay, else the top screen (never the last one). */
+  back(result?: unknown): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      this.closeOverlay(overlay.id, result);
+      return;
+    }
+    this.popScreen(result);
+  }
+
+  /** Closes n screens, leaving overlays alone; always keeps the bottom screen. */
+  backScreens(n: number): void {
+    for (let i = 0; i < n; i++) {
+      if (!this.popScreen(undefined)) break;
+    }
+  }
+
+  canGoBack(): boolean {
+    return this.overlays.length > 0 || this.stackEntries.length > 1;
+  }
+
+  currentRoute(): RouteEntry | undefined {
+    const top = this.top();
+    return top ? this.publicEntry(top) : undefined;
+  }
+
+  stack(): RouteEntry[] {
+    return this.stackEntries.map((e) => this.publicEntry(e));
+  }
+
+  // ---- named routes --------------------------------------------------------
+
+  defineNamedRoute(pattern: string, screen: ScreenType<NamedRouteProps>): void {
+    this.namedRoutes = this.namedRoutes.filter((r) => r.pattern !== pattern);
+    this.namedRoutes.push({ pattern, segments: splitPath(pattern), screen });
+  }
+
+  /** Pushes the screen of a named route, e.g. "/product-details/15". */
+  toNamed<R = unknown>(path: string, args: Record<string, string> = {}): Promise<R | undefined> {
+    const match = this.matchNamed(path);
+    if (!match) return Promise.resolve(undefined);
+    return this.push<NamedRouteProps, R>(match.screen, { params: match.params, arguments: args }, path);
+  }
+
+  /** Like toNamed, but on a new stack. */
+  offAllNamed<R = unknown>(path: string, args: Record<string, string> = {}): Promise<R | undefined> {
+    const match = this.matchNamed(path);
+    if (!match) return Promise.resolve(undefined);
+    return this.offAll<NamedRouteProps, R>(match.screen, { params: match.params, arguments: args }, path);
+  }
+
+  private matchNamed(path: string): { screen: ScreenType<NamedRouteProps>; params: Record<string, string> } | null {
+    const parts = splitPath(path.split(/[?#]/)[0] ?? '');
+    for (const route of this.namedRoutes) {
+      if (route.segments.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      route.segments.forEach((segment, i) => {
+        const part = parts[i] ?? '';
+        if (segment.startsWith(':')) params[segment.slice(1)] = safeDecode(part);
+        else if (segment !== part) ok = false;
+      });
+      if (ok) return { screen: route.screen, params };
+    }
+    return null;
+  }
+
+  // ---- overlays ------------------------------------------------------------
+
+  /** Shows a snackbar; one shows at a time, in the order asked. Resolves when it closes. */
+  showSnackbar(options: SnackbarOptions): Promise<void> {
+    return new Promise((resolve) => {
+      this.snackbarQueue.push({ options, resolve });
+      this.pumpSnackbars();
+    });
+  }
+
+  dialog<R = unknown>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<R | undefined> {
+    return this.openOverlay<R>('dialog', render, options.dismissible ?? true);
+  }
+
+  bottomSheet<R = unknown>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<R | undefined> {
+    return this.openOverlay<R>('sheet', render, options.dismissible ?? true);
+  }
+
+  isOverlayOpen(kind?: OverlayKind): boolean {
+    return this.overlays.some((o) => kind === undefined || o.kind === kind);
+  }
+
+  isSnackbarOpen(): boolean {
+    return this.isOverlayOpen('snackbar');
+  }
+
+  closeOverlays(): void {
+    this.snackbarQueue = [];
+    for (const overlay of [...this.overlays].reverse()) this.closeOverlay(overlay.id, undefined);
+  }
+
+  // ---- observation ---------------------------------------------------------
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getVersion(): number {
+    return this.version;
+  }
+
+  /** Called with the new top screen after every stack change (analytics route observer). */
+  addRouteObserver(observer: (route: RouteEntry | undefined) => void): () => void {
+    this.routeObservers.add(observer);
+    return () => this.routeObservers.delete(observer);
+  }
+
+  overlayList(): readonly Overlay[] {
+    return this.overlays;
+  }
+
+  /** Test helper: drops every screen and overlay. */
+  resetForTests(): void {
+    for (const overlay of this.overlays) if (overlay.timer) clearTimeout(overlay.timer);
+    this.overlays = [];
+    this.snackbarQueue = [];
+    for (const entry of [...this.stackEntries].reverse()) this.closeEntry(entry);
+    this.stackEntries = [];
+    this.changed();
+  }
+
+  /** React Navigation removed routes by itself (a gesture): close them here too. */
+  syncFromContainer(state: NavigationState | undefined): void {
+    if (!state) return;
+    const keys = new Set(state.routes.map((r) => r.key));
+    const gone = this.stackEntries.filter((e) => !keys.has(e.key));
+    if (gone.length === 0 || gone.length === this.stackEntries.length) return;
+    this.stackEntries = this.stackEntries.filter((e) => keys.has(e.key));
+    for (const entry of gone.reverse()) this.closeEntry(entry);
+    this.changed();
+  }
+
+  containerState(): NavigationState {
+    return {
+      stale: false,
+      type: 'stack',
+      key: 'root',
+      index: Math.max(0, this.stackEntries.length - 1),
+      routeNames: [ROUTE_NAME],
+      routes: this.stackEntries.map((e) => ({ key: e.key, name: ROUTE_NAME, params: { screen: e.name } })),
+      preloadedRoutes: [],
+    } as unknown as NavigationState;
+  }
+
+  entryByKey(key: string): RouteEntry | undefined {
+    const entry = this.stackEntries.find((e) => e.key === key);
+    return entry ? this.publicEntry(entry) : undefined;
+  }
+
+  // ---- internals -----------------------------------------------------------
+
+  private top(): StackEntry | undefined {
+    return this.stackEntries[this.stackEntries.length - 1];
+  }
+
+  private popScreen(result: unknown): boolean {
+    if (this.stackEntries.length <= 1) return false;
+    const top = this.stackEntries[this.stackEntries.length - 1]!;
+    this.stackEntries = this.stackEntries.slice(0, -1);
+    top.result = result;
+    this.closeEntry(top);
+    this.changed();
+    return true;
+  }
+
+  private entry<P>(screen: ScreenType<P>, props: P | undefined, path?: string): StackEntry & { promise: Promise<unknown> } {
+    let resolve!: (result: unknown) => void;
+    const promise = new Promise<unknown>((r) => {
+      resolve = r;
+    });
+    const key = `${screen.name}-${this.nextKey++}`;
+    return { key, name: screen.name, props: props ?? {}, path: path ?? '/', resolve, promise };
+  }
+
+  private closeEntry(entry: StackEntry): void {
+    DependencyRegistry.removeOwnedBy(entry.key);
+    entry.resolve(entry.result);
+  }
+
+  private publicEntry(e: StackEntry): RouteEntry {
+    return { key: e.key, name: e.name, props: e.props, path: e.path };
+  }
+
+  private changed(): void {
+    this.version++;
+    if (this.ref.isReady()) this.ref.dispatch(CommonActions.reset(this.containerState()));
+    if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
+      const path = this.top()?.path ?? '/';
+      if (window.location.pathname !== path) window.history.replaceState(null, '', path);
+    }
+    const route = this.currentRoute();
+    for (const observer of [...this.routeObservers]) observer(route);
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private openOverlay<R>(
+    kind: OverlayKind,
+    render: (close: (result?: R) => void) => ReactNode,
+    dismissible: boolean,
+  ): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextOverlay++;
+      this.overlays = [
+        ...this.overlays,
+        {
+          id,
+          kind,
+          render: render as Overlay['render'],
+          dismissible,
+          resolve: resolve as (r: unknown) => void,
+        },
+      ];
+      this.version++;
+      this.emit();
+    });
+  }
+
+  closeOverlay(id: number, result: unknown): void {
+    const overlay = this.overlays.find((o) => o.id === id);
+    if (!overlay) return;
+    if (overlay.timer) clearTimeout(overlay.timer);
+    this.overlays = this.overlays.filter((o) => o.id !== id);
+    overlay.resolve(result);
+    this.version++;
+    this.emit();
+    if (overlay.kind === 'snackbar') this.pumpSnackbars();
+  }
+
+  private pumpSnackbars(): void {
+    if (this.isSnackbarOpen()) return;
+    const next = this.snackbarQueue.shift();
+    if (!next) return;
+    const { options } = next;
+    const id = this.nextOverlay++;
+    const overlay: Overlay = {
+      id,
+      kind: 'snackbar',
+      dismissible: true,
+      render: () => <SnackbarView options={options} onPress={() => this.closeOverlay(id, undefined)} />,
+      resolve: () => next.resolve(),
+    };
+    overlay.timer = setTimeout(() => this.closeOverlay(id, undefined), options.durationMs ?? 3000);
+    this.overlays = [...this.overlays, overlay];
+    this.version++;
+    this.emit();
+  }
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s !== '');
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export const Navigation = new NavigationImpl();
+
+// ---------------------------------------------------------------------------
+// Views
+
+const RouteKeyContext = createContext<string | null>(null);
+
+/** Key of the screen this view belongs to. */
+export function useRouteKey(): string | null {
+  return useContext(RouteKeyContext);
+}
+
+function useNavigationVersion(): number {
+  return useSyncExternalStore(
+    (l) => Navigation.subscribe(l),
+    () => Navigation.getVersion(),
+    () => Navigation.getVersion(),
+  );
+}
+
+function ScreenHost({ route }: NativeStackScreenProps<Record<string, object | undefined>>) {
+  useNavigationVersion();
+  const entry = Navigation.entryByKey(route.key);
+  const screen = entry ? screens.get(entry.name) : undefined;
+  if (!entry || !screen) return null;
+  const Component = screen.Component;
+  return (
+    <RouteKeyContext.Provider value={entry.key}>
+      <Component {...(entry.props as object)} />
+    </RouteKeyContext.Provider>
+  );
+}
+
+function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="alert"
+      onPress={onPress}
+      style={[styles.snackbar, { backgroundColor: options.backgroundColor ?? '#333333' }]}
+    >
+      <Text style={[styles.snackbarText, { color: options.textColor ?? '#ffffff' }]}>{options.message}</Text>
+    </Pressable>
+  );
+}
+
+function OverlayHost() {
+  useNavigationVersion();
+  const overlays = Navigation.overlayList();
+  return (
+    <>
+      {overlays.map((overlay) => {
+        const close = (result?: unknown) => Navigation.closeOverlay(overlay.id, result);
+        if (overlay.kind === 'snackbar') {
+          return (
+            <View key={overlay.id} style={styles.snackbarLayer} pointerEvents="box-none">
+              {overlay.render(close)}
+            </View>
+          );
+        }
+        return (
+          <View key={overlay.id} style={StyleSheet.absoluteFill}>
+            <Pressable
+              testID="overlay-backdrop"
+              style={[StyleSheet.absoluteFill, styles.backdrop]}
+              onPress={() => overlay.dismissible && close(undefined)}
+            />
+            <View
+              style={overlay.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
+              pointerEvents="box-none"
+            >
+              {overlay.render(close)}
+            </View>
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+export interface NavigationRootProps {
+  initial: ScreenType<object>;
+  onReady?: () => void;
+}
+
+/** The screen stack with its overlays; mount once at the root. */
+export function NavigationRoot({ initial, onReady }: NavigationRootProps) {
+  if (Navigation.stack().length === 0) Navigation.setInitial(initial);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!Navigation.canGoBack()) return false;
+      Navigation.back();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <NavigationContainer
+        ref={Navigation.ref}
+        initialState={Navigation.containerState()}
+        onReady={() => {
+          Navigation.ref.dispatch(CommonActions.reset(Navigation.containerState()));
+          onReady?.();
+        }}
+        onStateChange={(state) => Navigation.syncFromContainer(state)}
+        direction="rtl"
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+          <Stack.Screen name={ROUTE_NAME} component={ScreenHost} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  snackbarLayer: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 40, paddingHorizontal: 12 },
+  snackbar: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16 },
+  snackbarText: { fontSize: 15 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialogLayer: { ...StyleSheet.absoluteFillObject, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheetLayer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+});

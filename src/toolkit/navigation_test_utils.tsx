@@ -1,0 +1,23 @@
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DependencyRegistry } from './dependency_registry';
+import { Navigation, NavigationRoot, type ScreenType } from './navigation';
+
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Mounts the real navigator with the given first screen, on a clean stack. */
+export function renderApp(initial: ScreenType<object>) {
+  Navigation.resetForTests();
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationRoot initial={initial} />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Clears the stack, overlays and registry between tests. */
+export function resetToolkit(): void {
+  Navigation.resetForTests();
+  DependencyRegistry.reset();
+}
