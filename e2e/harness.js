@@ -1,0 +1,64 @@
+// Browser-test harness: the sandbox serving the web export, and headless Chromium.
+'use strict';
+const path = require('node:path');
+const { mkdirSync } = require('node:fs');
+const { chromium } = require('playwright-core');
+
+const root = path.resolve(__dirname, '..');
+const PORT = Number(process.env.E2E_PORT || 18080);
+const OUT = path.join(root, 'e2e-out');
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Starts the sandbox on the port the web export was built for, and Chromium.
+ * Returns { sandbox, url, browser, open(options), stop() }.
+ */
+async function startStack(sandboxOptions = {}) {
+  const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
+  const sandbox = await Promise.resolve(
+    createSandbox({ port: PORT, webRoot: path.join(root, 'dist'), ...sandboxOptions }),
+  );
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    headless: true,
+    args: FLAGS,
+  });
+  const url = `http://127.0.0.1:${PORT}`;
+
+  /** A fresh browser context and page at 375 × 812 that records errors and off-origin requests. */
+  async function open({ offline = false } = {}) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
+    if (offline) await context.setOffline(true);
+    const page = await context.newPage();
+    const errors = [];
+    const foreign = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('request', (request) => {
+      const u = request.url();
+      if (!u.startsWith(url) && !u.startsWith('data:') && !u.startsWith('blob:')) foreign.push(u);
+    });
+    return { context, page, errors, foreign };
+  }
+
+  async function stop() {
+    await browser.close().catch(() => {});
+    await Promise.resolve(sandbox.close()).catch(() => {});
+  }
+
+  return { sandbox, url, browser, open, stop };
+}
+
+/** Saves a screenshot under e2e-out/. */
+async function screenshot(page, name) {
+  mkdirSync(OUT, { recursive: true });
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+}
+
+module.exports = { startStack, screenshot, PORT, OUT };

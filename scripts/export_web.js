@@ -1,0 +1,32 @@
+// Builds the web app into dist/ and marks the page Arabic, right to left.
+'use strict';
+const { execFileSync } = require('node:child_process');
+const { readFileSync, writeFileSync, rmSync } = require('node:fs');
+const path = require('node:path');
+
+function exportWeb({ port, hooks = true, outDir = 'dist' } = {}) {
+  const root = path.resolve(__dirname, '..');
+  const out = path.join(root, outDir);
+  rmSync(out, { recursive: true, force: true });
+  const env = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    CI: 'true',
+    SANDBOX_HOOKS: hooks ? '1' : '0',
+  };
+  if (port !== undefined) env.PORT = String(port);
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  const index = path.join(out, 'index.html');
+  const html = readFileSync(index, 'utf8').replace(/<html[^>]*>/, '<html lang="ar" dir="rtl">');
+  writeFileSync(index, html);
+  return out;
+}
+
+module.exports = { exportWeb };
+
+if (require.main === module) exportWeb({ port: process.env.PORT });
