@@ -16,6 +16,12 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const { execSync } = require('node:child_process');
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', encoding: 'utf8' }).trim();
+}
+
 /**
  * Starts the sandbox on the port the web export was built for, and Chromium.
  * Returns { sandbox, url, browser, open(options), stop() }.
@@ -26,7 +32,7 @@ async function startStack(sandboxOptions = {}) {
     createSandbox({ port: PORT, webRoot: path.join(root, 'dist'), ...sandboxOptions }),
   );
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: FLAGS,
   });

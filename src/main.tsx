@@ -1,0 +1,5 @@
+import { MyApp } from './app';
+
+export function main() {
+  return MyApp;
+}
