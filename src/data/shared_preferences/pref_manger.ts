@@ -1,2 +1,134 @@
-// Placeholder until the preference store lands.
-export class PrefManger {}
+import { buildSettings } from '../../build_settings';
+import { devLog } from '../../utils/dev_log';
+import { getPrefBool, getPrefString, savePrefBool, savePrefString } from './shared_preferences';
+import { TokenCipher } from './token_cipher';
+
+export const PrefKeys = {
+  token: 'TOKEN',
+  session: 'SESSION',
+  isLogin: 'IS_LOGIN',
+  isFromRemote: 'IsFromRemote',
+  accessToken: 'AccessToken',
+  authorizationToken: 'AuthorizationToken',
+} as const;
+
+/** The keys whose values are kept encrypted. */
+export type StoredTokenKey = typeof PrefKeys.token | typeof PrefKeys.accessToken | typeof PrefKeys.authorizationToken;
+
+/**
+ * A stored token that no longer decodes or decrypts (say, after the cipher key
+ * changed). Carries the key only, never the stored text.
+ */
+export class StoredTokenError extends Error {
+  constructor(readonly key: StoredTokenKey) {
+    super(`stored ${key} cannot be read`);
+    this.name = 'StoredTokenError';
+  }
+}
+
+/**
+ * The customer's identity and the platform tokens on the device. Holds no
+ * copies: every call goes to the store, so any number of instances agree.
+ */
+export class PrefManger {
+  readonly tokenCipher: TokenCipher;
+
+  constructor(cipherKey: string = buildSettings.tokenCipherKey) {
+    this.tokenCipher = new TokenCipher(cipherKey);
+  }
+
+  getToken(): Promise<string> {
+    return this.readEncrypted(PrefKeys.token);
+  }
+
+  /** None and "" are stored as "" without encryption; never fails. */
+  async setToken(token: string | null | undefined): Promise<void> {
+    if (token === null || token === undefined || token === '') {
+      try {
+        await savePrefString(PrefKeys.token, '');
+      } catch (error) {
+        logSaveFailure(PrefKeys.token, error);
+      }
+      return;
+    }
+    await this.writeEncrypted(PrefKeys.token, token);
+  }
+
+  getSession(): Promise<string> {
+    return getPrefString(PrefKeys.session);
+  }
+
+  async setSession(session: string | null | undefined): Promise<void> {
+    await savePrefString(PrefKeys.session, session ?? '');
+  }
+
+  getIsLogin(): Promise<boolean> {
+    return getPrefBool(PrefKeys.isLogin);
+  }
+
+  async setIsLogin(isLogin: boolean): Promise<void> {
+    await savePrefBool(PrefKeys.isLogin, isLogin);
+  }
+
+  getIsFromRemote(): Promise<boolean> {
+    return getPrefBool(PrefKeys.isFromRemote);
+  }
+
+  /** Only true is ever written. */
+  async setIsFromRemote(): Promise<void> {
+    await savePrefBool(PrefKeys.isFromRemote, true);
+  }
+
+  getAccessToken(): Promise<string> {
+    return this.readEncrypted(PrefKeys.accessToken);
+  }
+
+  setAccessToken(token: string): Promise<void> {
+    return this.writeEncrypted(PrefKeys.accessToken, token);
+  }
+
+  getAuthorizationToken(): Promise<string> {
+    return this.readEncrypted(PrefKeys.authorizationToken);
+  }
+
+  setAuthorizationToken(token: string): Promise<void> {
+    return this.writeEncrypted(PrefKeys.authorizationToken, token);
+  }
+
+  /**
+   * Forgets a stored token so it reads as "" again: the way out of a
+   * StoredTokenError. Never fails; a store failure is logged.
+   */
+  async dropToken(key: StoredTokenKey): Promise<void> {
+    try {
+      await savePrefString(key, '');
+      devLog('DROPPED STORED TOKEN', key);
+    } catch (error) {
+      logSaveFailure(key, error);
+    }
+  }
+
+  private async readEncrypted(key: StoredTokenKey): Promise<string> {
+    const stored = await getPrefString(key);
+    if (stored === '') return '';
+    try {
+      return this.tokenCipher.decrypt(stored);
+    } catch {
+      // The library's message may quote the stored text; say only which key.
+      throw new StoredTokenError(key);
+    }
+  }
+
+  private async writeEncrypted(key: StoredTokenKey, token: string): Promise<void> {
+    try {
+      await savePrefString(key, this.tokenCipher.encrypt(token));
+    } catch (error) {
+      logSaveFailure(key, error);
+    }
+  }
+}
+
+function logSaveFailure(key: string, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
+  devLog('PREF SAVE FAILED', `${key} (${text})`);
+}
