@@ -77,6 +77,8 @@ export interface SnackbarOptions {
   backgroundColor?: string;
   textColor?: string;
   durationMs?: number;
+  /** custom content in place of the message text; `close` closes this bar only */
+  render?: (close: () => void) => ReactNode;
 }
 
 type OverlayKind = 'snackbar' | 'dialog' | 'sheet';
@@ -405,7 +407,12 @@ class NavigationImpl {
       id,
       kind: 'snackbar',
       dismissible: true,
-      render: () => <SnackbarView options={options} onPress={() => this.closeOverlay(id, undefined)} />,
+      render: () =>
+        options.render ? (
+          options.render(() => this.closeOverlay(id, undefined))
+        ) : (
+          <SnackbarView options={options} onPress={() => this.closeOverlay(id, undefined)} />
+        ),
       resolve: () => next.resolve(),
     };
     overlay.timer = setTimeout(() => this.closeOverlay(id, undefined), options.durationMs ?? 3000);
