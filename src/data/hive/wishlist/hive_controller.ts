@@ -1,0 +1,34 @@
+import { type Box, BoxStore } from '../box_store';
+import { WishlistModel } from './wishlist_model';
+import { WishlistModelAdapter } from './wishlist_model_adapter';
+
+export const GENERAL_BOX = 'general_box';
+export const WISHLIST_BOX = 'wishlist_box';
+
+/** The app's two boxes; both are opened at start-up before anything reads them. */
+export class HiveController {
+  /** "general_box": untyped values; "currency" holds the chosen currency code. */
+  static get generalBox(): Box<unknown> {
+    return BoxStore.box<unknown>(GENERAL_BOX);
+  }
+
+  /** "wishlist_box": WishlistModel records under their product id. */
+  static getWishlist(): Box<WishlistModel> {
+    return BoxStore.box<WishlistModel>(WISHLIST_BOX);
+  }
+
+  static initBoxStore(): Promise<void> {
+    BoxStore.init();
+    return Promise.resolve();
+  }
+
+  static async openGeneralBox(): Promise<void> {
+    await BoxStore.openBox(GENERAL_BOX);
+  }
+
+  /** Registers the record adapter (type id 0), then opens the wishlist. */
+  static async openWishlistBox(): Promise<void> {
+    BoxStore.registerAdapter(new WishlistModelAdapter());
+    await BoxStore.openBox<WishlistModel>(WISHLIST_BOX);
+  }
+}
