@@ -1,0 +1,12 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Stands in for the tab until its screen is built.
+export function WishlistPage() {
+  return (
+    <View style={styles.body}>
+      <Text testID="placeholder-name">WishlistPage</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1, padding: 24 } });
