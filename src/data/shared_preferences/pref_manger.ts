@@ -13,7 +13,10 @@ export const PrefKeys = {
 } as const;
 
 /** The keys whose values are kept encrypted. */
-export type StoredTokenKey = typeof PrefKeys.token | typeof PrefKeys.accessToken | typeof PrefKeys.authorizationToken;
+export type StoredTokenKey =
+  | typeof PrefKeys.token
+  | typeof PrefKeys.accessToken
+  | typeof PrefKeys.authorizationToken;
 
 /**
  * A stored token that no longer decodes or decrypts (say, after the cipher key
