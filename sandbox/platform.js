@@ -1,0 +1,972 @@
+// The fake storefront platform: every endpoint of the app, named after the
+// ApiRequests method that calls it, with in-memory carts, customers and uploads.
+'use strict';
+
+const crypto = require('node:crypto');
+const defaults = require('./defaults');
+const { Catalogue, listingPrice } = require('./catalogue');
+const {
+  readFixtureText,
+  readFixtureValue,
+  toJsonText,
+  money,
+  num,
+  unwrap,
+  isObject,
+  deepClone,
+} = require('./fixtures');
+
+/** The one-time code every sign-in accepts (also in README.md). */
+const SIGN_IN_CODE = '1234';
+
+function message(code, name, description) {
+  return { message: { code, name, description } };
+}
+
+const reply = {
+  json: (status, value) => ({ status, text: toJsonText(value) }),
+  fixture: (status, name, fallback) => {
+    const text = readFixtureText(name);
+    return text === null ? reply.json(status, fallback) : { status, text };
+  },
+  error: (status, code, name, description) => reply.json(status, message(code, name, description)),
+};
+
+const UNAUTHENTICATED = () => reply.error(401, 'UNAUTHENTICATED', 'Unauthenticated', 'Unauthenticated');
+const CART_SESSION_ERROR = () => reply.error(400, 'ERROR_CART_SESSION', 'Cart session', 'Error in cart session');
+const NOT_FOUND_MESSAGE = () => reply.error(404, 'NOT_FOUND', 'Not Found', 'العنصر غير موجود');
+const NOT_FOUND_DETAIL = () => reply.json(404, { detail: 'Not found.' });
+
+function randomId(bytes = 16) {
+  return crypto.randomBytes(bytes).toString('hex');
+}
+
+function formatMoney(amount, currency) {
+  return `${(Math.round(amount * 100) / 100).toFixed(2)} ${currency}`;
+}
+
+function formField(body, name) {
+  if (!body || body.kind !== 'multipart') return undefined;
+  const entry = body.fields.find(([field]) => field === name);
+  return entry ? entry[1] : undefined;
+}
+
+function pad(n) {
+  return String(n).padStart(2, '0');
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in the machine's local time, as the store-closed screen reads it. */
+function localDateTime(date) {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+class Platform {
+  constructor(options = {}) {
+    this.options = options;
+    this.reset();
+  }
+
+  reset() {
+    const options = this.options;
+    this.storeId = String(options.storeId || defaults.storeId);
+    this.tokens = { bearer: defaults.bearerToken, manager: defaults.managerToken };
+    this.rejectCode = null;
+    this.settingsVariant = options.settings === 'old_theme' ? 'old_theme' : 'new_theme';
+    this.landingVariant = options.landing === 'default' ? 'default' : 'full';
+    this.storeClosed = null;
+    this.prefill = options.prefillCart ? String(options.prefillCart) : null;
+    this.createFails = false;
+    this.sessions = new Map();
+    this.lineSeq = 1000;
+    this.cartSeq = 500;
+    this.customers = new Map();
+    this.customerTokens = new Map();
+    this.customerReviews = new Map();
+    this.uploads = new Map();
+    this.notifications = [];
+    this.transfers = [];
+    this.checkoutTokens = new Map();
+    this.catalogue = new Catalogue({ generate: Number(options.products || options.generateProducts || 0) });
+    this.remoteConfig = {
+      ACCESS_TOKEN: defaults.remoteAccessToken,
+      AUTHORIZATION_TOKEN: defaults.remoteAuthorizationToken,
+      WA_PRODUCT: '',
+      WA_ACCOUNT: '',
+      WA_ACCOUNT_ENABLE: false,
+      ...(options.remoteConfig || {}),
+    };
+    this.seedCustomer();
+  }
+
+  seedCustomer() {
+    const user = unwrap(readFixtureValue('user.json'));
+    const profile = isObject(user)
+      ? user
+      : { id: 1, name: 'عميل تجريبي', mobile: '+966500000001', email: 'customer@example.com', verified: 1 };
+    const customer = {
+      profile: deepClone(profile),
+      mobile: typeof profile.mobile === 'string' ? profile.mobile : '+966500000001',
+      email: typeof profile.email === 'string' ? profile.email : null,
+      sessionId: null,
+    };
+    this.customers.set(customer.mobile, customer);
+  }
+
+  // ---- access ------------------------------------------------------------
+
+  /** Tokens and store id of one API request; null when accepted, else the refusal. */
+  checkAccess(ctx) {
+    const headers = ctx.headers;
+    const storeOk = headers['store-id'] === this.storeId && (ctx.params.storeId === undefined || ctx.params.storeId === this.storeId);
+    const bearerOk = headers.authorization === `Bearer ${this.tokens.bearer}`;
+    const managerOk = headers['x-manager-token'] === this.tokens.manager;
+    if (storeOk && bearerOk && managerOk) return null;
+    if (this.rejectCode === 'ERROR_SESSION_INVALID' && storeOk) {
+      return reply.error(401, 'ERROR_SESSION_INVALID', 'Session invalid', 'Session is invalid');
+    }
+    return UNAUTHENTICATED();
+  }
+
+  customerOf(ctx) {
+    const token = ctx.headers['x-customer-token'];
+    if (!token) return null;
+    const key = this.customerTokens.get(token);
+    return key === undefined ? null : this.customers.get(key) || null;
+  }
+
+  // ---- carts -------------------------------------------------------------
+
+  newSession({ lines = [], coupon = null } = {}) {
+    const id = randomId();
+    const session = {
+      id,
+      numericId: ++this.cartSeq,
+      lines,
+      coupon,
+      reserved: false,
+      broken: false,
+      fixed: null,
+      createdAt: new Date().toISOString(),
+    };
+    if (this.prefill && lines.length === 0) {
+      const cart = unwrap(readFixtureValue(this.prefill));
+      if (isObject(cart)) {
+        session.fixed = cart;
+        session.lines = Array.isArray(cart.products) ? deepClone(cart.products) : [];
+      }
+    }
+    this.sessions.set(id, session);
+    return session;
+  }
+
+  sessionOf(ctx) {
+    const id = ctx.headers['cart-session-id'];
+    return id ? this.sessions.get(id) || null : null;
+  }
+
+  /** The cart payload of a session; a pre-filled cart keeps its fixture shape until it changes. */
+  cartPayload(session, currency) {
+    if (session.fixed) {
+      const fixed = deepClone(session.fixed);
+      fixed.session_id = session.id;
+      fixed.is_reserved = session.reserved;
+      return fixed;
+    }
+    let subtotal = 0;
+    let count = 0;
+    for (const line of session.lines) {
+      subtotal += num(line.total) || 0;
+      count += num(line.quantity) || 0;
+    }
+    const totals = [
+      { code: 'sub_total', value_string: formatMoney(subtotal, currency), title: 'مجموع المنتجات' },
+    ];
+    let total = subtotal;
+    if (session.coupon) {
+      const discount = Math.round(subtotal * session.coupon.percent) / 100;
+      total -= discount;
+      totals.push({ code: 'coupon', value_string: `-${formatMoney(discount, currency)}`, title: 'الخصم' });
+    }
+    totals.push({ code: 'total', value_string: formatMoney(total, currency), title: 'الإجمالي' });
+    const payload = {
+      id: session.numericId,
+      session_id: session.id,
+      phase: 'cart',
+      required_customer_email: false,
+      products_subtotal: money(subtotal),
+      requires_shipping: true,
+      products: session.lines,
+      products_count: count,
+      totals,
+      created_at: session.createdAt,
+      is_reserved: session.reserved,
+    };
+    if (session.coupon) {
+      const coupon = deepClone(session.coupon.record);
+      coupon.discount_amount_string = formatMoney(Math.round(subtotal * session.coupon.percent) / 100, currency);
+      payload.coupon = coupon;
+    }
+    return payload;
+  }
+
+  /** A cart changed by the customer is computed from its lines from then on. */
+  touch(session) {
+    session.fixed = null;
+  }
+
+  lineFor(product, quantity, customFields, currency) {
+    let additions = 0;
+    const fields = [];
+    for (const entry of customFields) {
+      if (!isObject(entry)) continue;
+      additions += this.additionPrice(product, entry);
+      const field = { id: String(entry.group_id ?? ''), value: String(entry.value ?? ''), name: String(entry.name ?? '') };
+      if (typeof entry.group_name === 'string') field.group_name = entry.group_name;
+      if (typeof entry.type === 'string') field.type = entry.type;
+      fields.push(field);
+    }
+    const unit = listingPrice(product) + additions;
+    const stock = num(product.quantity);
+    const firstImage = Array.isArray(product.images) ? product.images.find(isObject) : null;
+    const picture = firstImage && isObject(firstImage.image) ? firstImage.image.small || firstImage.image.full_size : null;
+    const line = {
+      id: ++this.lineSeq,
+      product_id: String(product.id),
+      sku: String(product.sku ?? ''),
+      name: String(product.name ?? ''),
+      purchase_restrictions: isObject(product.purchase_restrictions)
+        ? deepClone(product.purchase_restrictions)
+        : { min_quantity_per_cart: null, max_quantity_per_cart: null },
+      custom_fields: fields,
+      quantity,
+      is_published: true,
+      is_taxable: true,
+      is_discounted: num(product.sale_price) > 0,
+      url: String(product.html_url ?? ''),
+      net_price_string: formatMoney(unit, currency),
+      net_sale_price_string: formatMoney(unit, currency),
+      net_additions_price_string: formatMoney(additions, currency),
+      tax_amount_string: formatMoney(0, currency),
+      price_before_string: formatMoney(num(product.price) || unit, currency),
+      total_before_string: formatMoney((num(product.price) || unit) * quantity, currency),
+      price_string: formatMoney(unit, currency),
+      additions_price_string: formatMoney(additions, currency),
+      total: money(unit * quantity),
+      total_string: formatMoney(unit * quantity, currency),
+      is_original_product_available: true,
+      original_product_quantity: Number.isFinite(stock) ? stock : 9999,
+      is_requested_quantity_enough: true,
+      is_original_quantity_finished: false,
+      is_product_related_option_updated: false,
+      is_product_price_updated: false,
+      images: picture ? [{ id: `${product.id}-0`, origin: picture }] : [],
+    };
+    // Kept off the wire: the unit price and what makes two lines the same.
+    Object.defineProperty(line, 'unitPrice', { value: unit, enumerable: false });
+    Object.defineProperty(line, 'fieldsKey', { value: JSON.stringify(customFields), enumerable: false });
+    return line;
+  }
+
+  /** Price a paid field or choice adds, from the product's own field records. */
+  additionPrice(product, entry) {
+    const fields = [
+      ...(Array.isArray(product.custom_user_input_fields) ? product.custom_user_input_fields : []),
+      ...(Array.isArray(product.custom_option_fields) ? product.custom_option_fields : []),
+    ].filter(isObject);
+    const settings = entry.price_settings;
+    if (isObject(settings)) {
+      let sum = 0;
+      for (const [groupId, choiceId] of Object.entries(settings)) {
+        const field = fields.find((each) => String(each.id) === groupId);
+        const choice = field && Array.isArray(field.choices)
+          ? field.choices.find((each) => isObject(each) && String(each.id) === String(choiceId))
+          : null;
+        if (choice) sum += num(choice.price) || 0;
+      }
+      return sum;
+    }
+    const field = fields.find((each) => String(each.id) === String(settings));
+    if (!field || !['TEXT', 'NUMBER'].includes(field.type) || String(entry.value ?? '') === '') return 0;
+    return num(field.price) || 0;
+  }
+
+  limitProblem(product, quantity) {
+    const limits = isObject(product.purchase_restrictions) ? product.purchase_restrictions : {};
+    const min = num(limits.min_quantity_per_cart);
+    const max = num(limits.max_quantity_per_cart);
+    const stock = num(product.quantity);
+    if (Number.isFinite(stock) && product.is_infinite !== true && quantity > stock) {
+      return stock <= 0 ? 'المنتج غير متوفر حالياً' : 'الكمية المطلوبة غير متوفرة';
+    }
+    if (Number.isFinite(max) && quantity > max) return `الحد الأقصى للطلب ${max}`;
+    if (Number.isFinite(min) && quantity < min) return `الحد الأدنى للطلب ${min}`;
+    return null;
+  }
+
+  // ---- store settings ------------------------------------------------------
+
+  settingsReply() {
+    const name = this.settingsVariant === 'old_theme' ? 'store_settings_old_theme.json' : 'store_settings.json';
+    if (!this.storeClosed) return reply.fixture(200, name, { payload: {} });
+    const value = readFixtureValue(name) || { payload: {} };
+    const payload = isObject(value.payload) ? value.payload : (value.payload = {});
+    const settings = isObject(payload.settings) ? payload.settings : (payload.settings = {});
+    const closed = this.storeClosed;
+    const reopen = closed.activationDate ?? localDateTime(new Date(Date.now() + 2 * 86400_000 + 3 * 3600_000));
+    settings.availability = {
+      is_store_closed: true,
+      closed_now: true,
+      closing_type: 'store_closed',
+      closing_time_type: 'until_date',
+      message: { ar: closed.message ?? 'المتجر مغلق مؤقتاً للصيانة', en: 'The store is closed for maintenance' },
+      title: { ar: closed.title ?? 'المتجر مغلق', en: 'Store closed' },
+      activating_data: {
+        date: reopen,
+        time: reopen.slice(11),
+        day_name: 'الأحد',
+        remaining_months: 0,
+        remaining_days: 2,
+        remaining_hours: 3,
+        remaining_minutes: 0,
+      },
+      is_time_counter_displayed: closed.counter !== false,
+    };
+    if (closed.activationDate === null) delete settings.availability.activating_data;
+    return reply.json(200, value);
+  }
+
+  // ---- routes ------------------------------------------------------------
+
+  routes() {
+    const p = this;
+    const S = 'catalog/stores/:storeId';
+    const payloadOrNotFound = (value) => (value ? reply.json(200, { payload: value }) : NOT_FOUND_MESSAGE());
+    const pageReply = (fixtureName, title) => reply.fixture(200, fixtureName, {
+      payload: { id: 1, title, content: `<p>${title}</p>`, SEO_page_description: title },
+    });
+    const currencyOf = (ctx) => ctx.headers.currency || 'SAR';
+    const needSession = (ctx) => {
+      const session = p.sessionOf(ctx);
+      if (!session || session.broken) return { refusal: CART_SESSION_ERROR() };
+      return { session };
+    };
+    const notReserved = (session) =>
+      session.reserved
+        ? reply.error(409, 'ERROR_CART_IS_RESERVED', 'السلة محجوزة/nالدفع', 'السلة قيد الدفع ولا يمكن تعديلها')
+        : null;
+    const cartReply = (ctx, session) => reply.json(200, { payload: p.cartPayload(session, currencyOf(ctx)) });
+
+    return [
+      // ---- catalogue and content
+      { name: 'getStoreSetting', method: 'GET', base: 'v2', path: `${S}/layout-setting`, handle: () => p.settingsReply() },
+      {
+        name: 'getHomeScreen',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/landing-page`,
+        handle: () =>
+          reply.fixture(200, p.landingVariant === 'default' ? 'landing_page_default.json' : 'landing_page.json', { payload: {} }),
+      },
+      {
+        name: 'getHomeScreenOldTheme',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/storefront-themes/:themeId/files/layout`,
+        handle: () => reply.fixture(200, 'home_new_theme.json', {}),
+      },
+      { name: 'getCategories', method: 'GET', base: 'v2', path: `${S}/categories`, handle: () => reply.fixture(200, 'categories.json', { payload: [] }) },
+      {
+        name: 'getCategoryDetails',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/categories/:categoryId`,
+        handle: (ctx) => payloadOrNotFound(p.catalogue.findCategory(ctx.params.categoryId)),
+      },
+      {
+        name: (ctx) => (ctx.query.id__in !== undefined ? 'getProductsListByIds' : 'getProductsList'),
+        names: ['getProductsList', 'getProductsListByIds'],
+        method: 'GET',
+        base: 'v1',
+        path: 'products',
+        handle: (ctx) => {
+          const page = p.catalogue.list(ctx.query);
+          if (page.invalidPage) return reply.json(404, { detail: 'Invalid page.' });
+          let next = null;
+          if (page.nextPage !== null) {
+            const params = new URLSearchParams(ctx.rawQuery);
+            params.set('page', String(page.nextPage));
+            next = `${ctx.origin}/v1/products?${params.toString()}`;
+          }
+          return reply.json(200, { results: page.results, next });
+        },
+      },
+      {
+        name: 'getProductDetails',
+        method: 'GET',
+        base: 'v1',
+        path: 'products/:productId',
+        handle: (ctx) => {
+          const product = p.catalogue.findProduct(ctx.params.productId);
+          return product ? reply.json(200, product) : NOT_FOUND_DETAIL();
+        },
+      },
+      {
+        name: 'getProductReviews',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/reviews/products/:productId`,
+        handle: (ctx) => {
+          const source = readFixtureValue('reviews.json');
+          let reviews = [];
+          let item;
+          if (Array.isArray(source)) reviews = source;
+          else if (isObject(source) && isObject(source.payload)) {
+            reviews = Array.isArray(source.payload.reviews) ? source.payload.reviews : [];
+            item = source.payload.item;
+          } else if (isObject(source)) {
+            const own = source[ctx.params.productId];
+            reviews = Array.isArray(own) ? own : [];
+          }
+          const page = Math.max(1, Number(ctx.query.page) || 1);
+          const size = Math.max(1, Number(ctx.query.page_size) || 10);
+          const last = Math.max(1, Math.ceil(reviews.length / size));
+          const payload = {
+            pagination: { page, next_page: page < last ? page + 1 : null, last_page: last, result_count: reviews.length },
+          };
+          if (item !== undefined) payload.item = item;
+          payload.reviews = reviews.slice((page - 1) * size, page * size);
+          return reply.json(200, { payload });
+        },
+      },
+      {
+        name: 'getSimpleBundleOffer',
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/products/simple-bundle-offer`,
+        handle: (ctx) => {
+          const ids = new Set(
+            (ctx.body && ctx.body.kind === 'multipart' ? ctx.body.fields : [])
+              .filter(([name]) => /^product_ids\[\d+\]$/.test(name))
+              .map(([, value]) => value),
+          );
+          const offers = unwrap(readFixtureValue('simple_bundle_offers.json'));
+          const matching = (Array.isArray(offers) ? offers : []).filter(
+            (offer) => isObject(offer) && Array.isArray(offer.product_ids) && offer.product_ids.some((id) => ids.has(String(id))),
+          );
+          return reply.json(200, { payload: matching });
+        },
+      },
+      {
+        name: 'getIndividualBundleOffer',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/products/:productId/bundle-offer`,
+        handle: (ctx) => {
+          const offer = readFixtureValue('bundle_offer.json');
+          const payload = isObject(offer) ? offer.payload : null;
+          const products = isObject(payload) && isObject(payload.products) ? payload.products.results : null;
+          const listed = Array.isArray(products) && products.some((each) => isObject(each) && String(each.id) === ctx.params.productId);
+          return listed ? reply.fixture(200, 'bundle_offer.json', {}) : reply.json(200, { payload: null });
+        },
+      },
+      {
+        name: 'notifyMeProduct',
+        method: 'POST',
+        base: 'v1',
+        path: 'products/:productId/notifications/',
+        handle: (ctx) => {
+          if (!p.catalogue.findProduct(ctx.params.productId)) return NOT_FOUND_DETAIL();
+          const email = formField(ctx.body, 'email');
+          if (typeof email !== 'string' || !email.includes('@')) return reply.json(400, { detail: 'Enter a valid email address.' });
+          p.notifications.push({ productId: ctx.params.productId, email, language: formField(ctx.body, 'language') });
+          return reply.json(201, { detail: 'تم تسجيل طلبك' });
+        },
+      },
+      {
+        name: 'uploadFileImage',
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/carts/products/input-fields/:kind`,
+        handle: (ctx) => {
+          if (ctx.params.kind !== 'file' && ctx.params.kind !== 'image') return null;
+          const file = ctx.body && ctx.body.kind === 'multipart' ? ctx.body.files.find((each) => each.field === 'file') : null;
+          if (!file) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الملف مطلوب');
+          const id = randomId(8);
+          const name = file.filename || 'file';
+          p.uploads.set(id, { name, data: file.data, kind: ctx.params.kind });
+          const path = `uploads/${id}/${encodeURIComponent(name)}`;
+          return reply.json(200, { payload: { path, temporary_url: `${ctx.origin}/${path}` } });
+        },
+      },
+      { name: 'getPages', method: 'GET', base: 'v2', path: `${S}/pages`, handle: () => reply.fixture(200, 'pages.json', { payload: { store_pages: [] } }) },
+      { name: 'getFaqs', method: 'GET', base: 'v2', path: `${S}/pages/faqs`, handle: () => reply.fixture(200, 'faqs.json', { payload: [] }) },
+      {
+        name: 'getPagesDetailsBySlug',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/pages/slug/:slug`,
+        handle: (ctx) => {
+          const slugs = readFixtureValue('page_slugs.json');
+          const id = isObject(slugs) ? slugs[ctx.params.slug] : undefined;
+          return id === undefined ? NOT_FOUND_MESSAGE() : p.pageById(String(id));
+        },
+      },
+      {
+        name: 'getPagesDetails',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/pages/:pageId`,
+        handle: (ctx) => p.pageById(ctx.params.pageId),
+      },
+      { name: 'getPrivacyPolicy', method: 'GET', base: 'v2', path: `${S}/privacy-policy`, handle: () => pageReply('privacy_policy.json', 'سياسة الخصوصية') },
+      { name: 'getRefundPolicy', method: 'GET', base: 'v2', path: `${S}/refund-exchange-policy`, handle: () => pageReply('refund_policy.json', 'سياسة الاستبدال والاسترجاع') },
+      { name: 'getTermsAndConditions', method: 'GET', base: 'v2', path: `${S}/terms-conditions`, handle: () => pageReply('terms_conditions.json', 'الشروط والأحكام') },
+      { name: 'getLicense', method: 'GET', base: 'v2', path: `${S}/license`, handle: () => pageReply('license.json', 'الرخصة') },
+      {
+        name: 'getComplaintsAndSuggestions',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/complaints-and-suggestions`,
+        handle: () => pageReply('complaints_suggestions.json', 'الشكاوى والاقتراحات'),
+      },
+
+      // ---- carts and checkout
+      {
+        name: 'createSession',
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/carts`,
+        handle: () => {
+          if (p.createFails) return CART_SESSION_ERROR();
+          const session = p.newSession();
+          return reply.json(200, { payload: { cart_session_id: session.id } });
+        },
+      },
+      {
+        name: 'cloneCart',
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/carts/clone`,
+        handle: (ctx) => {
+          const { session, refusal } = needSession(ctx);
+          if (refusal) return refusal;
+          const copy = p.newSession({ lines: deepClone(session.lines), coupon: session.coupon });
+          if (session.fixed) copy.fixed = deepClone(session.fixed);
+          return reply.json(200, { payload: { session_id: copy.id } });
+        },
+      },
+      {
+        name: 'getCart',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/carts`,
+        handle: (ctx) => {
+          const { session, refusal } = needSession(ctx);
+          return refusal || cartReply(ctx, session);
+        },
+      },
+      {
+        name: (ctx) => (formField(ctx.body, '_method') === 'delete' ? 'deleteCartItem' : 'addCartItem'),
+        names: ['addCartItem', 'deleteCartItem'],
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/carts/products`,
+        handle: (ctx) => {
+          const { session, refusal } = needSession(ctx);
+          if (refusal) return refusal;
+          const reserved = notReserved(session);
+          if (reserved) return reserved;
+          if (ctx.route === 'deleteCartItem') {
+            const id = Number(formField(ctx.body, 'id'));
+            const index = session.lines.findIndex((line) => num(line.id) === id);
+            if (index < 0) return NOT_FOUND_MESSAGE();
+            p.touch(session);
+            session.lines.splice(index, 1);
+            return cartReply(ctx, session);
+          }
+          const body = ctx.body && ctx.body.kind === 'json' ? ctx.body.value : null;
+          if (!isObject(body)) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'بيانات الطلب غير صحيحة');
+          if (typeof body.quantity !== 'string') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الكمية يجب أن تكون نصاً');
+          if (!/^\d+$/.test(body.quantity) || Number(body.quantity) < 1) {
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى ادخال الكمية');
+          }
+          const product = p.catalogue.findProduct(String(body.id));
+          if (!product) return NOT_FOUND_MESSAGE();
+          const fields = Array.isArray(body.custom_fields) ? body.custom_fields : [];
+          const sameFields = JSON.stringify(fields);
+          const existing = session.lines.find(
+            (line) => line.product_id === String(product.id) && line.fieldsKey === sameFields,
+          );
+          const quantity = Number(body.quantity) + (existing ? num(existing.quantity) : 0);
+          const problem = p.limitProblem(product, quantity);
+          if (problem) return reply.error(422, 'ERROR_QUANTITY', 'Quantity', problem);
+          p.touch(session);
+          if (existing) p.setLineQuantity(existing, quantity, currencyOf(ctx));
+          else session.lines.push(p.lineFor(product, quantity, fields, currencyOf(ctx)));
+          return cartReply(ctx, session);
+        },
+      },
+      {
+        name: 'updateCartItem',
+        method: 'PUT',
+        base: 'v2',
+        path: `${S}/carts/products`,
+        handle: (ctx) => {
+          const { session, refusal } = needSession(ctx);
+          if (refusal) return refusal;
+          const reserved = notReserved(session);
+          if (reserved) return reserved;
+          const body = ctx.body && ctx.body.kind === 'json' ? ctx.body.value : null;
+          if (!isObject(body) || typeof body.quantity !== 'string' || typeof body.id !== 'string') {
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الكمية يجب أن تكون نصاً');
+          }
+          if (!/^\d+$/.test(body.quantity) || Number(body.quantity) < 1) {
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى ادخال الكمية');
+          }
+          const line = session.lines.find((each) => String(num(each.id)) === body.id);
+          if (!line) return NOT_FOUND_MESSAGE();
+          const product = p.catalogue.findProduct(line.product_id);
+          const quantity = Number(body.quantity);
+          const problem = product ? p.limitProblem(product, quantity) : null;
+          if (problem) return reply.error(422, 'ERROR_QUANTITY', 'Quantity', problem);
+          p.touch(session);
+          p.setLineQuantity(line, quantity, currencyOf(ctx));
+          return cartReply(ctx, session);
+        },
+      },
+      {
+        name: 'verifyCart',
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/carts/verify`,
+        handle: (ctx) => {
+          const { session, refusal } = needSession(ctx);
+          if (refusal) return refusal;
+          return notReserved(session) || cartReply(ctx, session);
+        },
+      },
+      {
+        name: 'redeemCoupon',
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/carts/coupons`,
+        handle: (ctx) => {
+          const { session, refusal } = needSession(ctx);
+          if (refusal) return refusal;
+          const reserved = notReserved(session);
+          if (reserved) return reserved;
+          const coupon = p.validCoupon();
+          const code = formField(ctx.body, 'coupon');
+          if (typeof code !== 'string' || code.trim().toLowerCase() !== String(coupon.code).toLowerCase()) {
+            return reply.error(422, 'ERROR_COUPON', 'Coupon', 'كود الخصم غير صحيح');
+          }
+          p.touch(session);
+          session.coupon = { record: coupon, percent: 10 };
+          return cartReply(ctx, session);
+        },
+      },
+      {
+        name: 'removeCoupon',
+        method: 'DELETE',
+        base: 'v2',
+        path: `${S}/carts/coupons`,
+        handle: (ctx) => {
+          const { session, refusal } = needSession(ctx);
+          if (refusal) return refusal;
+          const reserved = notReserved(session);
+          if (reserved) return reserved;
+          p.touch(session);
+          session.coupon = null;
+          return cartReply(ctx, session);
+        },
+      },
+      { name: 'getDiscountRules', method: 'GET', base: 'v2', path: `${S}/discount-rules`, handle: () => reply.fixture(200, 'discount_rules.json', { payload: [] }) },
+      {
+        name: 'generateCheckoutToken',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/checkout/:storeId/generate-token',
+        handle: (ctx) => {
+          const session = p.sessions.get(formField(ctx.body, 'cart_session') || '');
+          if (!session || session.broken || formField(ctx.body, 'store_id') !== p.storeId) return CART_SESSION_ERROR();
+          const token = randomId();
+          p.checkoutTokens.set(token, session.id);
+          return reply.json(200, { payload: { checkout_token: token } });
+        },
+      },
+      {
+        name: 'getShippingMethods',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/payment-and-shipping-methods`,
+        handle: () => reply.fixture(200, 'shipping_methods.json', { payload: { store_shipping_methods: [] } }),
+      },
+      { name: 'getStoreBanks', method: 'GET', base: 'v2', path: `${S}/banks`, handle: () => reply.fixture(200, 'banks.json', { payload: [] }) },
+      {
+        name: 'uploadTransfer',
+        method: 'POST',
+        base: 'v2',
+        path: `${S}/orders/:orderCode/bank-transaction/slip`,
+        handle: (ctx) => {
+          if (!ctx.body || ctx.body.kind !== 'multipart') {
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الطلب يجب أن يكون نموذجاً متعدد الأجزاء');
+          }
+          const file = ctx.body.files.find((each) => each.field === 'file');
+          const bank = formField(ctx.body, 'store_bank_id');
+          const sender = formField(ctx.body, 'sender_name');
+          if (!file || !bank || !sender) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إكمال بيانات الحوالة');
+          if (!p.findOrder(ctx.params.orderCode)) return NOT_FOUND_MESSAGE();
+          p.transfers.push({ orderCode: ctx.params.orderCode, bank, sender, filename: file.filename, size: file.size });
+          return reply.json(200, { payload: { transaction_status: 'uploaded' } });
+        },
+      },
+
+      // ---- orders, reviews and the customer
+      {
+        name: 'getOrders',
+        method: 'GET',
+        base: 'v2',
+        path: 'catalog/customers/store/:storeId/orders',
+        customer: true,
+        handle: () => reply.fixture(200, 'orders.json', { payload: [] }),
+      },
+      {
+        name: 'getOrdersDetails',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/orders/:orderCode/invoice`,
+        handle: (ctx) => {
+          const single = readFixtureValue('order.json');
+          if (isObject(single) && isObject(single.payload) && String(single.payload.code) === ctx.params.orderCode) {
+            return reply.fixture(200, 'order.json', {});
+          }
+          return payloadOrNotFound(p.findOrder(ctx.params.orderCode));
+        },
+      },
+      {
+        name: 'getCustomerProductReviews',
+        method: 'GET',
+        base: 'v2',
+        path: 'catalog/customers/stores/:storeId/reviews/products/:productId',
+        customer: true,
+        handle: (ctx) => {
+          const own = p.customerReviews.get(`${ctx.customer.mobile}|${ctx.params.productId}`);
+          return reply.json(200, { payload: own ? [own] : [] });
+        },
+      },
+      {
+        name: 'addProductReviews',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/stores/:storeId/reviews/products/:productId',
+        customer: true,
+        handle: (ctx) => {
+          const comment = formField(ctx.body, 'comment');
+          const rating = formField(ctx.body, 'rating');
+          if (typeof comment !== 'string') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'التعليق مطلوب');
+          if (rating !== undefined && !/^\d+$/.test(rating)) {
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'التقييم يجب أن يكون رقماً صحيحاً');
+          }
+          const review = {
+            id: randomId(6),
+            customer: { id: num(ctx.customer.profile.id) || 1, name: String(ctx.customer.profile.name ?? '') },
+            status: 'pending',
+            bought_this_item: true,
+            is_anonymous: formField(ctx.body, 'is_anonymous') === 'true',
+            rating: rating === undefined ? 0 : Number(rating),
+            comment,
+            created_at: new Date().toISOString(),
+          };
+          p.customerReviews.set(`${ctx.customer.mobile}|${ctx.params.productId}`, review);
+          return reply.json(200, { payload: review });
+        },
+      },
+      { name: 'login', method: 'POST', base: 'v2', path: 'catalog/customers/login', handle: (ctx) => p.login(ctx, false) },
+      { name: 'login', method: 'POST', base: 'v2', path: 'catalog/customers/login/email', handle: (ctx) => p.login(ctx, true) },
+      { name: 'register', method: 'POST', base: 'v2', path: 'catalog/customers/register', handle: (ctx) => p.register(ctx, false) },
+      { name: 'register', method: 'POST', base: 'v2', path: 'catalog/customers/register-email', handle: (ctx) => p.register(ctx, true) },
+      { name: 'confirmAccount', method: 'POST', base: 'v2', path: 'catalog/customers/login/verify', handle: (ctx) => p.verify(ctx, false) },
+      { name: 'confirmAccount', method: 'POST', base: 'v2', path: 'catalog/customers/login/verify-email', handle: (ctx) => p.verify(ctx, true) },
+      {
+        name: 'getAccountDetails',
+        method: 'GET',
+        base: 'v2',
+        path: 'catalog/customers/profile',
+        customer: true,
+        handle: (ctx) => reply.json(200, { payload: ctx.customer.profile }),
+      },
+      {
+        name: 'editAccountDetails',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/profile',
+        customer: true,
+        handle: (ctx) => {
+          if (formField(ctx.body, '_method') !== 'put') return reply.error(405, 'METHOD_NOT_ALLOWED', 'Method', 'Method not allowed');
+          const name = formField(ctx.body, 'name');
+          const email = formField(ctx.body, 'email');
+          if (typeof name === 'string') ctx.customer.profile.name = name;
+          if (typeof email === 'string') {
+            ctx.customer.profile.email = email;
+            ctx.customer.email = email;
+          }
+          ctx.customer.profile.updated_at = new Date().toISOString();
+          return reply.json(200, { payload: ctx.customer.profile });
+        },
+      },
+      {
+        name: 'deleteAccount',
+        method: 'DELETE',
+        base: 'v2',
+        path: 'catalog/customers/profile',
+        customer: true,
+        handle: (ctx) => {
+          p.customers.delete(ctx.customer.mobile);
+          for (const [token, key] of [...p.customerTokens]) if (key === ctx.customer.mobile) p.customerTokens.delete(token);
+          return reply.json(200, { payload: null });
+        },
+      },
+    ];
+  }
+
+  setLineQuantity(line, quantity, currency) {
+    const unit = line.unitPrice !== undefined ? line.unitPrice : (num(line.total) || 0) / Math.max(1, num(line.quantity) || 1);
+    line.quantity = quantity;
+    line.total = money(unit * quantity);
+    line.total_string = formatMoney(unit * quantity, currency);
+  }
+
+  validCoupon() {
+    const fixture = unwrap(readFixtureValue('coupon.json'));
+    if (isObject(fixture) && typeof fixture.code === 'string') return fixture;
+    return {
+      coupon_id: 1,
+      name: 'خصم التطبيق',
+      code: 'APP10',
+      type: 'percentage',
+      discount_string: '10%',
+      logged: false,
+      free_shipping: false,
+      free_cod: false,
+      date_start: '2024-01-01',
+      date_end: '2030-12-31',
+      enabled: true,
+      created_at: '2024-01-01T00:00:00Z',
+      discount_amount_string: '0.00 SAR',
+    };
+  }
+
+  pageById(id) {
+    const single = readFixtureValue('page.json');
+    if (isObject(single) && isObject(single.payload) && String(single.payload.id) === id) {
+      return reply.fixture(200, 'page.json', {});
+    }
+    const pages = unwrap(readFixtureValue('pages.json'));
+    const list = isObject(pages) && Array.isArray(pages.store_pages) ? pages.store_pages : [];
+    const page = list.find((each) => isObject(each) && String(each.id) === id);
+    return page ? reply.json(200, { payload: page }) : NOT_FOUND_MESSAGE();
+  }
+
+  findOrder(code) {
+    const orders = unwrap(readFixtureValue('orders.json'));
+    const list = Array.isArray(orders) ? orders : [];
+    const single = unwrap(readFixtureValue('order.json'));
+    if (isObject(single)) list.push(single);
+    return list.find((order) => isObject(order) && String(order.code) === String(code)) || null;
+  }
+
+  identity(ctx, byEmail, verify) {
+    if (byEmail) {
+      const email = formField(ctx.body, 'email');
+      return typeof email === 'string' ? email.trim().toLowerCase() : null;
+    }
+    const mobile = formField(ctx.body, 'mobile_number');
+    if (typeof mobile !== 'string' || mobile === '') return null;
+    if (verify) return mobile;
+    const country = formField(ctx.body, 'country_code') || '+966';
+    return `${country.startsWith('+') ? country : `+${country}`}${mobile}`;
+  }
+
+  findCustomer(key, byEmail) {
+    if (!byEmail) return this.customers.get(key) || null;
+    for (const customer of this.customers.values()) {
+      if (customer.email && customer.email.toLowerCase() === key) return customer;
+    }
+    return null;
+  }
+
+  login(ctx, byEmail) {
+    const key = this.identity(ctx, byEmail, false);
+    if (!key) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إدخال رقم الجوال أو البريد الإلكتروني');
+    const known = this.findCustomer(key, byEmail);
+    return reply.json(200, {
+      code: 'SUCCESS',
+      payload: { login_type: byEmail ? 'email' : 'mobile', status: known ? 'code_sent' : 'registration_needed' },
+    });
+  }
+
+  register(ctx, byEmail) {
+    const name = formField(ctx.body, 'name');
+    const email = formField(ctx.body, 'email');
+    const country = formField(ctx.body, 'country_code') || '+966';
+    const mobile = formField(ctx.body, 'mobile_number');
+    if (typeof name !== 'string' || name.trim() === '') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الاسم مطلوب');
+    const key = byEmail ? null : this.identity(ctx, false, false);
+    if (!byEmail && !key) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'رقم الجوال مطلوب');
+    if (byEmail && (typeof email !== 'string' || !email.includes('@'))) {
+      return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'البريد الإلكتروني غير صحيح');
+    }
+    const mobileKey = key || `${country}${mobile || ''}` || `email:${email}`;
+    const now = new Date().toISOString();
+    const customer = {
+      profile: {
+        id: 100 + this.customers.size,
+        name,
+        mobile: byEmail ? String(mobile || '') : mobileKey,
+        email: typeof email === 'string' ? email : '',
+        verified: 0,
+        created_at: now,
+        updated_at: now,
+      },
+      mobile: byEmail ? `email:${email.toLowerCase()}` : mobileKey,
+      email: typeof email === 'string' ? email : null,
+      sessionId: null,
+    };
+    this.customers.set(customer.mobile, customer);
+    return reply.json(200, { code: 'SUCCESS', payload: { login_type: byEmail ? 'email' : 'mobile', status: 'code_sent' } });
+  }
+
+  verify(ctx, byEmail) {
+    const key = this.identity(ctx, byEmail, true);
+    const customer = key ? this.findCustomer(key, byEmail) : null;
+    if (!customer || formField(ctx.body, 'code') !== SIGN_IN_CODE) {
+      return reply.error(422, 'ERROR_INVALID_CODE', 'Code', 'رمز التحقق غير صحيح');
+    }
+    const token = randomId(24);
+    this.customerTokens.set(token, customer.mobile);
+    customer.profile.verified = 1;
+    let session = customer.sessionId ? this.sessions.get(customer.sessionId) : null;
+    if (!session || session.broken) {
+      // The guest's cart becomes the customer's.
+      session = this.sessionOf(ctx);
+      if (!session || session.broken) session = this.newSession();
+      customer.sessionId = session.id;
+    }
+    return reply.json(200, {
+      code: 'SUCCESS',
+      payload: {
+        login_type: byEmail ? 'email' : 'mobile',
+        status: 'verified',
+        cart_session_id: session.id,
+        customer_access_token: token,
+        customer_id: num(customer.profile.id) || 1,
+        has_addresses: false,
+      },
+    });
+  }
+}
+
+module.exports = { Platform, SIGN_IN_CODE, localDateTime };
