@@ -483,7 +483,7 @@ export type BoxStoreType = BoxStoreImpl;
 export const BoxStore = new BoxStoreImpl();
 
 /** Re-renders the calling view on every change of the box; gives its version. */
-export function useBoxVersion(box: Box<unknown>): number {
+export function useBoxVersion<T>(box: Box<T>): number {
   const subscribe = useCallback((onChange: () => void) => box.watch(onChange), [box]);
   return useSyncExternalStore(
     subscribe,
