@@ -49,7 +49,7 @@ function runTable(read: (o: JsonObject) => unknown, expectedKind: string, rows: 
       const error = failure(() => read(o));
       expect(error.path).toBe('$.k');
       expect(error.expected).toBe(expectedKind);
-      expect(error.got).toBe((expected as { got: string }).got);
+      expect(error.got).toBe((expected as unknown as { got: string }).got);
       expect(error.message).not.toContain('tok-9f8e7d');
       expect(error.message).not.toContain('12');
     } else {
