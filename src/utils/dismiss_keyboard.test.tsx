@@ -1,0 +1,25 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Text, TextInput } from 'react-native';
+
+import { DismissKeyboard } from './dismiss_keyboard';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('DismissKeyboard', () => {
+  it.each([
+    ['a text field has the focus', {}, 1],
+    ['nothing has the focus', null, 0],
+  ])('a tap on empty space when %s', (_, focused, dismissals) => {
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(focused as never);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    render(
+      <DismissKeyboard>
+        <Text>المحتوى</Text>
+      </DismissKeyboard>,
+    );
+    const wrapper = screen.getByTestId('dismiss-keyboard');
+    expect(wrapper.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(wrapper, 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(dismissals);
+  });
+});
