@@ -554,12 +554,14 @@ export function NavigationRoot({ initial, onReady }: NavigationRootProps) {
   );
 }
 
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   snackbarLayer: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 40, paddingHorizontal: 12 },
   snackbar: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16 },
   snackbarText: { fontSize: 15 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialogLayer: { ...StyleSheet.absoluteFillObject, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  sheetLayer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  dialogLayer: { ...fill, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheetLayer: { ...fill, justifyContent: 'flex-end' },
 });
