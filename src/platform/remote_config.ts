@@ -36,7 +36,10 @@ export class RemoteConfigFetchError extends Error {
   }
 }
 
-const DEFAULT_SETTINGS: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 12 * 3_600_000 };
+const DEFAULT_SETTINGS: RemoteConfigSettings = {
+  fetchTimeoutMs: 60_000,
+  minimumFetchIntervalMs: 12 * 3_600_000,
+};
 
 // Texts that read as true, as the service reads them.
 const TRUE_TEXTS = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
