@@ -1,7 +1,10 @@
 import { JsonDecimal } from '../entities/json_value';
 import { connectivity } from '../platform/connectivity';
 import { Navigation } from '../toolkit/navigation';
+import { createElement } from 'react';
+
 import { devLog } from './dev_log';
+import { MessageBar } from './message_bar';
 
 // Helpers every part of the app shares.
 
@@ -11,6 +14,7 @@ const MESSAGE_DURATION_MS = 3000;
 
 interface PendingMessage {
   message: string;
+  success: boolean;
   backgroundColor: string;
   textColor: string;
 }
@@ -28,7 +32,15 @@ function showNextMessage(): void {
     showNextMessage();
   };
   try {
-    Promise.resolve(Navigation.showSnackbar({ ...next, durationMs: MESSAGE_DURATION_MS })).then(done, done);
+    const { message, success, backgroundColor, textColor } = next;
+    const shown = Navigation.showSnackbar({
+      message,
+      backgroundColor,
+      textColor,
+      durationMs: MESSAGE_DURATION_MS,
+      render: (close) => createElement(MessageBar, { message, success, backgroundColor, close }),
+    });
+    Promise.resolve(shown).then(done, done);
   } catch (error) {
     devLog('showMessage', `failed: ${error instanceof Error ? error.message : 'unknown'}`);
     done();
@@ -45,6 +57,7 @@ export function showMessage(text: string | null | undefined, type: number): void
   const success = type === 1;
   messageQueue.push({
     message: text,
+    success,
     backgroundColor: success ? successColor : warningColor,
     textColor: success ? '#FFFFFF' : '#000000',
   });

@@ -1,3 +1,6 @@
+import { fireEvent, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
 import { decodeJson, JsonDecimal } from '../entities/json_value';
 import { connectivity, TestConnectivitySource } from '../platform/connectivity';
 import { Navigation } from '../toolkit/navigation';
@@ -25,18 +28,18 @@ jest.mock('../toolkit/navigation', () => ({
 const showSnackbar = Navigation.showSnackbar as jest.Mock;
 const shownMessages = () => showSnackbar.mock.calls.map((c) => c[0].message);
 
+// Bars run out on fake time, so no real timer outlives a test.
+beforeEach(() => {
+  jest.useFakeTimers();
+  showSnackbar.mockClear();
+});
+
+afterEach(async () => {
+  await jest.runAllTimersAsync();
+  jest.useRealTimers();
+});
+
 describe('showMessage', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    showSnackbar.mockClear();
-  });
-
-  afterEach(async () => {
-    // Let any bar still queued run out so tests stay apart.
-    await jest.runAllTimersAsync();
-    jest.useRealTimers();
-  });
-
   it.each([
     [1, '#4CAF50', '#FFFFFF'],
     [2, '#FBC02D', '#000000'],
@@ -44,12 +47,22 @@ describe('showMessage', () => {
     [3, '#FBC02D', '#000000'],
   ])('type %p shows a bar in %s with %s text for 3 seconds', (type, backgroundColor, textColor) => {
     showMessage('تم', type);
-    expect(showSnackbar).toHaveBeenCalledWith({
-      message: 'تم',
-      backgroundColor,
-      textColor,
-      durationMs: 3000,
-    });
+    expect(showSnackbar).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'تم', backgroundColor, textColor, durationMs: 3000 }),
+    );
+  });
+
+  it.each([
+    [1, '#FFFFFF', 'message-bar-success-icon'],
+    [2, '#000000', 'message-bar-error-icon'],
+  ])('type %p draws the text in %s with its icon, and a tap closes the bar', (type, textColor, icon) => {
+    showMessage('تمت الإضافة', type);
+    const close = jest.fn();
+    const view = render(<>{showSnackbar.mock.calls[0][0].render(close)}</>);
+    expect(StyleSheet.flatten(view.getByText('تمت الإضافة').props.style).color).toBe(textColor);
+    expect(view.getByTestId(icon)).toBeTruthy();
+    fireEvent.press(view.getByRole('alert'));
+    expect(close).toHaveBeenCalled();
   });
 
   it.each([null, undefined, ''])('shows nothing for %p', (text) => {
@@ -92,8 +105,6 @@ describe('showMessage', () => {
 });
 
 describe('checkInternet', () => {
-  beforeEach(() => showSnackbar.mockClear());
-
   it.each([
     ['none', false, 1],
     ['wifi', true, 0],
