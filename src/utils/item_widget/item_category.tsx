@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CategoryModel } from '../../entities/category_model';
+import { Navigation } from '../../toolkit/navigation';
+import { CustomImage } from '../custom_widget/custom_image';
+import { CustomText } from '../custom_widget/custom_text';
+import { r } from '../scale';
+import { categoryRoute, categoryShownName } from './category_name';
+
+export interface ItemCategoryProps {
+  category: CategoryModel;
+  width?: number;
+  /** the cover picture before the ordinary one */
+  coverFirst: boolean;
+}
+
+function pictureOf(category: CategoryModel, coverFirst: boolean): string | undefined {
+  const first = coverFirst ? category.cover_image : category.image;
+  const second = coverFirst ? category.image : category.cover_image;
+  return first || second || undefined;
+}
+
+/** A category card: picture, name and description; opens the category. */
+export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps) {
+  return (
+    <Pressable
+      testID={`item-category-${category.id}`}
+      accessibilityRole="button"
+      onPress={() => void Navigation.toNamed(categoryRoute(category))}
+      style={[styles.card, { borderRadius: r(20) }, width !== undefined ? { width } : styles.fill]}
+    >
+      <View style={styles.picture}>
+        <CustomImage url={pictureOf(category, coverFirst)} fit="contain" logoSize={30} showPlaceholder showLogo />
+      </View>
+      <View style={styles.texts}>
+        <CustomText text={categoryShownName(category)} size={14} fontWeight="bold" color="#000000" maxLines={1} textAlign="center" />
+        <CustomText text={category.SEO_category_description} size={10} color="#000000" maxLines={1} textAlign="center" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  fill: { flex: 1 },
+  picture: { flex: 3, width: '100%' },
+  texts: { flex: 2, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 6 },
+});
