@@ -558,8 +558,8 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  snackbarLayer: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 40, paddingHorizontal: 12 },
-  snackbar: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16 },
+  snackbarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
+  snackbar: { paddingTop: 40, paddingBottom: 14, paddingHorizontal: 16 },
   snackbarText: { fontSize: 15 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   dialogLayer: { ...fill, justifyContent: 'center', alignItems: 'center', padding: 24 },
