@@ -19,7 +19,7 @@ export class ApiError extends Error {
   /** Path of the request, without its query. */
   readonly path: string;
   /** The CART-SESSION-ID the request went out with ("" when none). */
-  declare readonly sessionId: string;
+  readonly sessionId!: string;
 
   constructor(init: {
     kind: ApiErrorKind;
