@@ -1,22 +1,240 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { defineScreen, type NamedRouteProps } from '../../toolkit/navigation';
+import { brandColor, categoryDetailsBackgroundColor, filterBackgroundColor } from '../../colors';
+import { useController, usePutController } from '../../toolkit/controller_builder';
+import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
+import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
+import { CustomText } from '../../utils/custom_widget/custom_text';
+import { ItemCategory } from '../../utils/item_widget/item_category';
+import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
+import { ItemProduct } from '../../utils/item_widget/item_product';
+import { h, r, w } from '../../utils/scale';
+import { SearchIcon } from '../_main/widgets/main_icons';
+import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
+import { NoInternetConnectionScreen } from '../no_Internet_connection_screen/view';
+import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
+import { SortIcon } from './sort_icon';
 
-export type CategoryDetailsPageProps = NamedRouteProps;
+export interface CategoryDetailsPageProps extends Partial<NamedRouteProps> {
+  /** the store tab (all products, no bars of its own) */
+  isHome?: boolean;
+}
 
-// Stands in until the screen is built: shows its name and what it was given.
-function CategoryDetailsPageView(props: CategoryDetailsPageProps) {
+const MARGIN = 10;
+const SPACING = 8;
+const CELL_RATIO = 0.55;
+
+/** The product grid of a category, or of the whole store on the store tab. */
+export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsPageProps) {
+  const categoryId = isHome ? '' : (params?.categoryId ?? '');
+  const tag = isHome ? HOME_TAG : categoryId;
+  const logic = usePutController(CategoryDetailsLogic, () => new CategoryDetailsLogic(categoryId), { tag });
+  useController(CategoryDetailsLogic, { tag });
+
+  // The first page is asked for when the screen opens, never on a re-render.
+  useEffect(() => {
+    void logic.clearAndFetch(isHome);
+  }, [logic, isHome]);
+
+  const title = categoryId === ALL_PRODUCTS_ID ? 'جميع المنتجات' : (logic.category?.name ?? '');
   return (
-    <ScrollView contentContainerStyle={styles.body}>
-      <Text testID="placeholder-name">CategoryDetailsPage</Text>
-      <Text testID="placeholder-inputs">{JSON.stringify(props)}</Text>
+    <View testID="category-details" style={styles.screen}>
+      {isHome ? null : (
+        <View style={styles.appBar}>
+          <View style={styles.appBarTitle}>
+            <CustomText text={title} size={16} fontWeight="bold" color="#000000" maxLines={1} overflow="ellipsis" />
+          </View>
+          <Pressable testID="category-search" accessibilityRole="button" onPress={() => logic.goToSearch()}>
+            <SearchIcon size={24} color="#000000" />
+          </Pressable>
+        </View>
+      )}
+      <View style={styles.body}>
+        <Body logic={logic} categoryId={categoryId} />
+      </View>
+      {isHome ? null : <MyBottomNavigation backCount={logic.getBackCount(categoryId)} />}
+    </View>
+  );
+}
+
+function Body({ logic, categoryId }: { logic: CategoryDetailsLogic; categoryId: string }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const { width } = useWindowDimensions();
+  if (!logic.isOnline) return <NoInternetConnectionScreen />;
+  if (logic.loadingCategory || logic.loadingProducts) return <CustomProgressIndicator />;
+
+  const cellWidth = (width - 2 * MARGIN - SPACING) / 2;
+  const backCount = logic.getBackCount(categoryId) + 1;
+  const noSubCategories = logic.subCategories.length === 0;
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void logic.clearAndFetch().finally(() => setRefreshing(false));
+  };
+
+  return (
+    <FlatList
+      testID="product-grid"
+      data={logic.products}
+      keyExtractor={(product, index) => product.id ?? `index-${index}`}
+      numColumns={2}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
+          <ItemProduct product={item} backCount={backCount} isWishlistPage={false} horizontal={false} width={140} />
+        </View>
+      )}
+      ListHeaderComponent={
+        <View>
+          <SubCategories logic={logic} />
+          <FilterRow logic={logic} categoryId={categoryId} />
+          <View style={{ height: 10 }} />
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={[styles.empty, { height: noSubCategories ? h(500) : 0 }]}>
+          {noSubCategories ? <CustomText text="لا يوجد منتجات حالياً" /> : null}
+        </View>
+      }
+      ListFooterComponent={
+        <View style={{ paddingBottom: 20 }}>
+          {logic.loadingMore ? (
+            <ActivityIndicator testID="more-loading" size="small" color={brandColor} style={styles.more} />
+          ) : null}
+        </View>
+      }
+      onScroll={logic.scrollController.onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      // Few rows around the viewport: card count stays flat however long the list grows.
+      initialNumToRender={8}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: SPACING }} />;
+}
+
+function SubCategories({ logic }: { logic: CategoryDetailsLogic }) {
+  if (logic.loadingProducts || logic.subCategories.length === 0) return null;
+  if (logic.products.length === 0) {
+    return (
+      <View testID="sub-category-grid" style={styles.subGrid}>
+        {logic.subCategories.map((category, index) => (
+          <View key={category.id ?? index} style={styles.subCell}>
+            <ItemCategory category={category} width={100} coverFirst={false} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      testID="sub-category-strip"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: h(58), marginVertical: 10 }}
+      contentContainerStyle={styles.strip}
+    >
+      {logic.subCategories.map((category, index) => (
+        <ItemHomeCategory key={category.id ?? index} category={category} />
+      ))}
     </ScrollView>
   );
 }
 
-export const CategoryDetailsPage = defineScreen<CategoryDetailsPageProps>(
-  'CategoryDetailsPage',
-  CategoryDetailsPageView,
-);
+function FilterRow({ logic, categoryId }: { logic: CategoryDetailsLogic; categoryId: string }) {
+  if (logic.products.length === 0 && logic.subCategories.length > 0) return null;
+  const box = [styles.filterBox, { height: h(44), borderRadius: r(10) }];
+  return (
+    <View style={styles.filterRow}>
+      <Pressable
+        testID="price-box"
+        accessibilityRole="button"
+        style={box}
+        onPress={() => logic.openFilterDialog(categoryId)}
+      >
+        <CustomText text="السعر" fontWeight="bold" />
+        <CustomText text="▾" fontWeight="bold" />
+      </Pressable>
+      <View style={{ width: 10 }} />
+      <Pressable
+        testID="sort-box"
+        accessibilityRole="button"
+        style={box}
+        onPress={() => void openSortMenu(logic)}
+      >
+        <SortIcon size={20} color="#000000" />
+        <View style={{ flex: 1, paddingHorizontal: 6 }}>
+          <CustomText text={logic.selectedSort ?? logic.sortLabels[0]} fontWeight="bold" maxLines={1} />
+        </View>
+        <CustomText text="▾" />
+      </Pressable>
+    </View>
+  );
+}
 
-const styles = StyleSheet.create({ body: { padding: 24, gap: 12 } });
+/** The sort drop-down's list of labels; a choice goes to the controller. */
+async function openSortMenu(logic: CategoryDetailsLogic): Promise<void> {
+  const chosen = await Navigation.dialog<string>((close) => (
+    <View testID="sort-menu" style={[styles.menu, { width: w(260), borderRadius: r(10) }]}>
+      {logic.sortLabels.map((label) => (
+        <Pressable key={label} accessibilityRole="button" style={styles.menuItem} onPress={() => close(label)}>
+          <CustomText text={label} fontWeight="bold" color={label === logic.selectedSort ? brandColor : '#000000'} />
+        </Pressable>
+      ))}
+    </View>
+  ));
+  if (chosen !== undefined) logic.onSortChanged(chosen);
+}
+
+export const CategoryDetailsPage = defineScreen<CategoryDetailsPageProps>('CategoryDetailsPage', CategoryDetailsView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: categoryDetailsBackgroundColor },
+  appBar: {
+    height: 56,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  appBarTitle: { flex: 1 },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: MARGIN },
+  row: { justifyContent: 'space-between' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  more: { marginTop: 10 },
+  subGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 10 },
+  subCell: { width: '48.5%', aspectRatio: 1, marginBottom: SPACING },
+  strip: { alignItems: 'center' },
+  filterRow: { flexDirection: 'row', marginTop: 8 },
+  filterBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: filterBackgroundColor,
+  },
+  menu: { backgroundColor: '#FFFFFF', paddingVertical: 8 },
+  menuItem: { paddingVertical: 12, paddingHorizontal: 16 },
+});

@@ -1,21 +1,213 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { brandColor, grey } from '../../colors';
+import { useController, usePutController } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
+import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
+import { CustomText } from '../../utils/custom_widget/custom_text';
+import { logoImage } from '../../utils/custom_widget/packaged_images';
+import { ItemProduct } from '../../utils/item_widget/item_product';
+import { sp } from '../../utils/scale';
+import { SearchIcon } from '../_main/widgets/main_icons';
+import { ScrollWatch } from '../category_details/scroll_watch';
+import { useText } from '../category_details/text_controller';
+import { PRODUCTS_ID, SearchLogic } from './logic';
 
 export interface SearchPageProps {
   query?: string;
 }
 
-// Stands in until the screen is built: shows its name and what it was given.
-function SearchPageView(props: SearchPageProps) {
+const GROUND = '#FAFAFA';
+const SIDE = 15;
+const SPACING = 10;
+const CELL_RATIO = 0.55;
+
+function SearchPageView({ query }: SearchPageProps) {
+  const logic = usePutController(SearchLogic, () => new SearchLogic());
+  // One watch for the screen's life: the load-more listener is attached once.
+  const [scrollController] = useState(() => {
+    const watch = new ScrollWatch();
+    watch.attach((metrics) => logic.reviewsScrollListener(metrics));
+    return watch;
+  });
+
+  useEffect(() => {
+    if (query === undefined) {
+      logic.queryController.text = '';
+      return;
+    }
+    logic.queryController.text = query;
+    logic.page = 1;
+    void logic.getProductsList(false, 1, query);
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <ScrollView contentContainerStyle={styles.body}>
-      <Text testID="placeholder-name">SearchPage</Text>
-      <Text testID="placeholder-inputs">{JSON.stringify(props)}</Text>
-    </ScrollView>
+    <View testID="search-page" style={styles.screen}>
+      <View style={styles.appBar}>
+        <View style={{ flex: 1 }}>
+          <CustomText text="البحث" size={16} fontWeight="bold" color="#000000" />
+        </View>
+        <Image source={logoImage} style={styles.logo} resizeMode="contain" />
+      </View>
+      <SearchBody logic={logic} scrollController={scrollController} />
+    </View>
   );
+}
+
+function SearchBody({ logic, scrollController }: { logic: SearchLogic; scrollController: ScrollWatch }) {
+  useController(SearchLogic, { id: PRODUCTS_ID });
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    setRefreshing(true);
+    void logic.refresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <View style={styles.body}>
+      {logic.isLoading ? <CustomProgressIndicator /> : <View style={{ height: 4 }} />}
+      <SearchField logic={logic} />
+      <Results logic={logic} scrollController={scrollController} refreshing={refreshing} onRefresh={onRefresh} />
+    </View>
+  );
+}
+
+function SearchField({ logic }: { logic: SearchLogic }) {
+  const text = useText(logic.queryController);
+  return (
+    <View style={styles.field}>
+      <View style={styles.fieldBadge}>
+        <SearchIcon size={18} color={brandColor} />
+      </View>
+      <TextInput
+        testID="search-input"
+        value={text}
+        onChangeText={(typed) => {
+          logic.queryController.text = typed;
+        }}
+        onSubmitEditing={(event) => {
+          logic.page = 1;
+          void logic.getProductsList(false, 1, event.nativeEvent.text);
+        }}
+        onPressIn={() => {
+          const current = logic.queryController.text;
+          if (current !== '' && !current.endsWith(' ')) logic.queryController.text = `${current} `;
+        }}
+        placeholder="ابحث هنا"
+        returnKeyType="search"
+        autoFocus
+        style={styles.input}
+      />
+      <Pressable
+        testID="search-clear"
+        accessibilityRole="button"
+        accessibilityLabel="مسح"
+        onPress={() => logic.clearResult()}
+        style={styles.clear}
+      >
+        <CustomText text="⊗" size={16} color={brandColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface ResultsProps {
+  logic: SearchLogic;
+  scrollController: ScrollWatch;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function Results({ logic, scrollController, refreshing, onRefresh }: ResultsProps) {
+  const { width } = useWindowDimensions();
+  if (logic.products.length === 0) {
+    if (logic.isLoading) return <View style={styles.fill} />;
+    return (
+      <View testID="search-no-results" style={styles.noResults}>
+        <SearchIcon size={sp(80)} color={grey[500]} />
+        <CustomText text="لم نعثر على نتائج بحث" color={grey[500]} />
+      </View>
+    );
+  }
+  const cellWidth = (width - 2 * SIDE - SPACING) / 2;
+  return (
+    <FlatList
+      testID="search-results"
+      data={logic.products}
+      keyExtractor={(product, index) => product.id ?? `index-${index}`}
+      numColumns={2}
+      style={styles.fill}
+      contentContainerStyle={styles.listContent}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
+          <ItemProduct product={item} backCount={2} isWishlistPage={false} horizontal={false} width={140} />
+        </View>
+      )}
+      ListFooterComponent={
+        <View style={{ paddingBottom: 20 }}>
+          {logic.isLoadingMore ? (
+            <ActivityIndicator testID="more-loading" size="small" color={brandColor} style={{ marginTop: 10 }} />
+          ) : null}
+        </View>
+      }
+      onScroll={scrollController.onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: SPACING }} />;
 }
 
 export const SearchPage = defineScreen<SearchPageProps>('SearchPage', SearchPageView);
 
-const styles = StyleSheet.create({ body: { padding: 24, gap: 12 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: GROUND },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: GROUND },
+  logo: { width: 40, height: 40 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 8,
+    borderRadius: 24,
+    backgroundColor: grey[200],
+    height: 48,
+  },
+  fieldBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: { flex: 1, paddingHorizontal: 8, fontSize: 15 },
+  clear: { padding: 6 },
+  noResults: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  listContent: { paddingHorizontal: SIDE, paddingTop: 10 },
+  row: { justifyContent: 'space-between' },
+});
