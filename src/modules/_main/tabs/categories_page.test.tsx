@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { CategoryModel } from '../../../entities/category_model';
+import { AppEvents } from '../../../services/app_events';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { Navigation } from '../../../toolkit/navigation';
+import { StateController } from '../../../toolkit/state_controller';
+import { ItemCategory } from '../../../utils/item_widget/item_category';
+import { ItemHomeCategory } from '../../../utils/item_widget/item_home_category';
+import { MainLogic } from '../logic';
+import { categories, flush } from '../test_support';
+import { CategoriesLogic } from './categories_logic';
+import { CategoriesPage } from './categories_page';
+
+jest.mock('../logic', () => ({ MainLogic: class MainLogic {} }));
+jest.mock('../../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
+
+class FakeMain extends StateController {
+  isOnline = true;
+  loadingCategories = false;
+  categories: CategoryModel[] = [];
+  getCategories = jest.fn(async () => {});
+}
+
+let main: FakeMain;
+let events: { logScreenOpenEvent: jest.Mock };
+
+beforeEach(() => {
+  DependencyRegistry.reset();
+  main = DependencyRegistry.put(MainLogic, new FakeMain() as unknown as MainLogic) as unknown as FakeMain;
+  events = { logScreenOpenEvent: jest.fn(async () => {}) };
+  DependencyRegistry.put(AppEvents, events as unknown as AppEvents);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const TWO = categories([
+  { id: 1, name: 'عطور', SEO_category_description: 'روائح', image: 'https://cdn.example/1.png', cover_image: 'https://cdn.example/1c.png' },
+  { id: 2, SEO_category_title: 'هدايا', image: 'https://cdn.example/2.png' },
+  { id: 3, name: 'بخور' },
+]);
+
+describe('CategoriesPage', () => {
+  it.each([
+    ['loading', { loadingCategories: true }, 'progress-bar'],
+    ['categories held', { categories: TWO }, 'categories-grid'],
+    ['no categories, online', { categories: [] }, 'نعتذر، لا يوجد تصنيفات حاليا'],
+    ['no categories, offline', { categories: [], isOnline: false }, 'يرجى التأكد من اتصالك بالإنترنت'],
+  ])('%s', (_name, state, shows) => {
+    Object.assign(main, state);
+    render(<CategoriesPage />);
+    if (shows.startsWith('progress') || shows.startsWith('categories')) expect(screen.getByTestId(shows)).toBeTruthy();
+    else expect(screen.getByText(shows)).toBeTruthy();
+  });
+
+  it('puts its controller and logs the tab once per opening', () => {
+    main.categories = TWO;
+    render(<CategoriesPage />);
+    act(() => main.update());
+    act(() => main.update(['categories2']));
+    expect(DependencyRegistry.isCreated(CategoriesLogic)).toBe(true);
+    expect(events.logScreenOpenEvent).toHaveBeenCalledTimes(1);
+    expect(events.logScreenOpenEvent).toHaveBeenCalledWith('CategoriesTab');
+  });
+
+  it('follows the "categories2" update from loading to the grid', () => {
+    main.loadingCategories = true;
+    render(<CategoriesPage />);
+    main.loadingCategories = false;
+    main.categories = TWO;
+    act(() => main.update(['categories2']));
+    expect(screen.getAllByTestId(/^item-category-/)).toHaveLength(3);
+  });
+
+  it('a pull asks for the categories; still offline the notice stays', async () => {
+    main.isOnline = false;
+    render(<CategoriesPage />);
+    const scroll = screen.getByTestId('categories-scroll');
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(main.getCategories).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('يرجى التأكد من اتصالك بالإنترنت')).toBeTruthy();
+  });
+});
+
+describe('category cells', () => {
+  // expo-image hands its sources on as a list.
+  const pictureOf = () => screen.getByTestId('image-network').props.source[0].uri;
+
+  it.each([
+    ['cover first takes the cover', TWO[0]!, true, 'https://cdn.example/1c.png'],
+    ['otherwise the ordinary picture', TWO[0]!, false, 'https://cdn.example/1.png'],
+    ['cover first without a cover takes the picture', TWO[1]!, true, 'https://cdn.example/2.png'],
+  ])('%s', (_name, category, coverFirst, uri) => {
+    render(<ItemCategory category={category} coverFirst={coverFirst} />);
+    expect(pictureOf()).toBe(uri);
+  });
+
+  it('a category with neither picture shows the store logo', () => {
+    render(<ItemCategory category={TWO[2]!} coverFirst />);
+    expect(screen.getByTestId('image-logo')).toBeTruthy();
+  });
+
+  it('the card and the chip show the SEO title of a nameless category and open it', () => {
+    const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
+    render(
+      <>
+        <ItemCategory category={TWO[1]!} coverFirst={false} />
+        <ItemHomeCategory category={TWO[1]!} />
+      </>,
+    );
+    expect(screen.getByTestId('item-category-2')).toHaveTextContent('هدايا', { exact: false });
+    expect(screen.getByTestId('item-home-category-2')).toHaveTextContent('هدايا');
+    fireEvent.press(screen.getByTestId('item-category-2'));
+    fireEvent.press(screen.getByTestId('item-home-category-2'));
+    expect(toNamed.mock.calls).toEqual([['/category-details/2'], ['/category-details/2']]);
+  });
+
+  it('a chip without a category is empty', () => {
+    render(<ItemHomeCategory />);
+    expect(screen.getByTestId('item-home-category-empty')).toBeTruthy();
+  });
+});

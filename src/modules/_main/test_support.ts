@@ -1,0 +1,26 @@
+import type { HttpReply } from '../../data/remote/http_client';
+import { decodeJson } from '../../entities/json_value';
+import { SettingModel } from '../../entities/setting_model';
+import { CategoryModel } from '../../entities/category_model';
+
+// Helpers for the main shell's component tests.
+
+/** A reply as the client gives it: the body decoded from text, decimals kept. */
+export function reply(text: string): HttpReply {
+  return { status: 200, data: decodeJson(text), url: 'http://sandbox/' };
+}
+
+/** Categories read from JSON, as the store state holds them. */
+export function categories(list: unknown[]): CategoryModel[] {
+  return list.map((element) => CategoryModel.fromJson(decodeJson(JSON.stringify(element))));
+}
+
+/** Store settings read from JSON. */
+export function settings(payload: unknown): SettingModel {
+  return SettingModel.fromJson(decodeJson(JSON.stringify(payload)));
+}
+
+/** Lets settled promises run their continuations. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
