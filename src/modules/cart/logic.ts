@@ -1,3 +1,283 @@
-import { StateController } from '../../toolkit/state_controller';
+import { Keyboard } from 'react-native';
 
-export class CartLogic extends StateController {}
+import { ApiRequests } from '../../data/remote/api_requests';
+import { PrefManger } from '../../data/shared_preferences/pref_manger';
+import { CartModel, type Products } from '../../entities/cart_model';
+import { DiscountResponseModel } from '../../entities/discount_response_model';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../entities/json_value';
+import { connectivity } from '../../platform/connectivity';
+import { vibration } from '../../platform/vibration';
+import { AppEvents } from '../../services/app_events';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { StateController } from '../../toolkit/state_controller';
+import { ErrorHandler } from '../../utils/error_handler/error_handler';
+import { showMessage } from '../../utils/functions';
+import { TextController } from '../category_details/text_controller';
+import { MainLogic } from '../_main/logic';
+
+export const CART_ID = 'cart';
+export const QUANTITY_DEBOUNCE_MS = 500;
+/** Without a per-cart maximum a line stops once it has passed this. */
+export const UNLIMITED_LINE_CAP = 9999;
+
+/** The update id of the add buttons of one product. */
+export function addToCartId(productId: string | null | undefined): string {
+  return `addToCart${productId ?? ''}`;
+}
+
+export interface CartLoadOptions {
+  /** the reload a session repair started: its failure must not start another repair */
+  fromRepair?: boolean;
+}
+
+export interface AddToCartOptions {
+  /** given by the product page: its quantity field gives up the keyboard */
+  context?: unknown;
+  customUserInputFieldRequest?: readonly JsonObject[];
+}
+
+function payloadOf(reply: { data: JsonValue }): JsonValue {
+  const body = reply.data;
+  if (!isJsonObject(body)) throw new TypeError('reply body is not an object');
+  return body.payload ?? null;
+}
+
+/** The one app-wide cart: the platform's cart, its rules and its changes. */
+export class CartLogic extends StateController {
+  readonly apiRequests: ApiRequests = DependencyRegistry.find(ApiRequests);
+  readonly prefManger: PrefManger = DependencyRegistry.find(PrefManger);
+  readonly appEvents: AppEvents = DependencyRegistry.find(AppEvents);
+  readonly mainLogic: MainLogic = DependencyRegistry.find(MainLogic);
+  readonly couponController = new TextController();
+  isOnline = true;
+  addToCartLoading = false;
+  isBusy = false;
+  checkoutLoading = false;
+  couponLoading = false;
+  couponTried = false;
+  cartLoading = false;
+  showCouponField = false;
+  cartModel: CartModel | null = null;
+  couponError: string | null = null;
+  freeShippingRule: DiscountResponseModel | null = null;
+  appDiscountRule: DiscountResponseModel | null = null;
+  debounceTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Number of the latest load started; only that one applies its outcome. */
+  private loadSeq = 0;
+  /** Number of the latest load that raised the loading bar. */
+  private loadingSeq = 0;
+
+  override onInit(): void {
+    super.onInit();
+    void this.getCartItems(true);
+  }
+
+  /** One look at the connection; false only when there is none. Emits "cart". */
+  async checkInternetConnection(): Promise<boolean> {
+    let online = true;
+    try {
+      online = await connectivity.isConnected();
+    } catch {
+      // A failed look is not proof of being offline.
+    }
+    this.isOnline = online;
+    this.update([CART_ID]);
+    return online;
+  }
+
+  /** Reloads the cart from the platform. Never fails. */
+  async getCartItems(showLoading: boolean, options: CartLoadOptions = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    if (!(await this.checkInternetConnection())) {
+      // An earlier load's bar would otherwise stay up: its outcome no longer applies.
+      if (showLoading) this.cartLoading = false;
+      return;
+    }
+    if (showLoading) {
+      this.cartLoading = true;
+      this.loadingSeq = seq;
+    }
+    try {
+      this.isBusy = false;
+      const reply = await this.apiRequests.getCart();
+      const cart = CartModel.fromJson(payloadOf(reply));
+      if (seq === this.loadSeq) {
+        this.cartModel = cart;
+        this.showCouponField = cart.coupon !== undefined;
+        this.couponController.text = cart.coupon?.code ?? '';
+        void this.getDiscountRules();
+      }
+    } catch (error) {
+      if (seq === this.loadSeq) {
+        this.isOnline = await ErrorHandler.handleError(error, { fromRepair: options.fromRepair });
+      }
+    }
+    if (showLoading && seq === this.loadingSeq) this.cartLoading = false;
+    this.update([CART_ID]);
+  }
+
+  /** Loads the free-shipping and app-discount rules. Never fails. */
+  async getDiscountRules(): Promise<void> {
+    try {
+      const reply = await this.apiRequests.getDiscountRules();
+      const rules = payloadOf(reply);
+      if (!Array.isArray(rules)) throw new TypeError('discount rules are not a list');
+      let freeShipping = this.freeShippingRule;
+      let appDiscount = this.appDiscountRule;
+      for (const entry of rules) {
+        const code = isJsonObject(entry) ? entry.code : undefined;
+        if (code === 'free_shipping') freeShipping = DiscountResponseModel.fromJson(entry);
+        else if (code === 'mobile_app') appDiscount = DiscountResponseModel.fromJson(entry);
+      }
+      // Assigned only once the whole reply has been read.
+      this.freeShippingRule = freeShipping;
+      this.appDiscountRule = appDiscount;
+    } catch (error) {
+      await ErrorHandler.handleError(error);
+    }
+    this.update([CART_ID]);
+  }
+
+  /** The grand total's text, or null. */
+  getTotal(): string | null {
+    const row = this.cartModel?.totals?.find((total) => total.code === 'total');
+    return row?.value_string ?? null;
+  }
+
+  /** Whole amount still missing for free shipping; 0 when reached or unknown. */
+  getShippingFreeTarget(): number {
+    const threshold = this.freeShippingRule?.conditions?.[0]?.value?.[0];
+    const cart = this.cartModel;
+    if (threshold === undefined || threshold === null || cart === null) return 0;
+    const left = Math.floor(threshold - cart.productsSubtotal);
+    return Number.isFinite(left) && left > 0 ? left : 0;
+  }
+
+  // ---- changes ------------------------------------------------------------
+
+  async addToCart(
+    productId: string | null | undefined,
+    hasCustomFields: boolean,
+    quantity: string,
+    options: AddToCartOptions = {},
+  ): Promise<void> {
+    if (productId === null || productId === undefined) {
+      showMessage('يرجى اختيار جميع الخيارات', 2);
+      return;
+    }
+    if (quantity === '' || quantity === '0') {
+      showMessage('يرجى ادخال الكمية', 2);
+      return;
+    }
+    if (options.context !== undefined) Keyboard.dismiss();
+    this.addToCartLoading = true;
+    this.update([addToCartId(productId)]);
+    try {
+      await this.apiRequests.addCartItem(
+        options.customUserInputFieldRequest ?? [],
+        hasCustomFields,
+        productId,
+        quantity,
+      );
+      await this.getCartItems(false);
+      showMessage('تم اضافة المنتج إلى السلة', 1);
+      if (await vibration.canVibrate()) vibration.vibrate(200);
+    } catch (error) {
+      await ErrorHandler.handleError(error);
+    } finally {
+      this.addToCartLoading = false;
+      this.update([addToCartId(productId)]);
+    }
+  }
+
+  increaseQuantity(line: Products | null | undefined, options: { newQty1?: number } = {}): void {
+    if (!line) return;
+    const { newQty1 } = options;
+    const restrictions = line.purchase_restrictions;
+    // A typed quantity below what the line may hold never reaches the platform.
+    if (newQty1 !== undefined && newQty1 < Math.max(1, restrictions.min_quantity_per_cart ?? 1)) return;
+    const next = newQty1 ?? (line.quantity === undefined ? undefined : line.quantity + 1);
+    if (next === undefined) return;
+    const max = restrictions.max_quantity_per_cart;
+    if (max === undefined) {
+      if ((line.quantity ?? 0) > UNLIMITED_LINE_CAP) return;
+    } else if (next > max) {
+      return;
+    }
+    if (line.original_product_quantity !== undefined && next > line.original_product_quantity) return;
+    if (this.isBusy) return;
+    this.applyQuantity(line, next);
+  }
+
+  decreaseQuantity(line: Products | null | undefined, options: { newQty1?: number } = {}): void {
+    if (!line || this.isBusy) return;
+    if (line.quantity === 1) return;
+    const next = options.newQty1 ?? (line.quantity === undefined ? undefined : line.quantity - 1);
+    if (next === undefined) return;
+    const min = line.purchase_restrictions.min_quantity_per_cart;
+    if (min !== undefined && next < min) return;
+    this.applyQuantity(line, next);
+  }
+
+  /** Sends the quantity once the customer has stopped changing it; one timer for the whole cart. */
+  startCount(line: Products, quantity: number): void {
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = null;
+      if (line.id !== undefined) void this.updateCartItem(line.id, quantity);
+    }, QUANTITY_DEBOUNCE_MS);
+  }
+
+  async updateCartItem(lineId: number, quantity: number): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    try {
+      await this.apiRequests.updateCartItem(String(lineId), String(quantity));
+    } catch {
+      // The reload below shows the platform's quantity again.
+    }
+    await this.getCartItems(false);
+    this.isBusy = false;
+  }
+
+  async deleteItem(lineId: number): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    try {
+      await this.apiRequests.deleteCartItem(lineId);
+      this.removeLine(lineId);
+      void this.getCartItems(false);
+    } catch {
+      // The line stays; the next load shows the platform's state.
+    }
+    this.isBusy = false;
+  }
+
+  async deleteItemFromProductDetailsPage(
+    lineId: number | null | undefined,
+    productId: string,
+  ): Promise<void> {
+    if (lineId === null || lineId === undefined) return;
+    try {
+      await this.apiRequests.deleteCartItem(lineId);
+      this.removeLine(lineId);
+      void this.getCartItems(false);
+    } catch {
+      // Dropped: the product page keeps its stepper until the next load.
+    }
+    this.update([addToCartId(productId)]);
+  }
+
+  private applyQuantity(line: Products, quantity: number): void {
+    line.quantity = quantity;
+    if (line.id !== undefined) this.update([String(line.id)]);
+    this.startCount(line, quantity);
+  }
+
+  private removeLine(lineId: number): void {
+    const cart = this.cartModel;
+    if (!cart?.products) return;
+    this.cartModel = { ...cart, products: cart.products.filter((line) => line.id !== lineId) };
+  }
+}

@@ -1,0 +1,244 @@
+import { isLaunchable, launchUrl } from '../platform/links';
+import { DependencyRegistry } from '../toolkit/dependency_registry';
+import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navigation';
+import { MainLogic } from '../modules/_main/logic';
+import { DeliveryOptionLogic } from '../modules/delivery_option/logic';
+import { HomeLogic } from '../modules/home/logic';
+import { cutCategoryId, goToLink, isAllowedExternalLink, launchExternalLink } from './go_to_link';
+
+jest.mock('../platform/links', () => ({
+  isLaunchable: jest.fn(() => true),
+  launchUrl: jest.fn(async () => true),
+}));
+jest.mock('../binding', () => ({
+  Binding: class {
+    dependencies(): void {}
+  },
+}));
+jest.mock('../modules/_main/view', () => {
+  const { defineScreen: define } = jest.requireActual('../toolkit/navigation');
+  return { MainPage: define('MainPage', () => null) };
+});
+jest.mock('../modules/_main/logic', () => ({
+  MainLogic: class {
+    changeSelectedValue = jest.fn();
+  },
+}));
+jest.mock('../modules/home/logic', () => ({ HomeLogic: class {} }));
+jest.mock('../modules/delivery_option/logic', () => ({ DeliveryOptionLogic: class {} }));
+jest.mock('../modules/cart/logic', () => ({ CartLogic: class {} }));
+
+const SomeScreen = defineScreen('SomeScreen', () => null);
+// Stand-ins under the route screens' names; the real screens are not needed here.
+const ProductRoute = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
+const CategoryRoute = defineScreen<NamedRouteProps>('CategoryDetailsPage', () => null);
+const SplashLike = defineScreen('SplashPage', () => null);
+
+const mockedIsLaunchable = isLaunchable as jest.MockedFunction<typeof isLaunchable>;
+const mockedLaunch = launchUrl as jest.MockedFunction<typeof launchUrl>;
+
+let mainLogic: { changeSelectedValue: jest.Mock };
+
+function stack() {
+  return Navigation.stack().map((route) => ({ name: route.name, props: route.props }));
+}
+
+function names() {
+  return Navigation.stack().map((route) => route.name);
+}
+
+beforeEach(() => {
+  Navigation.resetForTests();
+  DependencyRegistry.reset();
+  Navigation.defineNamedRoute('/product-details/:productId', ProductRoute);
+  Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute);
+  mainLogic = { changeSelectedValue: jest.fn() };
+  DependencyRegistry.put(MainLogic, mainLogic as unknown as MainLogic);
+  DependencyRegistry.lazyPut(HomeLogic, () => new HomeLogic());
+  DependencyRegistry.put(DeliveryOptionLogic, new DeliveryOptionLogic(), { permanent: true });
+  mockedIsLaunchable.mockReset().mockReturnValue(true);
+  mockedLaunch.mockReset().mockResolvedValue(true);
+  Navigation.setInitial(SomeScreen);
+});
+
+describe('goToLink targets (first matching rule wins)', () => {
+  it.each([
+    ['store_closed', 'StoreClosePage', {}],
+    ['https://shop.example/faqs?store_closed=1&products/5', 'StoreClosePage', {}],
+    ['https://shop.example/faqs', 'FaqPage', {}],
+    ['https://shop.example/faqs/search?q=x', 'FaqPage', {}],
+    ['https://shop.example/shipping-and-payment', 'DeliveryOptionPage', {}],
+    [
+      'https://shop.example/pages/about',
+      'PageDetailsPage',
+      { type: 5, url: 'https://shop.example/pages/about' },
+    ],
+    [
+      'https://shop.example/blogs/news',
+      'PageDetailsPage',
+      { type: 5, url: 'https://shop.example/blogs/news' },
+    ],
+    [
+      'https://shop.example/ar?search=%D8%B9%D8%B7%D8%B1%20%D9%88%D8%B1%D8%AF',
+      'SearchPage',
+      { query: 'عطر ورد' },
+    ],
+    ['https://shop.example/search/shoes', 'SearchPage', { query: 'shoes' }],
+    ['https://shop.example/search', 'SearchPage', {}],
+    ['https://shop.example/search=', 'SearchPage', { query: '' }],
+    ['https://shop.example/?search=100%', 'SearchPage', { query: '100%' }],
+    ['https://shop.example/?search=a+b', 'SearchPage', { query: 'a+b' }],
+    ['https://shop.example/search?q=x', 'SearchPage', { query: 'q=x' }],
+    ['https://shop.example/products/15?search=boots', 'SearchPage', { query: 'boots' }],
+  ])('%s opens %s', async (link, screen, props) => {
+    await goToLink(link);
+    expect(stack()).toEqual([
+      { name: 'SomeScreen', props: {} },
+      { name: screen, props },
+    ]);
+    expect(mockedLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://shop.example/categories/123456?sort=new', '123456'],
+    ['https://shop.example/categories/1234567', '123456'],
+    ['categories/abcdef', 'abcdef'],
+  ])('category link %s opens the category %s', async (link, id) => {
+    await goToLink(link);
+    expect(stack()).toEqual([
+      { name: 'SomeScreen', props: {} },
+      { name: 'CategoryDetailsPage', props: { params: { categoryId: id }, arguments: {} } },
+    ]);
+    expect(mainLogic.changeSelectedValue).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['two characters', 'https://shop.example/categories/12'],
+    ['a query inside the six', 'https://shop.example/categories/123?a=1'],
+    ['a slash inside the six', 'https://shop.example/categories/12/456'],
+    ['a hash inside the six', 'https://shop.example/categories/1234#5'],
+    ['a blank inside the six', 'https://shop.example/categories/12 456'],
+    ['nothing after the word', 'https://shop.example/categories'],
+  ])('a category cut short (%s) selects the categories tab', async (_name, link) => {
+    await goToLink(link);
+    expect(names()).toEqual(['SomeScreen']);
+    expect(mainLogic.changeSelectedValue).toHaveBeenCalledWith(1, true, 0);
+  });
+
+  it.each([
+    ['https://shop.example/products/15', '15'],
+    ['https://shop.example/products/abc%2Fdef/x y?z', 'abc%2Fdef/x y?z'],
+    ['https://shop.example/products/', null],
+    ['https://shop.example/products', null],
+  ])('product link %s', async (link, id) => {
+    await goToLink(link);
+    if (id === null) {
+      expect(names()).toEqual(['SomeScreen']);
+      return;
+    }
+    const top = Navigation.currentRoute()!;
+    expect(top.name).toBe('ProductDetailsPage');
+    // The route decodes its parameter once, so the id arrives as it stood in the link.
+    expect(top.props).toEqual({ params: { productId: id }, arguments: { backCount: '1' } });
+    expect(top.path).toBe(`/product-details/${encodeURIComponent(id)}`);
+  });
+
+  it.each([[null], [undefined], ['']])('%j does nothing', async (link) => {
+    await goToLink(link);
+    expect(names()).toEqual(['SomeScreen']);
+    expect(mockedIsLaunchable).not.toHaveBeenCalled();
+  });
+
+  it('does not push a screen of the type already on top', async () => {
+    await goToLink('https://shop.example/faqs');
+    await goToLink('https://shop.example/faqs');
+    expect(names()).toEqual(['SomeScreen', 'FaqPage']);
+  });
+});
+
+describe('goToLink from the splash (withoutBack)', () => {
+  beforeEach(() => Navigation.setInitial(SplashLike));
+
+  it.each([
+    ['https://shop.example/categories/123456', ['MainPage', 'CategoryDetailsPage']],
+    ['https://shop.example/products/15', ['MainPage', 'ProductDetailsPage']],
+    ['https://shop.example/categories/12', ['MainPage']],
+    ['https://shop.example/faqs', ['SplashPage', 'FaqPage']],
+    ['store_closed', ['SplashPage', 'StoreClosePage']],
+    ['https://shop.example/search?q=x', ['SplashPage', 'SearchPage']],
+  ])('%s leaves the stack %j', async (link, expected) => {
+    await goToLink(link, { withoutBack: true });
+    expect(names()).toEqual(expected);
+  });
+
+  it('a category cut short resets to the main screen before selecting tab 1', async () => {
+    mainLogic.changeSelectedValue.mockImplementation(() => {
+      expect(names()).toEqual(['MainPage']);
+    });
+    await goToLink('https://shop.example/categories/12', { withoutBack: true });
+    expect(mainLogic.changeSelectedValue).toHaveBeenCalledWith(1, true, 0);
+  });
+
+  it('registers the home controller with the reset', async () => {
+    expect(DependencyRegistry.isCreated(HomeLogic)).toBe(false);
+    await goToLink('https://shop.example/products/15', { withoutBack: true });
+    expect(DependencyRegistry.isCreated(HomeLogic)).toBe(true);
+  });
+
+  it('without the flag a product opens above what shows', async () => {
+    await goToLink('https://shop.example/products/15');
+    expect(names()).toEqual(['SplashPage', 'ProductDetailsPage']);
+  });
+});
+
+describe('links handed to the launcher', () => {
+  it.each([
+    ['https://example.com/x', true],
+    ['http://example.com', true],
+    ['tel:+966500000000', true],
+    ['mailto:shop@example.com', true],
+    ['sms:+966500000000', true],
+    ['whatsapp://send?phone=966500000000', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,<b>x</b>', false],
+    ['otherapp://open', false],
+    ['no scheme at all', false],
+  ])('%s reaches the launcher: %s', async (link, allowed) => {
+    await goToLink(link);
+    expect(names()).toEqual(['SomeScreen']);
+    if (allowed) {
+      expect(mockedIsLaunchable).toHaveBeenCalledWith(link);
+      expect(mockedLaunch).toHaveBeenCalledWith(link);
+    } else {
+      expect(mockedIsLaunchable).not.toHaveBeenCalled();
+      expect(mockedLaunch).not.toHaveBeenCalled();
+    }
+  });
+
+  it('opens nothing when the launcher cannot open the link', async () => {
+    mockedIsLaunchable.mockReturnValue(false);
+    expect(await launchExternalLink('tel:123')).toBe(false);
+    expect(mockedLaunch).not.toHaveBeenCalled();
+  });
+
+  it('the allow-list check stands alone', () => {
+    expect(isAllowedExternalLink('https://x')).toBe(true);
+    expect(isAllowedExternalLink(' https://x')).toBe(false);
+  });
+});
+
+describe('cutCategoryId', () => {
+  it.each([
+    ['categories/123456', '123456'],
+    ['categories/1234567', '123456'],
+    ['xcategories/12345', null],
+    ['categories/12345&', null],
+    ['categories/12345=', null],
+  ])('%s gives %j', (link, id) => {
+    expect(cutCategoryId(link)).toBe(id);
+  });
+});

@@ -1,0 +1,144 @@
+import { Binding } from '../binding';
+import { DeliveryOptionLogic } from '../modules/delivery_option/logic';
+import { DeliveryOptionPage } from '../modules/delivery_option/view';
+import { FaqPage } from '../modules/faq/view';
+import { HomeLogic } from '../modules/home/logic';
+import { MainLogic } from '../modules/_main/logic';
+import { MainPage } from '../modules/_main/view';
+import { PageDetailsPage } from '../modules/page_details/view';
+import { SearchPage } from '../modules/search/view';
+import { StoreClosePage } from '../modules/store_close/view';
+import { isLaunchable, launchUrl } from '../platform/links';
+import { DependencyRegistry } from '../toolkit/dependency_registry';
+import { Navigation } from '../toolkit/navigation';
+import { devLog } from './dev_log';
+
+export interface GoToLinkOptions {
+  /** no screen below to come back to: category and product links start a fresh stack */
+  withoutBack?: boolean;
+}
+
+/** Schemes that may leave the app; anything else could run code or open local files. */
+const LAUNCHABLE_SCHEMES = new Set(['http', 'https', 'tel', 'mailto', 'sms', 'whatsapp']);
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** Whether the link's scheme is one the app hands to the system. */
+export function isAllowedExternalLink(link: string): boolean {
+  const match = SCHEME.exec(link);
+  return match !== null && LAUNCHABLE_SCHEMES.has(match[1]!.toLowerCase());
+}
+
+/**
+ * Opens an outside link with the system launcher when its scheme is allowed
+ * and the launcher can open it. Answers whether it was handed over.
+ */
+export async function launchExternalLink(link: string): Promise<boolean> {
+  if (!isAllowedExternalLink(link)) {
+    devLog('LINK REFUSED', link.split(':')[0]);
+    return false;
+  }
+  if (!(await isLaunchable(link))) return false;
+  await launchUrl(link);
+  return true;
+}
+
+const CATEGORY_ID_LENGTH = 6;
+// These end a path segment or a query value, so an id holding one was cut short.
+const NOT_IN_ID = /[/?#&=\s]/;
+
+/** The six characters after "categories/", or null when the link has no whole id there. */
+export function cutCategoryId(link: string): string | null {
+  const start = link.indexOf('categories') + 11;
+  const id = link.substring(start, start + CATEGORY_ID_LENGTH);
+  if (id.length < CATEGORY_ID_LENGTH || NOT_IN_ID.test(id)) return null;
+  return id;
+}
+
+/** The search text after "search" and one separator; undefined when nothing follows. */
+export function cutSearchQuery(link: string): string | undefined {
+  const start = link.indexOf('search') + 7;
+  if (start > link.length) return undefined;
+  const raw = link.substring(start);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The rest after "products/", encoded as one path segment; null when the link ends first. */
+export function cutProductId(link: string): string | null {
+  const start = link.indexOf('products') + 9;
+  if (start > link.length) return null;
+  return encodeURIComponent(link.substring(start));
+}
+
+function resetToMain(): void {
+  new Binding().dependencies();
+  void Navigation.offAll(MainPage);
+  DependencyRegistry.put(HomeLogic, new HomeLogic());
+}
+
+function openCategory(link: string, withoutBack: boolean): void {
+  let reset = false;
+  try {
+    const id = cutCategoryId(link);
+    if (id === null) throw new Error('category id cut short');
+    devLog('CATEGORY ID', id);
+    if (withoutBack) {
+      resetToMain();
+      reset = true;
+    }
+    void Navigation.toNamed(`/category-details/${id}`);
+  } catch {
+    try {
+      // From the splash there is no main screen yet to switch tabs on.
+      if (withoutBack && !reset) resetToMain();
+      DependencyRegistry.find(MainLogic).changeSelectedValue(1, true, 0);
+    } catch {
+      // Nothing more to fall back to.
+    }
+  }
+}
+
+function openProduct(link: string, withoutBack: boolean): void {
+  try {
+    const id = cutProductId(link);
+    if (id === null) return;
+    if (withoutBack) resetToMain();
+    void Navigation.toNamed(`/product-details/${id}`, { backCount: '1' });
+  } catch {
+    // A product link that cannot be opened does nothing.
+  }
+}
+
+/** Turns a link from a notification, a deep link or a store page into a screen. */
+export async function goToLink(
+  link: string | null | undefined,
+  options: GoToLinkOptions = {},
+): Promise<void> {
+  const withoutBack = options.withoutBack ?? false;
+  devLog('LINK', link);
+  if (link === null || link === undefined || link === '') return;
+  if (link.includes('store_closed')) {
+    void Navigation.push(StoreClosePage);
+  } else if (link.includes('/faqs')) {
+    void Navigation.push(FaqPage);
+  } else if (link.includes('/shipping-and-payment')) {
+    // The page finds the registered controller itself; make sure it is there.
+    DependencyRegistry.find(DeliveryOptionLogic);
+    void Navigation.push(DeliveryOptionPage);
+  } else if (link.includes('/blogs/') || link.includes('/pages/')) {
+    void Navigation.push(PageDetailsPage, { type: 5, url: link });
+  } else if (link.includes('search')) {
+    const query = cutSearchQuery(link);
+    void Navigation.push(SearchPage, query === undefined ? {} : { query });
+  } else if (link.includes('categories')) {
+    openCategory(link, withoutBack);
+  } else if (link.includes('products')) {
+    openProduct(link, withoutBack);
+  } else {
+    await launchExternalLink(link);
+  }
+}
