@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ProductDetailsModel } from '../../entities/product_details_model';
+import { CartLogic } from '../../modules/cart/logic';
+import { productJson, deferred } from '../../modules/category_details/test_fixtures';
+import { AppEvents } from '../../services/app_events';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { Navigation } from '../../toolkit/navigation';
+import { ItemProduct } from './item_product';
+
+jest.mock('../../modules/cart/logic', () => {
+  const { StateController } = jest.requireActual('../../toolkit/state_controller');
+  return {
+    addToCartId: (id: string | undefined) => `addToCart${id ?? ''}`,
+    CartLogic: class CartLogic extends StateController {
+      addToCart = jest.fn(async () => undefined);
+    },
+  };
+});
+jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
+
+type Json = Record<string, unknown>;
+let cart: CartLogic & { addToCart: jest.Mock };
+const events = { logAddToCart: jest.fn(async () => undefined) };
+
+function product(extra: Json = {}) {
+  return ProductDetailsModel.fromJson(productJson('15', extra) as never);
+}
+
+function renderCard(extra: Json = {}, backCount = 2) {
+  const model = product(extra);
+  render(<ItemProduct product={model} backCount={backCount} isWishlistPage={false} horizontal={false} width={140} />);
+  return model;
+}
+
+beforeEach(() => {
+  DependencyRegistry.reset();
+  Navigation.resetForTests();
+  jest.clearAllMocks();
+  cart = DependencyRegistry.put(CartLogic, new CartLogic()) as typeof cart;
+  DependencyRegistry.put(AppEvents, events as unknown as AppEvents);
+  jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the card button', () => {
+  it.each([
+    ['stock absent', {}, 'أضف للسلة', '1'],
+    ['minimum per cart 3', { purchase_restrictions: { min_quantity_per_cart: 3 } }, 'أضف للسلة', '3'],
+    ['minimum per cart 1', { purchase_restrictions: { min_quantity_per_cart: 1 } }, 'أضف للسلة', '1'],
+    ['minimum per cart 0', { purchase_restrictions: { min_quantity_per_cart: 0 } }, 'أضف للسلة', '1'],
+    ['stock 5', { quantity: 5 }, 'أضف للسلة', '1'],
+  ])('%s: adds with the right quantity', async (_name, extra, label, quantity) => {
+    renderCard(extra);
+    expect(screen.getByText(label)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-15')));
+    expect(cart.addToCart).toHaveBeenCalledWith('15', false, quantity);
+    expect(events.logAddToCart).toHaveBeenCalledWith('منتج 15', '15', 100);
+    expect(Navigation.toNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sold out', { quantity: 0 }, 'نبهني عند التوفر'],
+    ['with fields', { has_fields: true, has_options: false }, 'اختر أحد الخيارات'],
+    ['with options', { has_options: true }, 'اختر أحد الخيارات'],
+    ['sold out with options', { quantity: 0, has_options: true }, 'نبهني عند التوفر'],
+  ])('%s: opens the product screen instead', async (_name, extra, label) => {
+    renderCard(extra, 3);
+    expect(screen.getByText(label)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-15')));
+    expect(cart.addToCart).not.toHaveBeenCalled();
+    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '3' });
+  });
+
+  it('does nothing on the screen of that very product', async () => {
+    jest.spyOn(Navigation, 'currentRoute').mockReturnValue({
+      key: 'k',
+      name: 'ProductDetailsPage',
+      props: {},
+      path: '/product-details/15',
+    });
+    renderCard({ has_options: true });
+    await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-15')));
+    expect(Navigation.toNamed).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tap while its own add runs, then takes the next one', async () => {
+    const pending = deferred<undefined>();
+    cart.addToCart.mockReturnValueOnce(pending.promise);
+    renderCard();
+    const button = screen.getByTestId('add-to-cart-15');
+    await act(async () => fireEvent.press(button));
+    expect(screen.getByTestId('card-spinner')).toBeTruthy();
+    await act(async () => fireEvent.press(button));
+    expect(cart.addToCart).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(undefined));
+    expect(screen.queryByTestId('card-spinner')).toBeNull();
+    await act(async () => fireEvent.press(button));
+    expect(cart.addToCart).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the card face', () => {
+  it('opens the product screen with the back count on a tap', () => {
+    renderCard({}, 2);
+    fireEvent.press(screen.getByTestId('item-product-15'));
+    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '2' });
+  });
+
+  it.each([
+    ['on sale', { price: 200, sale_price: 150, formatted_sale_price: '150 ر.س' }, '25%-'],
+    ['on sale from a price of 0', { price: 0, sale_price: 10, formatted_sale_price: '10 ر.س' }, null],
+    ['not on sale', { price: 200, sale_price: 150 }, null],
+  ])('discount badge %s', (_name, extra, badge) => {
+    renderCard(extra);
+    if (badge === null) expect(screen.queryByTestId('discount-badge')).toBeNull();
+    else expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it('shows the old price struck through and the sale price when on sale', () => {
+    renderCard({ price: 200, sale_price: 150, formatted_price: '200 ر.س', formatted_sale_price: '150 ر.س' });
+    expect(screen.getByText('200 ر.س')).toBeTruthy();
+    expect(screen.getByText('150 ر.س')).toBeTruthy();
+  });
+
+  it.each([
+    [31, 'fixed'],
+    [30, 'text'],
+  ])('an offer name of %i characters: %s width', (length, kind) => {
+    const model = product();
+    model.offerName = 'ع'.repeat(length);
+    render(<ItemProduct product={model} backCount={2} isWishlistPage={false} horizontal={false} width={140} />);
+    const width = StyleSheet.flatten(screen.getByTestId('offer-pill').props.style).width;
+    if (kind === 'fixed') expect(width).toBeGreaterThan(0);
+    else expect(width).toBeUndefined();
+  });
+
+  it('shows no pill without an offer, and an empty box without a product', () => {
+    renderCard();
+    expect(screen.queryByTestId('offer-pill')).toBeNull();
+    render(<ItemProduct product={null} backCount={2} isWishlistPage={false} horizontal={false} width={140} />);
+    expect(screen.getByTestId('item-product-empty')).toBeTruthy();
+  });
+});
