@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Navigation } from '../../toolkit/navigation';
+import { CustomText } from '../../utils/custom_widget/custom_text';
+import { BackArrowIcon } from '../_main/widgets/main_icons';
+
+export interface ScreenAppBarProps {
+  title?: string;
+  actions?: ReactNode;
+  /** the bar's ground; white by default */
+  color?: string;
+  /** colour of the back arrow and the title */
+  foreground?: string;
+  showBack?: boolean;
+}
+
+/** A plain app bar: back at the start, the title, then the actions at the end. */
+export function ScreenAppBar({ title, actions, color = '#FFFFFF', foreground = '#000000', showBack = true }: ScreenAppBarProps) {
+  return (
+    <View style={[styles.bar, { backgroundColor: color }]}>
+      {showBack ? (
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          onPress={() => Navigation.back()}
+          style={styles.back}
+        >
+          <BackArrowIcon size={24} color={foreground} />
+        </Pressable>
+      ) : null}
+      <View style={styles.title}>
+        {title !== undefined ? <CustomText text={title} size={16} fontWeight="bold" color={foreground} /> : null}
+      </View>
+      {actions}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
+  title: { flex: 1, paddingHorizontal: 8 },
+});

@@ -1,0 +1,125 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { brandColor, grey } from '../../colors';
+import type { Reviews } from '../../entities/reviews_model';
+import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import { defineScreen } from '../../toolkit/navigation';
+import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
+import { CustomText } from '../../utils/custom_widget/custom_text';
+import { ScreenAppBar } from '../product_details/app_bar';
+import { StarIcon } from '../product_details/icons';
+import { ReviewsLogic } from './logic';
+import { formatReviewDate } from './review_date';
+
+export interface ReviewsPageProps {
+  productId: string;
+}
+
+const STAR_YELLOW = '#FFD750';
+const STAR_EMPTY = grey[300];
+
+/** Five stars filled up to the rating, fractions as part of a star. */
+export function StarRow({ rating, size }: { rating: number; size: number }) {
+  const value = Number.isFinite(rating) ? Math.max(0, Math.min(5, rating)) : 0;
+  const stars = [0, 1, 2, 3, 4];
+  return (
+    <View testID="star-row" accessibilityLabel={`${value} / 5`} style={{ width: size * 5, height: size }}>
+      <View style={styles.stars}>
+        {stars.map((i) => (
+          <StarIcon key={i} size={size} color={STAR_EMPTY} />
+        ))}
+      </View>
+      <View testID="star-fill" style={[styles.fill, { width: (value / 5) * size * 5 }]}>
+        <View style={[styles.stars, { width: size * 5 }]}>
+          {stars.map((i) => (
+            <StarIcon key={i} size={size} color={STAR_YELLOW} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One review: name, stars and date, comment. */
+export function ItemReview({ review }: { review?: Reviews | null }) {
+  const date = formatReviewDate(review?.created_at);
+  return (
+    <View testID="item-review" style={styles.item}>
+      <CustomText text={review?.customer?.name ?? ''} fontWeight="bold" color="#000000" />
+      <View style={{ height: 5 }} />
+      <View style={styles.row}>
+        <StarRow rating={review?.rating ?? 0} size={20} />
+        {date !== null ? <CustomText text={date} size={10} color={grey[600]} /> : null}
+      </View>
+      <View style={{ height: 10 }} />
+      <CustomText text={review?.comment ?? ''} color="#616161" />
+      <View style={{ height: 20 }} />
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function ReviewsPageView({ productId }: ReviewsPageProps) {
+  const logic = usePutController(ReviewsLogic, () => new ReviewsLogic());
+  // Keyed by the product: re-renders fetch nothing.
+  useEffect(() => {
+    logic.clearAndFetch(productId);
+  }, [logic, productId]);
+  const refresh = () => logic.clearAndFetch(productId, { forRefresh: true });
+
+  return (
+    <View testID="reviews-page" style={styles.screen}>
+      <ScreenAppBar title="التقييمات" />
+      <ControllerBuilder type={ReviewsLogic}>
+        {(reviews) => (
+          <View style={styles.body}>
+            {reviews.isLoading ? (
+              <CustomProgressIndicator />
+            ) : reviews.reviewsModel === null ? (
+              <ScrollView
+                contentContainerStyle={styles.center}
+                refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+              >
+                <CustomText text="Error" />
+              </ScrollView>
+            ) : reviews.reviews.length > 0 ? (
+              <FlatList
+                testID="reviews-list"
+                data={reviews.reviews}
+                keyExtractor={(_, index) => String(index)}
+                renderItem={({ item }) => <ItemReview review={item} />}
+                onScroll={reviews.scrollController.onScroll}
+                scrollEventThrottle={16}
+                refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+              />
+            ) : (
+              <View style={styles.center}>
+                <CustomText text="لا يوجد تقييمات سابقة" />
+              </View>
+            )}
+            {reviews.isLoadingMore ? (
+              <View testID="reviews-more" style={styles.more} pointerEvents="none">
+                <ActivityIndicator color={brandColor} />
+              </View>
+            ) : null}
+          </View>
+        )}
+      </ControllerBuilder>
+    </View>
+  );
+}
+
+export const ReviewsPage = defineScreen<ReviewsPageProps>('ReviewsPage', ReviewsPageView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  center: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  item: { marginHorizontal: 15, marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: grey[400] },
+  stars: { flexDirection: 'row' },
+  fill: { position: 'absolute', top: 0, start: 0, bottom: 0, overflow: 'hidden' },
+  more: { position: 'absolute', bottom: 20, start: 0, end: 0, alignItems: 'center' },
+});
