@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { homeBackgroundColor } from '../../colors';
+import { addIncomingLinkListener } from '../../platform/links';
+import { pushService } from '../../platform/push';
+import { versionChecker } from '../../platform/version_check';
+import { useController } from '../../toolkit/controller_builder';
+import { defineScreen } from '../../toolkit/navigation';
+import { logoImage } from '../../utils/custom_widget/packaged_images';
+import { devLog } from '../../utils/dev_log';
+import { goToLink } from '../../utils/go_to_link';
+import { MainLogic, type TabView } from './logic';
+import { AccountPage } from './tabs/account_tab';
+import { CartPage } from './tabs/cart_tab';
+import { CategoriesPage } from './tabs/categories_page';
+import { HomePage } from './tabs/home_page';
+import { WishlistPage } from './tabs/wishlist_tab';
+import { MenuIcon, SearchIcon } from './widgets/main_icons';
+import { MyBottomNavigation } from './widgets/my_bottom_navigation';
+import { MyDrawer } from './widgets/my_drawer';
+
+/** Routes an opened notification's "url"; other data is ignored. */
+export function handleNotificationOpened(additionalData: unknown): void {
+  if (additionalData === null || typeof additionalData !== 'object' || Array.isArray(additionalData)) return;
+  if (!Object.hasOwn(additionalData, 'url')) return;
+  const url = (additionalData as Record<string, unknown>).url;
+  if (url !== null && typeof url !== 'string') return;
+  void goToLink(url, { withoutBack: false });
+}
+
+/** Asks the app stores for a newer version; a failing check shows nothing. */
+export async function checkNewAppVersion(): Promise<void> {
+  try {
+    await versionChecker.showAlertIfNecessary();
+  } catch {
+    // no update prompt this time
+  }
+}
+
+function TabBody({ tab }: { tab: TabView }) {
+  switch (tab.index) {
+    case 0:
+      return <HomePage key={tab.key} />;
+    case 1:
+      return <CategoriesPage key={tab.key} />;
+    case 2:
+      return <CartPage key={tab.key} />;
+    case 3:
+      return <WishlistPage key={tab.key} />;
+    case 4:
+      return <AccountPage key={tab.key} />;
+  }
+}
+
+function AppBar({ onMenu, onSearch }: { onMenu: () => void; onSearch: () => void }) {
+  return (
+    <View testID="main-app-bar" style={styles.appBar}>
+      <Pressable testID="app-bar-menu" accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} hitSlop={8}>
+        <MenuIcon size={24} color="#000000" />
+      </Pressable>
+      <View style={styles.appBarTitle}>
+        <Image testID="app-bar-logo" source={logoImage} style={styles.logo} resizeMode="contain" />
+      </View>
+      <Pressable testID="app-bar-search" accessibilityRole="button" accessibilityLabel="بحث" onPress={onSearch} hitSlop={8}>
+        <SearchIcon size={24} color="#000000" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The screen the customer lives in: the current tab, app bar, side menu and tab bar. */
+function MainPageView() {
+  const logic = useController(MainLogic);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    // Once per mounted main screen.
+    pushService.setNotificationOpenedHandler(handleNotificationOpened);
+    void checkNewAppVersion();
+    const unsubscribe = addIncomingLinkListener(
+      (link) => void goToLink(link, { withoutBack: false }),
+      (error) => devLog('linkStream onError', error),
+    );
+    return unsubscribe;
+  }, []);
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen]);
+
+  return (
+    <SafeAreaView testID="main-page" style={styles.screen} edges={['top', 'bottom']}>
+      {logic.showAppBar ? <AppBar onMenu={() => setDrawerOpen(true)} onSearch={() => logic.goToSearch()} /> : null}
+      <View style={styles.body}>
+        <TabBody tab={logic.currentTab} />
+      </View>
+      <MyBottomNavigation backCount={0} />
+      {drawerOpen ? (
+        <View style={StyleSheet.absoluteFill} testID="drawer-layer">
+          <Pressable
+            testID="drawer-scrim"
+            accessibilityLabel="إغلاق القائمة"
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={() => setDrawerOpen(false)}
+          />
+          <View testID="drawer" style={styles.drawer}>
+            <MyDrawer onClose={() => setDrawerOpen(false)} />
+          </View>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+export const MainPage = defineScreen('MainPage', MainPageView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: homeBackgroundColor },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  appBarTitle: { flex: 1, alignItems: 'center' },
+  logo: { width: 40, height: 40 },
+  body: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, start: 0, width: '80%', maxWidth: 320, backgroundColor: '#FFFFFF' },
+});
