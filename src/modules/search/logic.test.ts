@@ -13,7 +13,7 @@ jest.mock('../../utils/functions', () => ({ checkInternet: jest.fn(async () => t
 
 const online = checkInternet as jest.Mock;
 const api = { getProductsList: jest.fn(), getSimpleBundleOffer: jest.fn() };
-const events = { logSearchEvent: jest.fn(async () => undefined) };
+const events = { logSearchEvent: jest.fn(async (_query: string) => undefined) };
 const atEnd = { pixels: Platform.OS === 'ios' ? 1040 : 1000, maxScrollExtent: 1000 };
 
 function makeLogic(): SearchLogic {
