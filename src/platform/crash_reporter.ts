@@ -1,0 +1,214 @@
+import { Component, type ErrorInfo, type ReactNode, createElement } from 'react';
+import { Platform, View } from 'react-native';
+
+import { buildSettings } from '../build_settings';
+import { devLog } from '../utils/dev_log';
+import { remoteConfig } from './remote_config';
+
+export type CrashReason = 'framework' | 'unhandled rejection' | 'render' | 'caught';
+
+export interface CrashRecord {
+  fatal: boolean;
+  reason: CrashReason;
+  name: string;
+  /** the message with known secrets masked */
+  message: string;
+  stack?: string;
+  componentStack?: string;
+  at: number;
+}
+
+/** What the app needs of the crash-report service. */
+export interface CrashReporterPort {
+  recordError(
+    error: unknown,
+    options: { fatal: boolean; reason?: CrashReason; componentStack?: string },
+  ): void;
+  /** Routes framework errors and unhandled promise rejections here, as fatal. Returns the undo. */
+  install(): () => void;
+}
+
+const MASK = '[hidden]';
+const BEARER = /\b(Bearer)\s+[^\s"',;]+/gi;
+
+// Tokens may end up inside error texts (a failed request's description); none
+// of them reach the log or the record.
+function secrets(): string[] {
+  const values = [
+    buildSettings.storefrontBearerToken,
+    buildSettings.storefrontManagerToken,
+    buildSettings.tokenCipherKey,
+    remoteConfig.getString('ACCESS_TOKEN'),
+    remoteConfig.getString('AUTHORIZATION_TOKEN'),
+  ];
+  // longest first, so a token that contains another is masked whole
+  return values.filter((value) => value.length >= 8).sort((a, b) => b.length - a.length);
+}
+
+export function maskSecrets(text: string): string {
+  let masked = text;
+  for (const secret of secrets()) masked = masked.split(secret).join(MASK);
+  return masked.replace(BEARER, `$1 ${MASK}`);
+}
+
+function describe(error: unknown): { name: string; message: string; stack?: string } {
+  if (error instanceof Error) {
+    return {
+      name: error.name,
+      message: maskSecrets(error.message),
+      stack: error.stack === undefined ? undefined : maskSecrets(error.stack),
+    };
+  }
+  if (typeof error === 'string') return { name: 'Error', message: maskSecrets(error) };
+  return { name: typeof error, message: '' };
+}
+
+interface ErrorUtilsLike {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface RejectionTracker {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
+
+/** Where the handlers hook in; tests pass their own. */
+export interface CrashEnvironment {
+  errorUtils?: ErrorUtilsLike;
+  /** the web page's window, for unhandled rejections */
+  window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** the phones' JavaScript engine, for unhandled rejections */
+  engine?: RejectionTracker;
+}
+
+function defaultEnvironment(): CrashEnvironment {
+  const g = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: RejectionTracker };
+  return {
+    errorUtils: g.ErrorUtils,
+    window: Platform.OS === 'web' && typeof window !== 'undefined' ? window : undefined,
+    engine: Platform.OS === 'web' ? undefined : g.HermesInternal,
+  };
+}
+
+/** Keeps fatal errors in memory and writes them to the developer log. */
+export class LocalCrashReporter implements CrashReporterPort {
+  private readonly kept: CrashRecord[] = [];
+  // one error can reach two hooks (the page's error event and the framework handler)
+  private readonly seen = new WeakSet<object>();
+  private uninstall: (() => void) | null = null;
+
+  constructor(private readonly environment: () => CrashEnvironment = defaultEnvironment) {}
+
+  recordError(
+    error: unknown,
+    options: { fatal: boolean; reason?: CrashReason; componentStack?: string },
+  ): void {
+    if (typeof error === 'object' && error !== null) {
+      if (this.seen.has(error)) return;
+      this.seen.add(error);
+    }
+    const described = describe(error);
+    const record: CrashRecord = {
+      fatal: options.fatal,
+      reason: options.reason ?? 'caught',
+      ...described,
+      componentStack: options.componentStack,
+      at: Date.now(),
+    };
+    this.kept.push(record);
+    devLog(
+      record.fatal ? 'FATAL ERROR' : 'ERROR',
+      `${record.reason}: ${record.name}${record.message === '' ? '' : `: ${record.message}`}`,
+    );
+  }
+
+  records(): readonly CrashRecord[] {
+    return [...this.kept];
+  }
+
+  install(): () => void {
+    if (this.uninstall !== null) return this.uninstall;
+    const env = this.environment();
+    const undo: (() => void)[] = [];
+
+    const errorUtils = env.errorUtils;
+    if (errorUtils) {
+      const previous = errorUtils.getGlobalHandler();
+      errorUtils.setGlobalHandler((error, isFatal) => {
+        this.recordError(error, { fatal: true, reason: 'framework' });
+        previous?.(error, isFatal);
+      });
+      undo.push(() => errorUtils.setGlobalHandler(previous));
+    }
+
+    const page = env.window;
+    if (page) {
+      const onRejection = (event: PromiseRejectionEvent) =>
+        this.recordError(event.reason, { fatal: true, reason: 'unhandled rejection' });
+      const onError = (event: ErrorEvent) =>
+        this.recordError(event.error ?? event.message, { fatal: true, reason: 'framework' });
+      page.addEventListener('unhandledrejection', onRejection);
+      page.addEventListener('error', onError);
+      undo.push(() => {
+        page.removeEventListener('unhandledrejection', onRejection);
+        page.removeEventListener('error', onError);
+      });
+    } else if (env.engine?.enablePromiseRejectionTracker) {
+      env.engine.enablePromiseRejectionTracker({
+        allRejections: true,
+        onUnhandled: (_id, rejection) =>
+          this.recordError(rejection, { fatal: true, reason: 'unhandled rejection' }),
+        onHandled: () => {},
+      });
+    }
+
+    this.uninstall = () => {
+      for (const step of undo) step();
+      this.uninstall = null;
+    };
+    return this.uninstall;
+  }
+
+  resetForTests(): void {
+    this.uninstall?.();
+    this.kept.length = 0;
+  }
+}
+
+export const crashReporter = new LocalCrashReporter();
+
+export interface CrashBoundaryProps {
+  children?: ReactNode;
+  /** drawn in place of the tree that failed; `retry` draws the tree again */
+  fallback?: (retry: () => void) => ReactNode;
+  reporter?: Pick<CrashReporterPort, 'recordError'>;
+}
+
+/** Root error boundary: a render error is recorded as fatal and the tree gives way to a plain ground. */
+export class CrashBoundary extends Component<CrashBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    (this.props.reporter ?? crashReporter).recordError(error, {
+      fatal: true,
+      reason: 'render',
+      componentStack: info.componentStack ?? undefined,
+    });
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.fallback) return this.props.fallback(this.retry);
+    return createElement(View, { testID: 'crash-fallback', style: { flex: 1, backgroundColor: '#E0E0E0' } });
+  }
+}

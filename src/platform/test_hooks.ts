@@ -1,0 +1,27 @@
+import { Platform } from 'react-native';
+
+import { buildSettings } from '../build_settings';
+import { emitLink, launchedUrls } from './links';
+import { firePushOpened } from './push';
+
+/** What browser tests reach through `window.__sandbox`. */
+export interface SandboxHooks {
+  firePushOpened(additionalData: unknown): boolean;
+  emitLink(url: unknown): void;
+  launched(): string[];
+}
+
+/**
+ * Installs the browser-test hooks on the sandbox web build only (the
+ * SANDBOX_HOOKS build setting); store builds get nothing. Answers whether it did.
+ */
+export function installTestHooks(settings: { sandboxHooks: boolean } = buildSettings): boolean {
+  if (!settings.sandboxHooks || Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  const hooks: SandboxHooks = {
+    firePushOpened,
+    emitLink,
+    launched: () => [...launchedUrls()],
+  };
+  (window as unknown as { __sandbox?: SandboxHooks }).__sandbox = hooks;
+  return true;
+}
