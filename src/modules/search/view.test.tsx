@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiRequests } from '../../data/remote/api_requests';
+import { AppEvents } from '../../services/app_events';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { flush, ids, offersReply, pageReply } from '../category_details/test_fixtures';
+import { SearchLogic } from './logic';
+import { SearchPage } from './view';
+
+jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
+jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
+jest.mock('../../utils/functions', () => ({ checkInternet: jest.fn(async () => true) }));
+jest.mock('../cart/logic', () => {
+  const { StateController } = jest.requireActual('../../toolkit/state_controller');
+  return {
+    addToCartId: (id: string | undefined) => `addToCart${id ?? ''}`,
+    CartLogic: class CartLogic extends StateController {},
+  };
+});
+
+const api = { getProductsList: jest.fn(), getSimpleBundleOffer: jest.fn() };
+const SearchView = SearchPage.Component;
+
+async function open(query?: string) {
+  render(<SearchView query={query} />);
+  await act(flush);
+}
+
+beforeEach(() => {
+  DependencyRegistry.reset();
+  jest.clearAllMocks();
+  DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
+  DependencyRegistry.put(AppEvents, { logSearchEvent: jest.fn(async () => undefined) } as unknown as AppEvents);
+  const { CartLogic } = jest.requireMock('../cart/logic');
+  DependencyRegistry.put(CartLogic, new CartLogic());
+  api.getProductsList.mockResolvedValue(pageReply(ids(1, 2)));
+  api.getSimpleBundleOffer.mockResolvedValue(offersReply());
+});
+
+describe('search screen', () => {
+  it.each([
+    ['a link query', 'عطر', 'عطر'],
+    ['one that ends in a blank, blank included', 'عطر ', 'عطر '],
+  ])('searches %s once', async (_name, query, sent) => {
+    await open(query);
+    expect(api.getProductsList.mock.calls).toEqual([[1, { q: sent }]]);
+    expect(screen.getByTestId('search-input').props.value).toBe(query);
+    expect(screen.getByTestId('item-product-1')).toBeTruthy();
+  });
+
+  it('opens empty when its controller still holds an earlier search', async () => {
+    const kept = DependencyRegistry.put(SearchLogic, new SearchLogic());
+    kept.queryController.text = 'قديم';
+    await act(flush);
+    api.getProductsList.mockClear();
+    await open();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(kept.products).toEqual([]);
+    expect(screen.getByText('لم نعثر على نتائج بحث')).toBeTruthy();
+    expect(api.getProductsList).not.toHaveBeenCalled();
+  });
+
+  it('typing searches; the clear icon shows the no-results text again', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'ab');
+    await act(flush);
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-clear'));
+    await act(flush);
+    expect(screen.getByText('لم نعثر على نتائج بحث')).toBeTruthy();
+    expect(api.getProductsList).toHaveBeenCalledTimes(1);
+  });
+
+  it('submitting the text just searched starts nothing', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'ab');
+    await act(flush);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: 'ab' } });
+    await act(flush);
+    expect(api.getProductsList).toHaveBeenCalledTimes(1);
+  });
+});
