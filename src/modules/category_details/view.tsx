@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Image,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -15,15 +16,14 @@ import { useController, usePutController } from '../../toolkit/controller_builde
 import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemCategory } from '../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { h, r, w } from '../../utils/scale';
-import { SearchIcon } from '../_main/widgets/main_icons';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
 import { NoInternetConnectionScreen } from '../no_Internet_connection_screen/view';
 import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
-import { SortIcon } from './sort_icon';
 
 export interface CategoryDetailsPageProps extends Partial<NamedRouteProps> {
   /** the store tab (all products, no bars of its own) */
@@ -55,7 +55,7 @@ export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsP
             <CustomText text={title} size={16} fontWeight="bold" color="#000000" maxLines={1} overflow="ellipsis" />
           </View>
           <Pressable testID="category-search" accessibilityRole="button" onPress={() => logic.goToSearch()}>
-            <SearchIcon size={24} color="#000000" />
+            <Image source={packagedImages.iconSearch} style={styles.appBarIcon} resizeMode="contain" />
           </Pressable>
         </View>
       )}
@@ -181,7 +181,7 @@ function FilterRow({ logic, categoryId }: { logic: CategoryDetailsLogic; categor
         style={box}
         onPress={() => void openSortMenu(logic)}
       >
-        <SortIcon size={20} color="#000000" />
+        <Image source={packagedImages.iconFilter} style={styles.filterIcon} resizeMode="contain" />
         <View style={{ flex: 1, paddingHorizontal: 6 }}>
           <CustomText text={logic.selectedSort ?? logic.sortLabels[0]} fontWeight="bold" maxLines={1} />
         </View>
@@ -217,6 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   appBarTitle: { flex: 1 },
+  appBarIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: MARGIN },
@@ -226,6 +227,7 @@ const styles = StyleSheet.create({
   subGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 10 },
   subCell: { width: '48.5%', aspectRatio: 1, marginBottom: SPACING },
   strip: { alignItems: 'center' },
+  filterIcon: { width: 20, height: 20 },
   filterRow: { flexDirection: 'row', marginTop: 8 },
   filterBox: {
     flex: 1,

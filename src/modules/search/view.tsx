@@ -16,7 +16,7 @@ import { useController, usePutController } from '../../toolkit/controller_builde
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { logoImage } from '../../utils/custom_widget/packaged_images';
+import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { sp } from '../../utils/scale';
 import { SearchIcon } from '../_main/widgets/main_icons';
@@ -88,7 +88,7 @@ function SearchField({ logic }: { logic: SearchLogic }) {
   return (
     <View style={styles.field}>
       <View style={styles.fieldBadge}>
-        <SearchIcon size={18} color={brandColor} />
+        <Image source={packagedImages.iconSearch} style={styles.fieldIcon} resizeMode="contain" />
       </View>
       <TextInput
         testID="search-input"
@@ -205,6 +205,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  fieldIcon: { width: 18, height: 18 },
   input: { flex: 1, paddingHorizontal: 8, fontSize: 15 },
   clear: { padding: 6 },
   noResults: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

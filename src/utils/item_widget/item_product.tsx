@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { brandColor } from '../../colors';
 import { JsonDecimal, type JsonValue } from '../../entities/json_value';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { addToCartId, CartLogic } from '../../modules/cart/logic';
-import { CartIcon } from '../../modules/_main/widgets/main_icons';
 import { AppEvents } from '../../services/app_events';
 import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
+import { packagedImages } from '../custom_widget/packaged_images';
 import { calculateDiscount } from '../functions';
 import { w } from '../scale';
 
@@ -195,7 +195,9 @@ function CardButton({ product, backCount }: { product: ProductDetailsModel; back
         <ActivityIndicator testID="card-spinner" size="small" color="#FFFFFF" />
       ) : (
         <View style={styles.buttonContent}>
-          {plainAdd ? <CartIcon size={18} color="#FFFFFF" /> : null}
+          {plainAdd ? (
+            <Image source={packagedImages.iconAddToCart} style={styles.cartIcon} tintColor="#FFFFFF" />
+          ) : null}
           {plainAdd ? <View style={{ width: 15 }} /> : null}
           <CustomText text={label} fontWeight="bold" color="#FFFFFF" size={10} maxLines={1} />
         </View>
@@ -239,5 +241,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  cartIcon: { width: 18, height: 18 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
 });
