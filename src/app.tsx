@@ -1,19 +1,33 @@
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Text } from 'react-native';
 
 import { Binding } from './binding';
-import { Navigation, NavigationRoot, defineScreen } from './toolkit/navigation';
+import { CategoryDetailsPage } from './modules/category_details/view';
+import { ProductDetailsPage } from './modules/product_details/view';
+import { createRouteObserver } from './platform/analytics';
+import { CrashBoundary } from './platform/crash_reporter';
+import { SplashPage } from './splash/view';
+import { Navigation, NavigationRoot, type NamedRouteProps, type ScreenType } from './toolkit/navigation';
+import { DismissKeyboard } from './utils/dismiss_keyboard';
 
-const SplashPage = defineScreen('SplashPage', () => <Text>Halvora</Text>, { keepsControllers: true });
+export const PRODUCT_DETAILS_ROUTE = '/product-details/:productId';
+export const CATEGORY_DETAILS_ROUTE = '/category-details/:categoryId';
 
-/** The root view: bindings, right-to-left screens, the named routes. */
+Navigation.defineNamedRoute(PRODUCT_DETAILS_ROUTE, ProductDetailsPage);
+Navigation.defineNamedRoute(CATEGORY_DETAILS_ROUTE, CategoryDetailsPage as ScreenType<NamedRouteProps>);
+
+/** The root view: keyboard dismissal, the initial bindings, the screen stack from the splash. */
 export function MyApp() {
+  // The app view's initial binding: registrations already present keep their instances.
   useState(() => new Binding().dependencies());
-  useEffect(() => Navigation.addRouteObserver(() => {}), []);
+  useEffect(() => Navigation.addRouteObserver(createRouteObserver()), []);
   return (
-    <SafeAreaProvider>
-      <NavigationRoot initial={SplashPage} />
-    </SafeAreaProvider>
+    <CrashBoundary>
+      <SafeAreaProvider>
+        <DismissKeyboard>
+          <NavigationRoot initial={SplashPage as ScreenType<object>} />
+        </DismissKeyboard>
+      </SafeAreaProvider>
+    </CrashBoundary>
   );
 }
