@@ -22,4 +22,20 @@ describe('DismissKeyboard', () => {
     fireEvent(wrapper, 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(dismissals);
   });
+
+  it("reads the focus through the web build's getter", () => {
+    const state = TextInput.State as unknown as Record<string, unknown>;
+    const original = state.currentlyFocusedInput;
+    delete state.currentlyFocusedInput;
+    state.currentlyFocusedField = () => ({});
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    try {
+      render(<DismissKeyboard>{null}</DismissKeyboard>);
+      fireEvent(screen.getByTestId('dismiss-keyboard'), 'responderRelease');
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      state.currentlyFocusedInput = original;
+      delete state.currentlyFocusedField;
+    }
+  });
 });

@@ -5,9 +5,14 @@ export interface DismissKeyboardProps {
   children: ReactNode;
 }
 
+// The web build's text-input state names its getter differently.
+type FocusState = { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
+
 /** Releases the focus of a text field when no inner control takes a tap. */
 export function dismissFocusedInput(): void {
-  if (TextInput.State.currentlyFocusedInput() != null) Keyboard.dismiss();
+  const state = TextInput.State as FocusState;
+  const focused = state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.();
+  if (focused != null) Keyboard.dismiss();
 }
 
 /**

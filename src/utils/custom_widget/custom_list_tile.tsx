@@ -15,12 +15,21 @@ export interface CustomListTileProps {
   onTap: () => void;
 }
 
+// The web build keeps bundled pictures in its own registry, without a resolver.
+const WEB_ASSETS = Symbol.for('react-native-web.AssetRegistry');
+
+function pixelSize(source: ImageSourcePropType): { width?: number; height?: number } | undefined {
+  if (typeof Image.resolveAssetSource === 'function') return Image.resolveAssetSource(source) ?? undefined;
+  if (typeof source !== 'number') return undefined;
+  const registry = (globalThis as Record<symbol, unknown>)[WEB_ASSETS];
+  return Array.isArray(registry) ? registry[source - 1] : undefined;
+}
+
 // Packaged row icons are drawn at half their pixel size, tinted black.
 function halfSize(source: ImageSourcePropType): { width?: number; height?: number } {
-  const resolved =
-    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : undefined;
-  if (!resolved || !resolved.width || !resolved.height) return {};
-  return { width: resolved.width / 2, height: resolved.height / 2 };
+  const size = pixelSize(source);
+  if (!size || !size.width || !size.height) return {};
+  return { width: size.width / 2, height: size.height / 2 };
 }
 
 export function CustomListTile({ title, image, onTap }: CustomListTileProps) {

@@ -288,6 +288,31 @@ describe('CustomListTile', () => {
     expect(screen.getByText('طلباتي')).toBeTruthy();
   });
 
+  it.each([
+    ['on the phones', false],
+    ['on the web build', true],
+  ])('draws a packaged picture at half its pixel size %s', (_, web) => {
+    const registry = Symbol.for('react-native-web.AssetRegistry');
+    const store = globalThis as Record<symbol, unknown>;
+    const resolve = Image.resolveAssetSource;
+    if (web) {
+      (Image as { resolveAssetSource?: unknown }).resolveAssetSource = undefined;
+      store[registry] = [{ width: 48, height: 40 }];
+    } else {
+      jest.spyOn(Image, 'resolveAssetSource').mockReturnValue({ uri: 'x', width: 48, height: 40, scale: 1 });
+    }
+    try {
+      render(<CustomListTile title="طلباتي" image={1} onTap={() => {}} />);
+      expect(StyleSheet.flatten(screen.getByTestId('tile-image').props.style)).toEqual({
+        width: 24,
+        height: 20,
+      });
+    } finally {
+      Image.resolveAssetSource = resolve;
+      delete store[registry];
+    }
+  });
+
   it('shows a packaged picture tinted black and runs its action', () => {
     const onTap = jest.fn();
     render(<CustomListTile title="طلباتي" image={logoImage} onTap={onTap} />);
