@@ -1,0 +1,20 @@
+import { FaqModel } from './faq_model';
+import type { JsonValue } from './json_value';
+import { at, failureOf, fixture, setAt } from './test_support';
+
+const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), steps) as JsonValue[];
+
+describe('FAQ entries', () => {
+  it('the fixture reads', () => {
+    expect(list('faqs.json', 'payload').map((f) => FaqModel.fromJson(f).question)).toHaveLength(3);
+  });
+
+  it.each([
+    ['id', '1.0'],
+    ['question', '5'],
+    ['answer', '{}'],
+    ['priority', '"1"'],
+  ])('a wrong kind under "%s" fails the entry', (key, value) => {
+    expect(failureOf(() => FaqModel.fromJson(setAt(list('faqs.json', 'payload')[0], [key], value))).path).toBe(`$.${key}`);
+  });
+});
