@@ -36,7 +36,7 @@ function SplashPageView() {
   );
 }
 
-export const SplashPage = defineScreen<Record<string, never>>('SplashPage', SplashPageView, {
+export const SplashPage = defineScreen<object>('SplashPage', SplashPageView, {
   keepsControllers: true,
 });
 

@@ -60,7 +60,7 @@ function StoreClosePageView() {
   );
 }
 
-export const StoreClosePage = defineScreen<Record<string, never>>('StoreClosePage', StoreClosePageView);
+export const StoreClosePage = defineScreen<object>('StoreClosePage', StoreClosePageView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', backgroundColor: '#FFFFFF' },
