@@ -12,7 +12,7 @@ function headerParam(header, name) {
 }
 
 /**
- * Returns { fields: [[name, value]], files: [{ field, filename, contentType, size, data }] },
+ * Returns { fields: [[name, value]], files: [{ field, filename, contentType, size, data }], order: [name] },
  * or null when the content type carries no boundary or the body does not parse.
  */
 function parseMultipart(buffer, contentType) {
@@ -21,6 +21,7 @@ function parseMultipart(buffer, contentType) {
   const delimiter = Buffer.from(`--${boundary}`);
   const fields = [];
   const files = [];
+  const order = [];
   let start = buffer.indexOf(delimiter);
   if (start < 0) return null;
   for (;;) {
@@ -41,6 +42,7 @@ function parseMultipart(buffer, contentType) {
     const field = disposition ? headerParam(disposition[1], 'name') : null;
     const filename = disposition ? headerParam(disposition[1], 'filename') : null;
     if (field !== null) {
+      order.push(field);
       if (filename !== null) {
         files.push({
           field,
@@ -55,7 +57,7 @@ function parseMultipart(buffer, contentType) {
     }
     start = next;
   }
-  return { fields, files };
+  return { fields, files, order };
 }
 
 module.exports = { parseMultipart, boundaryOf };

@@ -465,9 +465,10 @@ class Platform {
         base: 'v2',
         path: `${S}/products/:productId/bundle-offer`,
         handle: (ctx) => {
+          // The offer's products sit beside its payload (or inside it); a product outside the offer has none.
           const offer = readFixtureValue('bundle_offer.json');
-          const payload = isObject(offer) ? offer.payload : null;
-          const products = isObject(payload) && isObject(payload.products) ? payload.products.results : null;
+          const holder = isObject(offer) && isObject(offer.products) ? offer : isObject(offer) && isObject(offer.payload) ? offer.payload : null;
+          const products = holder && isObject(holder.products) ? holder.products.results : null;
           const listed = Array.isArray(products) && products.some((each) => isObject(each) && String(each.id) === ctx.params.productId);
           return listed ? reply.fixture(200, 'bundle_offer.json', {}) : reply.json(200, { payload: null });
         },

@@ -123,8 +123,8 @@ function describeBody(buffer, contentType) {
   const type = (contentType || '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
     const parsed = parseMultipart(buffer, contentType);
-    if (!parsed) return { kind: 'multipart', boundary: boundaryOf(contentType) !== null, fields: [], files: [], broken: true };
-    return { kind: 'multipart', boundary: true, fields: parsed.fields, files: parsed.files };
+    if (!parsed) return { kind: 'multipart', boundary: boundaryOf(contentType) !== null, fields: [], files: [], order: [], broken: true };
+    return { kind: 'multipart', boundary: true, fields: parsed.fields, files: parsed.files, order: parsed.order };
   }
   const text = buffer.toString('utf8');
   if (type.includes('json')) {

@@ -250,11 +250,11 @@ export class ApiRequests extends StateController {
 
   // ---- catalogue and content ---------------------------------------------
 
-  getStoreSetting(): Promise<HttpReply> {
+  async getStoreSetting(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/layout-setting`);
   }
 
-  getHomeScreen(): Promise<HttpReply> {
+  async getHomeScreen(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/landing-page`);
   }
 
@@ -263,7 +263,7 @@ export class ApiRequests extends StateController {
     return client.get(`${this.storePath}/storefront-themes/${pathSegment(themeId)}/files/layout?template=home.twig`);
   }
 
-  getCategories(): Promise<HttpReply> {
+  async getCategories(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/categories`);
   }
 
@@ -343,7 +343,7 @@ export class ApiRequests extends StateController {
     return client.post(`${this.storePath}/carts/products/input-fields/${kind}`, { form: [['file', filePart(file)]] });
   }
 
-  getPages(): Promise<HttpReply> {
+  async getPages(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/pages`);
   }
 
@@ -359,27 +359,27 @@ export class ApiRequests extends StateController {
     return client.get(path);
   }
 
-  getFaqs(): Promise<HttpReply> {
+  async getFaqs(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/pages/faqs`);
   }
 
-  getPrivacyPolicy(): Promise<HttpReply> {
+  async getPrivacyPolicy(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/privacy-policy`);
   }
 
-  getRefundPolicy(): Promise<HttpReply> {
+  async getRefundPolicy(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/refund-exchange-policy`);
   }
 
-  getTermsAndConditions(): Promise<HttpReply> {
+  async getTermsAndConditions(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/terms-conditions`);
   }
 
-  getLicense(): Promise<HttpReply> {
+  async getLicense(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/license`);
   }
 
-  getComplaintsAndSuggestions(): Promise<HttpReply> {
+  async getComplaintsAndSuggestions(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/complaints-and-suggestions`);
   }
 
@@ -441,7 +441,7 @@ export class ApiRequests extends StateController {
     return this.v2Client.delete(`${this.storePath}/carts/coupons`);
   }
 
-  getDiscountRules(): Promise<HttpReply> {
+  async getDiscountRules(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/discount-rules`);
   }
 
@@ -463,7 +463,7 @@ export class ApiRequests extends StateController {
     return this.v2Client.get(`${this.storePath}/payment-and-shipping-methods`);
   }
 
-  getStoreBanks(): Promise<HttpReply> {
+  async getStoreBanks(): Promise<HttpReply> {
     return this.v2Client.get(`${this.storePath}/banks`);
   }
 
@@ -510,7 +510,7 @@ export class ApiRequests extends StateController {
 
   // ---- orders, reviews and the customer ---------------------------------------
 
-  getOrders(): Promise<HttpReply> {
+  async getOrders(): Promise<HttpReply> {
     return this.v2Client.get(`catalog/customers/store/${buildSettings.storeId}/orders`);
   }
 

@@ -8,6 +8,8 @@ export interface SandboxBody {
   boundary?: boolean;
   fields?: [string, string][];
   files?: { field: string; filename: string; contentType: string | null; size: number }[];
+  /** Names of all parts, files included, in the order sent. */
+  order?: string[];
 }
 
 export interface SandboxRequest {
