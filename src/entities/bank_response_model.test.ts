@@ -1,0 +1,42 @@
+import { BankResponseModel } from './bank_response_model';
+import type { JsonValue } from './json_value';
+import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+
+const banks = () => at(fixture('banks.json'), ['payload']) as JsonValue[];
+
+describe('bank accounts', () => {
+  it('the fixture reads two accounts', () => {
+    const accounts = banks().map((b) => BankResponseModel.fromJson(b));
+    expect(accounts.map((a) => `${a.bank?.name} - ${a.account_number}`)).toEqual([
+      'مصرف الراجحي - 68200001234567',
+      'البنك الأهلي السعودي - 11223344556677',
+    ]);
+  });
+
+  it('a null bank leaves no bank record', () => {
+    expect(BankResponseModel.fromJson(setAt(banks()[0], ['bank'], 'null')).bank).toBeUndefined();
+  });
+
+  it('an element that is no object fails', () => {
+    expect(failureOf(() => BankResponseModel.fromJson(null)).path).toBe('$');
+  });
+
+  const TYPED: [Step[], TypedKind][] = [
+    [['id'], 'whole'],
+    [['account_number'], 'text'],
+    [['iban'], 'text'],
+    [['beneficiary_name'], 'text'],
+    [['is_visible'], 'whole'],
+    [['bank'], 'record'],
+    [['bank', 'id'], 'whole'],
+    [['bank', 'name'], 'text'],
+    [['bank', 'logo'], 'text'],
+  ];
+  it.each(sweepCases(TYPED))('a wrong kind fails: %s', (_name, steps, wrong) => {
+    expect(failureOf(() => BankResponseModel.fromJson(setAt(banks()[1], steps, wrong))).path).toBe(pathText(steps));
+  });
+
+  it('"is_visible" true fails the account', () => {
+    expect(failureOf(() => BankResponseModel.fromJson(setAt(banks()[0], ['is_visible'], 'true'))).got).toBe('boolean');
+  });
+});
