@@ -74,10 +74,7 @@ function UnauthenticatedPageView() {
   );
 }
 
-export const UnauthenticatedPage = defineScreen<Record<string, never>>(
-  'UnauthenticatedPage',
-  UnauthenticatedPageView,
-);
+export const UnauthenticatedPage = defineScreen<object>('UnauthenticatedPage', UnauthenticatedPageView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
