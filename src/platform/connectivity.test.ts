@@ -11,13 +11,16 @@ describe('Connectivity over the platform service', () => {
   });
 
   it.each([
-    ['none', 'none', false],
-    ['wifi', 'wifi', true],
-    ['cellular', 'cellular', true],
-    ['unknown', 'unknown', true],
-    ['satellite', 'other', true],
-  ])('reads the platform type %s as %s (connected: %p)', async (type, kind, connected) => {
-    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type });
+    ['none', 'none', false, undefined],
+    ['wifi', 'wifi', true, undefined],
+    ['cellular', 'cellular', true, undefined],
+    ['unknown', 'unknown', true, undefined],
+    ['satellite', 'other', true, undefined],
+    // an offline browser window without the connection type
+    ['unknown', 'none', false, false],
+    ['wifi', 'wifi', true, false],
+  ])('reads the platform type %s as %s (connected: %p)', async (type, kind, connected, isConnected) => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type, isConnected });
     const connectivity = new Connectivity();
     await expect(connectivity.currentKind()).resolves.toBe(kind);
     await expect(connectivity.isConnected()).resolves.toBe(connected);

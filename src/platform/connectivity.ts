@@ -37,17 +37,23 @@ function toKind(type: string): ConnectionKind {
   return (KINDS as readonly string[]).includes(type) ? (type as ConnectionKind) : 'other';
 }
 
+// A browser without the connection type reports an offline window as an
+// unknown kind that is not connected: that is no connection at all.
+function reportedType(state: NetInfoState): { type: string } {
+  return { type: state.type === 'unknown' && state.isConnected === false ? 'none' : state.type };
+}
+
 class NetInfoSource implements ConnectivitySource {
   private configured = false;
 
-  fetch(): Promise<NetInfoState> {
+  async fetch(): Promise<{ type: string }> {
     this.configure();
-    return NetInfo.fetch();
+    return reportedType(await NetInfo.fetch());
   }
 
-  addEventListener(listener: (state: NetInfoState) => void): () => void {
+  addEventListener(listener: (state: { type: string }) => void): () => void {
     this.configure();
-    return NetInfo.addEventListener(listener);
+    return NetInfo.addEventListener((state) => listener(reportedType(state)));
   }
 
   private configure(): void {
