@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text, TextInput } from 'react-native';
+import { Keyboard, Platform, Text, TextInput } from 'react-native';
 
 import { DismissKeyboard } from './dismiss_keyboard';
 
@@ -21,6 +21,17 @@ describe('DismissKeyboard', () => {
     expect(wrapper.props.onStartShouldSetResponder()).toBe(true);
     fireEvent(wrapper, 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(dismissals);
+  });
+
+  it('leaves taps to the browser on the web build, so a tapped field keeps its focus', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(
+      <DismissKeyboard>
+        <Text>المحتوى</Text>
+      </DismissKeyboard>,
+    );
+    expect(screen.queryByTestId('dismiss-keyboard')).toBeNull();
+    expect(screen.getByText('المحتوى')).toBeTruthy();
   });
 
   it("reads the focus through the web build's getter", () => {

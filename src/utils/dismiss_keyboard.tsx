@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, TextInput, View } from 'react-native';
+import { Keyboard, Platform, TextInput, View } from 'react-native';
 
 export interface DismissKeyboardProps {
   children: ReactNode;
@@ -20,6 +20,10 @@ export function dismissFocusedInput(): void {
  * keyboard. The wrapper only answers taps that nothing deeper claimed.
  */
 export function DismissKeyboard({ children }: DismissKeyboardProps) {
+  // In the browser a click outside a field already takes its focus away, and
+  // a field there does not claim the touch, so the wrapper would blur the field
+  // being tapped.
+  if (Platform.OS === 'web') return <View style={{ flex: 1 }}>{children}</View>;
   return (
     <View
       testID="dismiss-keyboard"

@@ -15,14 +15,11 @@ export interface CustomListTileProps {
   onTap: () => void;
 }
 
-// The web build keeps bundled pictures in its own registry, without a resolver.
-const WEB_ASSETS = Symbol.for('react-native-web.AssetRegistry');
-
+// The web build bundles a picture as { uri, width, height } and has no resolver.
 function pixelSize(source: ImageSourcePropType): { width?: number; height?: number } | undefined {
   if (typeof Image.resolveAssetSource === 'function') return Image.resolveAssetSource(source) ?? undefined;
-  if (typeof source !== 'number') return undefined;
-  const registry = (globalThis as Record<symbol, unknown>)[WEB_ASSETS];
-  return Array.isArray(registry) ? registry[source - 1] : undefined;
+  if (source !== null && typeof source === 'object' && !Array.isArray(source)) return source;
+  return undefined;
 }
 
 // Packaged row icons are drawn at half their pixel size, tinted black.

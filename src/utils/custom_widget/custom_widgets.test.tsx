@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Image, type ScaledSize, StyleSheet } from 'react-native';
+import { Dimensions, Image, type ImageSourcePropType, type ScaledSize, StyleSheet } from 'react-native';
 
 import { CustomButtonWidget } from './custom_button_widget';
 import { CustomImage } from './custom_image';
@@ -292,24 +292,22 @@ describe('CustomListTile', () => {
     ['on the phones', false],
     ['on the web build', true],
   ])('draws a packaged picture at half its pixel size %s', (_, web) => {
-    const registry = Symbol.for('react-native-web.AssetRegistry');
-    const store = globalThis as Record<symbol, unknown>;
     const resolve = Image.resolveAssetSource;
+    let source: ImageSourcePropType = 1;
     if (web) {
       (Image as { resolveAssetSource?: unknown }).resolveAssetSource = undefined;
-      store[registry] = [{ width: 48, height: 40 }];
+      source = { uri: '/assets/icon_orders.png', width: 48, height: 40 };
     } else {
       jest.spyOn(Image, 'resolveAssetSource').mockReturnValue({ uri: 'x', width: 48, height: 40, scale: 1 });
     }
     try {
-      render(<CustomListTile title="طلباتي" image={1} onTap={() => {}} />);
+      render(<CustomListTile title="طلباتي" image={source} onTap={() => {}} />);
       expect(StyleSheet.flatten(screen.getByTestId('tile-image').props.style)).toEqual({
         width: 24,
         height: 20,
       });
     } finally {
       Image.resolveAssetSource = resolve;
-      delete store[registry];
     }
   });
 
