@@ -16,7 +16,10 @@ describe('brand shades', () => {
   ];
 
   it.each(rows)('shade %i is the brand colour at opacity %f', (shade, opacity) => {
-    const alpha = Math.round(255 * opacity).toString(16).toUpperCase().padStart(2, '0');
+    const alpha = Math.round(255 * opacity)
+      .toString(16)
+      .toUpperCase()
+      .padStart(2, '0');
     expect(mapColor[shade]).toBe(`${brandColor}${alpha}`);
     expect(mainColor[shade]).toBe(mapColor[shade]);
   });
