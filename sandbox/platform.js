@@ -2,7 +2,7 @@
 // ApiRequests method that calls it, with in-memory carts, customers and uploads.
 'use strict';
 
-const crypto = require('node:crypto');
+const { randomBytes } = require('node:crypto');
 const defaults = require('./defaults');
 const { Catalogue, listingPrice } = require('./catalogue');
 const {
@@ -38,7 +38,7 @@ const NOT_FOUND_MESSAGE = () => reply.error(404, 'NOT_FOUND', 'Not Found', 'ال
 const NOT_FOUND_DETAIL = () => reply.json(404, { detail: 'Not found.' });
 
 function randomId(bytes = 16) {
-  return crypto.randomBytes(bytes).toString('hex');
+  return randomBytes(bytes).toString('hex');
 }
 
 function formatMoney(amount, currency) {
@@ -341,6 +341,8 @@ class Platform {
   // ---- routes ------------------------------------------------------------
 
   routes() {
+    // Handlers are plain functions over this platform.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const p = this;
     const S = 'catalog/stores/:storeId';
     const payloadOrNotFound = (value) => (value ? reply.json(200, { payload: value }) : NOT_FOUND_MESSAGE());

@@ -231,10 +231,11 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     listFaults() {
       return [...faults].map(([route, list]) => ({ route, faults: list }));
     },
-    /** Releases held requests: action 'continue' answers them, 'drop' cuts the connection. */
-    releaseHeld({ route, action = 'continue' } = {}) {
+    /** Releases held requests (oldest first, `count` of them when given): 'continue' answers, 'drop' cuts the connection. */
+    releaseHeld({ route, action = 'continue', count: limit } = {}) {
       let count = 0;
       for (const entry of [...held]) {
+        if (limit !== undefined && count >= Number(limit)) break;
         if (route !== undefined && entry.route !== route) continue;
         held.delete(entry);
         entry.release(action);

@@ -40,7 +40,7 @@ export interface SandboxFault {
 export interface SandboxControl {
   setFault(route: string, fault: SandboxFault): void;
   clearFaults(route?: string): void;
-  releaseHeld(options?: { route?: string; action?: 'continue' | 'drop' }): number;
+  releaseHeld(options?: { route?: string; action?: 'continue' | 'drop'; count?: number }): number;
   heldCount(): number;
   setTokens(options: { bearer?: string; manager?: string; use?: 'build' | 'remote'; rejectCode?: string | null }): void;
   setRemoteConfig(values: Record<string, string | boolean>, options?: { replace?: boolean }): void;

@@ -1,0 +1,465 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  lastRequest,
+  nodeFetch,
+  platformHeaders,
+  sandboxDefaults,
+  type SandboxHandle,
+  startSandbox,
+} from '../src/data/remote/sandbox_for_tests';
+
+const S = '/v2/catalog/stores/1001';
+let sandbox: SandboxHandle;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+interface CallOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  json?: unknown;
+  form?: [string, string | Blob][];
+  raw?: boolean;
+}
+
+async function call(pathAndQuery: string, options: CallOptions = {}) {
+  let body: string | FormData | undefined;
+  const headers: Record<string, string> = { ...(options.raw ? {} : platformHeaders()), ...options.headers };
+  if (options.json !== undefined) {
+    body = JSON.stringify(options.json);
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+  } else if (options.form) {
+    const form = new FormData();
+    for (const [name, value] of options.form) {
+      if (typeof value === 'string') form.append(name, value);
+      else form.append(name, value, 'upload.png');
+    }
+    body = form;
+  }
+  const response = await nodeFetch(`${sandbox.url}${pathAndQuery}`, { method: options.method ?? 'GET', headers, body });
+  const text = await response.text();
+  let data: unknown = null;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    data = null;
+  }
+  return { status: response.status, text, data: data as Record<string, any>, headers: response.headers }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+const control = (name: string, input?: unknown, method = 'POST') =>
+  call(`/__sandbox/${name}`, { method, json: input, raw: true });
+
+async function newSession(): Promise<string> {
+  const reply = await call(`${S}/carts`, { method: 'POST' });
+  return reply.data.payload.cart_session_id;
+}
+
+const withSession = (id: string) => ({ 'CART-SESSION-ID': id });
+
+describe('access checks', () => {
+  it.each([
+    ['a wrong bearer token', { Authorization: 'Bearer nope' }, `${S}/pages`],
+    ['a wrong manager token', { 'x-manager-token': 'nope' }, `${S}/pages`],
+    ['a wrong store-id header', { 'store-id': '999' }, `${S}/pages`],
+    ['a wrong store id in the path', {}, '/v2/catalog/stores/999/pages'],
+    ['a product path with a wrong token', { Authorization: 'Bearer nope' }, '/v1/products?page=1&page_size=14'],
+  ])('%s gets 401 "Unauthenticated"', async (_label, headers, url) => {
+    const reply = await call(url, { headers });
+    expect(reply.status).toBe(401);
+    expect(reply.data.message.description).toBe('Unauthenticated');
+  });
+
+  it('accepts the tokens a test sets, and can answer with ERROR_SESSION_INVALID', async () => {
+    sandbox.control.setTokens({ use: 'remote' });
+    expect((await call(`${S}/pages`)).status).toBe(401);
+    const remote = {
+      Authorization: `Bearer ${sandboxDefaults.remoteAuthorizationToken}`,
+      'x-manager-token': sandboxDefaults.remoteAccessToken,
+    };
+    expect((await call(`${S}/pages`, { headers: remote })).status).toBe(200);
+    sandbox.control.setTokens({ rejectCode: 'ERROR_SESSION_INVALID' });
+    expect((await call(`${S}/pages`)).data.message.code).toBe('ERROR_SESSION_INVALID');
+  });
+
+  it('answers unlisted paths and methods with 404 and a "message"', async () => {
+    for (const [url, method] of [
+      [`${S}/nothing-here`, 'GET'],
+      [`${S}/pages`, 'DELETE'],
+    ]) {
+      const reply = await call(url, { method });
+      expect(reply.status).toBe(404);
+      expect(reply.data.message).toMatchObject({ code: 'NOT_FOUND' });
+    }
+  });
+});
+
+describe('fixtures', () => {
+  it.each([
+    ['getStoreSetting', `${S}/layout-setting`, 'store_settings.json'],
+    ['getPages', `${S}/pages`, 'pages.json'],
+    ['getCategories', `${S}/categories`, 'categories.json'],
+    ['getShippingMethods', `${S}/payment-and-shipping-methods`, 'shipping_methods.json'],
+    ['getDiscountRules', `${S}/discount-rules`, 'discount_rules.json'],
+    ['getHomeScreen', `${S}/landing-page`, 'landing_page.json'],
+  ])('%s serves its fixture byte for byte', async (_route, url, file) => {
+    const reply = await call(url);
+    expect(reply.text).toBe(fs.readFileSync(path.join(__dirname, 'fixtures', file), 'utf8'));
+  });
+
+  it('keeps decimals as decimals in built replies', async () => {
+    const reply = await call('/v1/products/1934702');
+    expect(reply.text).toMatch(/"price":149\.0\b/);
+  });
+});
+
+describe('product list', () => {
+  const ids = (reply: { data: Record<string, any> }) => (reply.data.results as { id: string }[]).map((product) => product.id); // eslint-disable-line @typescript-eslint/no-explicit-any
+
+  it('pages 14 at a time, "next" being the full next address, null on the last page', async () => {
+    const first = await call('/v1/products?page=1&page_size=14&ordering=price');
+    expect(first.data.results).toHaveLength(14);
+    expect(first.data.next).toBe(`${sandbox.url}/v1/products?page=2&page_size=14&ordering=price`);
+    const third = await call('/v1/products?page=3&page_size=14');
+    expect(third.data.results).toHaveLength(4);
+    expect(third.data.next).toBeNull();
+    expect(Object.keys(third.data)).toEqual(['results', 'next']);
+    expect((await call('/v1/products?page=9&page_size=14')).status).toBe(404);
+  });
+
+  it.each([
+    ['a leaf category', 'categories=%5B254896%5D', ['1934710', '1934728']],
+    ['a parent category takes its subtree', 'categories=%5B254890%5D', ['1934709', '1934711', '1934719', '1934726', '1934730']],
+    ['a search text', 'q=%D8%AF%D9%87%D9%86', ['1934703', '1934715', '1934724']],
+    ['price bounds on the price paid', 'listing_price__gte=380&listing_price__lte=399', ['1934703', '1934715', '1934728']],
+    ['an empty or non-numeric bound means none', 'categories=%5B254896%5D&listing_price__gte=&listing_price__lte=abc', ['1934710', '1934728']],
+    ['on sale only', 'sale_price__isnull=false&categories=%5B254875%5D', ['1934701', '1934722']],
+    ['ids', 'id__in=1934705%2C1934701', ['1934701', '1934705']],
+  ])('filters by %s', async (_label, query, expected) => {
+    const reply = await call(`/v1/products?page=1&page_size=50&${query}`);
+    expect(ids(reply).sort()).toEqual(expected);
+  });
+
+  it.each([
+    ['price', ['1934719', '1934709', '1934730']],
+    ['-price', ['1934703', '1934715', '1934728']],
+    ['popularity_order', ['1934721', '1934719', '1934704']],
+    ['-created_at', ['1934732', '1934731', '1934730']],
+  ])('orders by %s', async (ordering, firstThree) => {
+    const reply = await call(`/v1/products?page=1&page_size=3&ordering=${ordering}`);
+    expect(ids(reply)).toEqual(firstThree);
+  });
+
+  it('generates N products on request and from the start option', async () => {
+    sandbox.control.generateProducts(100);
+    const page = await call('/v1/products?page=8&page_size=14');
+    expect(page.data.results).toHaveLength(2);
+    const many = await startSandbox({ products: 500 });
+    try {
+      const reply = await nodeFetch(`${many.url}/v1/products?page=36&page_size=14`, { headers: platformHeaders() });
+      expect(((await reply.json()) as { results: unknown[] }).results).toHaveLength(10);
+    } finally {
+      await many.close();
+    }
+  });
+});
+
+describe('single products, categories, reviews, offers, pages', () => {
+  it.each([
+    ['a product with details', '/v1/products/1934701', 200, (d: any) => d.variants.length === 2], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a variant, carrying its parent', '/v1/products/1934741', 200, (d: any) => d.parent_id === '1934701'], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a list-only product', '/v1/products/1934702', 200, (d: any) => d.id === '1934702'], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['an unknown product', '/v1/products/42', 404, (d: any) => d.detail === 'Not found.'], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a category with sub_categories', `${S}/categories/254871`, 200, (d: any) => d.payload.sub_categories.length === 3], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['an unknown category', `${S}/categories/1`, 404, (d: any) => typeof d.message.description === 'string'], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a page by id', `${S}/pages/3102`, 200, (d: any) => d.payload.title === 'سياسة الشحن'], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a page by Arabic slug', `${S}/pages/slug/${encodeURIComponent('سياسة-الشحن')}`, 200, (d: any) => d.payload.id === 3102], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['an offer of a listed product', `${S}/products/1934701/bundle-offer?page=1&page_size=20`, 200, (d: any) => d.payload.name !== undefined], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['no offer for another product', `${S}/products/1934702/bundle-offer?page=1&page_size=20`, 200, (d: any) => d.payload === null], // eslint-disable-line @typescript-eslint/no-explicit-any
+  ])('%s', async (_label, url, status, check) => {
+    const reply = await call(url);
+    expect(reply.status).toBe(status);
+    expect(check(reply.data)).toBe(true);
+  });
+
+  it('pages reviews with pagination.result_count', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => call(`${S}/reviews/products/1934701?page=${page}&page_size=5`)),
+    );
+    expect(pages.map((reply) => reply.data.payload.reviews.length)).toEqual([5, 5, 2]);
+    expect(pages.map((reply) => reply.data.payload.pagination)).toEqual([
+      { page: 1, next_page: 2, last_page: 3, result_count: 12 },
+      { page: 2, next_page: 3, last_page: 3, result_count: 12 },
+      { page: 3, next_page: null, last_page: 3, result_count: 12 },
+    ]);
+  });
+
+  it('answers simple offers for the ids asked about only', async () => {
+    const reply = await call(`${S}/products/simple-bundle-offer`, {
+      method: 'POST',
+      form: [['product_ids[0]', '1934703']],
+    });
+    expect(reply.data.payload.map((offer: { product_ids: string[] }) => offer.product_ids)).toEqual([['1934701', '1934703']]);
+    const none = await call(`${S}/products/simple-bundle-offer`, { method: 'POST', form: [] });
+    expect(none.data.payload).toEqual([]);
+  });
+
+  it.each([
+    ['an e-mail', [['email', 'a@b.sa'], ['language', 'ar']], 201],
+    ['no e-mail', [['language', 'ar']], 400],
+  ] as const)('notify-me with %s', async (_label, form, status) => {
+    const reply = await call('/v1/products/1934720/notifications/', { method: 'POST', form: form.map(([k, v]) => [k, v]) });
+    expect(reply.status).toBe(status);
+  });
+
+  it('stores an upload and serves it at its temporary address', async () => {
+    const reply = await call(`${S}/carts/products/input-fields/image`, {
+      method: 'POST',
+      form: [['file', new Blob(['png-bytes'], { type: 'application/octet-stream' })]],
+    });
+    const { path: stored, temporary_url: url } = reply.data.payload;
+    expect(stored).toMatch(/^uploads\/[0-9a-f]+\/upload\.png$/);
+    expect(url).toBe(`${sandbox.url}/${stored}`);
+    const served = await nodeFetch(url);
+    expect(await served.text()).toBe('png-bytes');
+    expect(served.headers.get('content-type')).toBe('image/png');
+    const missing = await call(`${S}/carts/products/input-fields/file`, { method: 'POST', form: [['other', 'x']] });
+    expect(missing.status).toBe(422);
+  });
+});
+
+describe('carts', () => {
+  it('creates sessions and refuses empty, unknown and broken ones with "Error in cart session"', async () => {
+    const id = await newSession();
+    expect((await call(`${S}/carts`, { headers: withSession(id) })).data.payload.products_count).toBe(0);
+    sandbox.control.markSession(id, { broken: true });
+    for (const session of ['', 'unknown', id]) {
+      const reply = await call(`${S}/carts`, { headers: withSession(session) });
+      expect(reply.status).toBe(400);
+      expect(reply.data.message.description).toBe('Error in cart session');
+    }
+  });
+
+  it('adds, merges, updates and deletes lines, keeping products_count', async () => {
+    const id = await newSession();
+    const headers = withSession(id);
+    const add = (quantity: unknown) =>
+      call(`${S}/carts/products`, { method: 'POST', headers, json: { id: '1934702', quantity } });
+    expect((await add('2')).data.payload.products_count).toBe(2);
+    const merged = await add('1');
+    expect(merged.data.payload.products).toHaveLength(1);
+    expect(merged.data.payload.products_count).toBe(3);
+    expect(merged.text).toMatch(/"total":447\.00/);
+    const lineId = String(merged.data.payload.products[0].id);
+    const updated = await call(`${S}/carts/products`, { method: 'PUT', headers, json: { id: lineId, quantity: '5' } });
+    expect(updated.data.payload.products_count).toBe(5);
+    const deleted = await call(`${S}/carts/products`, {
+      method: 'POST',
+      headers,
+      form: [
+        ['id', lineId],
+        ['_method', 'delete'],
+      ],
+    });
+    expect(deleted.data.payload.products_count).toBe(0);
+    expect(lastRequest(sandbox)?.route).toBe('deleteCartItem');
+  });
+
+  it.each([
+    ['a number quantity', { id: '1934702', quantity: 2 }, 422],
+    ['a quantity of "0"', { id: '1934702', quantity: '0' }, 422],
+    ['a sold-out product', { id: '1934720', quantity: '1' }, 422],
+    ['more than the per-cart maximum', { id: '1934701', quantity: '11' }, 422],
+    ['an unknown product', { id: '77', quantity: '1' }, 404],
+  ])('refuses %s', async (_label, json, status) => {
+    const id = await newSession();
+    const reply = await call(`${S}/carts/products`, { method: 'POST', headers: withSession(id), json });
+    expect(reply.status).toBe(status);
+    expect(typeof reply.data.message.description).toBe('string');
+  });
+
+  it('applies the fixture coupon only', async () => {
+    const id = await newSession();
+    const headers = withSession(id);
+    await call(`${S}/carts/products`, { method: 'POST', headers, json: { id: '1934702', quantity: '1' } });
+    const wrong = await call(`${S}/carts/coupons`, { method: 'POST', headers, form: [['coupon', 'NOPE']] });
+    expect(wrong.status).toBe(422);
+    expect(wrong.data.message.description).toBe('كود الخصم غير صحيح');
+    const right = await call(`${S}/carts/coupons`, { method: 'POST', headers, form: [['coupon', 'WELCOME10']] });
+    expect(right.data.payload.coupon.code).toBe('WELCOME10');
+    const removed = await call(`${S}/carts/coupons`, { method: 'DELETE', headers });
+    expect(removed.data.payload.coupon).toBeUndefined();
+  });
+
+  it('a reserved cart refuses changes with ERROR_CART_IS_RESERVED; its clone is free', async () => {
+    const id = await newSession();
+    sandbox.control.markSession(id, { reserved: true });
+    const verify = await call(`${S}/carts/verify`, { method: 'POST', headers: withSession(id) });
+    expect(verify.data.message.code).toBe('ERROR_CART_IS_RESERVED');
+    const clone = await call(`${S}/carts/clone`, { method: 'POST', headers: withSession(id) });
+    const copy = clone.data.payload.session_id;
+    expect(copy).not.toBe(id);
+    expect((await call(`${S}/carts/verify`, { method: 'POST', headers: withSession(copy) })).status).toBe(200);
+  });
+
+  it('pre-fills new carts from a fixture, and cart creation can be made to fail', async () => {
+    sandbox.control.prefillCarts('cart.json');
+    const id = await newSession();
+    const cart = await call(`${S}/carts`, { headers: withSession(id) });
+    expect(cart.data.payload.products_count).toBe(2);
+    expect(cart.data.payload.session_id).toBe(id);
+    sandbox.control.failCartCreation(true);
+    const failed = await call(`${S}/carts`, { method: 'POST' });
+    expect(failed.data.message.description).toBe('Error in cart session');
+  });
+
+  it('gives a checkout token for a known session only', async () => {
+    const id = await newSession();
+    const form = (session: string): [string, string][] => [
+      ['cart_session', session],
+      ['x_customer_token', ''],
+      ['store_id', '1001'],
+    ];
+    const good = await call('/v2/catalog/checkout/1001/generate-token', { method: 'POST', form: form(id) });
+    expect(typeof good.data.payload.checkout_token).toBe('string');
+    expect((await call('/v2/catalog/checkout/1001/generate-token', { method: 'POST', form: form('x') })).status).toBe(400);
+  });
+
+  it('takes a receipt only with a file part and both fields', async () => {
+    const url = `${S}/orders/HL-90412/bank-transaction/slip`;
+    const file = new Blob(['slip'], { type: 'application/octet-stream' });
+    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1'], ['sender_name', 'فهد']] })).status).toBe(200);
+    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1']] })).status).toBe(422);
+    expect((await call(url, { method: 'POST', json: { store_bank_id: '1' } })).status).toBe(422);
+  });
+});
+
+describe('faults', () => {
+  it('fires once by default, or until reset', async () => {
+    sandbox.control.setFault('getPages', { status: 500, times: 'always', message: { description: '500 Internal' } });
+    expect((await call(`${S}/pages`)).status).toBe(500);
+    expect((await call(`${S}/pages`)).data.message.description).toBe('500 Internal');
+    sandbox.reset();
+    expect((await call(`${S}/pages`)).status).toBe(200);
+  });
+
+  it('holds a request until released, then answers or drops it', async () => {
+    sandbox.control.setFault('getPages', { hold: true, times: 2 });
+    const answered = call(`${S}/pages`);
+    const dropped = call(`${S}/pages`).catch((error: unknown) => error);
+    while (sandbox.control.heldCount() < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    sandbox.control.releaseHeld({ action: 'continue', count: 1 });
+    expect((await answered).status).toBe(200);
+    await control('held/release', { action: 'drop' });
+    expect(String(await dropped)).toMatch(/fetch failed/);
+  });
+});
+
+describe('store state', () => {
+  it('switches the settings to closed with a reopening date', async () => {
+    sandbox.control.setStoreClosed(true, { activationDate: '2030-01-02 10:00:00' });
+    const availability = (await call(`${S}/layout-setting`)).data.payload.settings.availability;
+    expect(availability).toMatchObject({
+      is_store_closed: true,
+      closed_now: true,
+      closing_type: 'store_closed',
+      is_time_counter_displayed: true,
+      activating_data: { date: '2030-01-02 10:00:00' },
+    });
+    expect(availability.title.ar).toBe('المتجر مغلق');
+    expect(availability.message.ar).toBe('المتجر مغلق مؤقتاً للصيانة');
+  });
+
+  it('serves the remote-configuration document with values a test sets', async () => {
+    await control('remote-config', { values: { WA_PRODUCT: 'مرحباً', WA_ACCOUNT_ENABLE: true } });
+    const doc = await call('/remote-config.json', { raw: true });
+    expect(doc.data).toEqual({
+      ACCESS_TOKEN: sandboxDefaults.remoteAccessToken,
+      AUTHORIZATION_TOKEN: sandboxDefaults.remoteAuthorizationToken,
+      WA_PRODUCT: 'مرحباً',
+      WA_ACCOUNT: '',
+      WA_ACCOUNT_ENABLE: true,
+    });
+  });
+});
+
+describe('control API over HTTP', () => {
+  it('reads and clears the log, and sets faults, tokens, store and carts', async () => {
+    await call(`${S}/pages`);
+    const log = await control('log?route=getPages', undefined, 'GET');
+    expect(log.data.requests).toHaveLength(1);
+    expect(log.data.requests[0]).toMatchObject({ method: 'GET', route: 'getPages', status: 200 });
+    await control('log', undefined, 'DELETE');
+    expect((await control('log', undefined, 'GET')).data.requests).toEqual([]);
+
+    await control('faults', { route: 'getCategories', status: 503 });
+    expect((await call(`${S}/categories`)).status).toBe(503);
+
+    await control('tokens', { bearer: 'b2', manager: 'm2' });
+    expect((await call(`${S}/pages`, { headers: { Authorization: 'Bearer b2', 'x-manager-token': 'm2' } })).status).toBe(200);
+    await control('tokens', { use: 'build' });
+
+    await control('store', { closed: true });
+    expect((await call(`${S}/layout-setting`)).data.payload.settings.availability.closing_type).toBe('store_closed');
+
+    await control('carts/prefill', {});
+    const id = await newSession();
+    await control('sessions/mark', { id: 'latest', broken: true });
+    expect((await control('sessions', undefined, 'GET')).data.sessions).toEqual([
+      { id, broken: true, reserved: false, lines: 2, prefilled: true },
+    ]);
+    await control('carts/create-fails', {});
+    expect((await call(`${S}/carts`, { method: 'POST' })).status).toBe(400);
+
+    expect((await control('products/generate', { count: 20 })).data.products).toBe(20);
+    await control('reset', {});
+    expect((await control('state', undefined, 'GET')).data).toMatchObject({ storeClosed: false, products: 32, sessions: [] });
+    expect((await control('nothing', {})).status).toBe(404);
+  });
+});
+
+describe('web export', () => {
+  let web: SandboxHandle;
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'assets', 'logo.png'), 'png');
+    fs.writeFileSync(path.join(root, 'bundle.js'), 'console.log(1)');
+    // The test helper passes options; the web root goes at the top level.
+    const { createSandbox } = require('./server.js');
+    web = await createSandbox({ port: 0, webRoot: root, options: { quiet: true } });
+  });
+  afterAll(() => web.close());
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/product-details/15', 200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/bundle.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/logo.png', 200, 'image/png', 'png'],
+    ['/missing.js', 404, 'text/plain; charset=utf-8', 'not found'],
+    ['/../../etc/passwd', 200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+  ])('GET %s', async (url, status, type, body) => {
+    const response = await nodeFetch(`${web.url}${url}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toBe(body);
+  });
+
+  it('serves pictures with cache headers', async () => {
+    for (const url of ['/assets/logo.png', '/pictures/layali-oud-small.png']) {
+      const response = await nodeFetch(`${web.url}${url}`);
+      expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    }
+    const picture = await nodeFetch(`${web.url}/pictures/a.png`);
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  });
+});
