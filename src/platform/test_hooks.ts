@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../build_settings';
+import { Navigation } from '../toolkit/navigation';
 import { emitLink, launchedUrls } from './links';
 import { firePushOpened } from './push';
 
@@ -9,6 +10,10 @@ export interface SandboxHooks {
   firePushOpened(additionalData: unknown): boolean;
   emitLink(url: unknown): void;
   launched(): string[];
+  /** the system back: the web build has no back key of its own */
+  back(): void;
+  /** names of the screens on the stack, bottom first */
+  stack(): string[];
 }
 
 /**
@@ -21,6 +26,8 @@ export function installTestHooks(settings: { sandboxHooks: boolean } = buildSett
     firePushOpened,
     emitLink,
     launched: () => [...launchedUrls()],
+    back: () => Navigation.back(),
+    stack: () => Navigation.stack().map((route) => route.name),
   };
   (window as unknown as { __sandbox?: SandboxHooks }).__sandbox = hooks;
   return true;
