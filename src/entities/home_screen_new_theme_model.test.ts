@@ -2,7 +2,7 @@ import { AppConfig } from '../app_config';
 import { HomeScreenNewThemeModel } from './home_screen_new_theme_model';
 import { decodeJson } from './json_value';
 import { ModuleModel } from './module_model';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import { failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
 
 const NEW = { newTheme: true };
 const OLD = { newTheme: false };
