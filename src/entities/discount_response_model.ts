@@ -12,7 +12,7 @@ import {
   valueAt,
   type JsonInput,
 } from './json_read';
-import { checkDouble } from './check_double';
+import { checkDouble } from '../utils/functions';
 import { JsonDecimal, type JsonObject } from './json_value';
 
 /** A discount rule of the store, or one product's own bundle offer. */

@@ -1,4 +1,4 @@
-import { checkDouble } from './check_double';
+import { checkDouble } from '../utils/functions';
 import { JsonDecimal, type JsonObject, type JsonValue } from './json_value';
 
 /** A decoded value, or `undefined` where the key was missing. */
