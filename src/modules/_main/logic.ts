@@ -186,7 +186,7 @@ export class MainLogic extends StateController {
       const reply = await this.apiRequests.getStoreSetting();
       this.settings = SettingModel.fromJson(payloadOf(reply.data) ?? null);
       const themeId = this.settings.settings?.storefront_theme?.id;
-      devLog('storefrontThemeId =', themeId ?? 'null');
+      devLog('storefrontThemeId', themeId ?? 'null');
       this.settingsLoadedOnce = true;
       if (themeId !== undefined && NEW_THEME_IDS.includes(themeId)) {
         AppConfig.isSoreUseNewTheme = true;

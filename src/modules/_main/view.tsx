@@ -20,6 +20,7 @@ import { WishlistPage } from './tabs/wishlist_tab';
 import { MenuIcon, SearchIcon } from './widgets/main_icons';
 import { MyBottomNavigation } from './widgets/my_bottom_navigation';
 import { MyDrawer } from './widgets/my_drawer';
+import { atStart } from './widgets/start_side';
 
 /** Routes an opened notification's "url"; other data is ignored. */
 export function handleNotificationOpened(additionalData: unknown): void {
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
   logo: { width: 40, height: 40 },
   body: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, start: 0, width: '80%', maxWidth: 320, backgroundColor: '#FFFFFF' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, ...atStart, width: '80%', maxWidth: 320, backgroundColor: '#FFFFFF' },
 });

@@ -13,6 +13,7 @@ import { h, w } from '../../../utils/scale';
 import { MainLogic } from '../logic';
 import { CertificatePage } from './certificate_page';
 import { BackArrowIcon, RegistryBadgeIcon, TaxCertificateIcon } from './main_icons';
+import { paddingAtStart } from './start_side';
 
 export interface MyDrawerProps {
   /** closes the side menu; entries close it before they open their screen */
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   plainEntry: { padding: 15 },
   expandRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 15 },
-  indent: { paddingStart: 10 },
+  indent: paddingAtStart(10),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: grey[400] },
   shippingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   flipped: { transform: [{ rotate: '180deg' }] },
