@@ -51,7 +51,7 @@ export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsP
     <View testID="category-details" style={styles.screen}>
       {isHome ? null : (
         <View style={styles.appBar}>
-          <View style={styles.appBarTitle}>
+          <View testID="category-title" style={styles.appBarTitle}>
             <CustomText text={title} size={16} fontWeight="bold" color="#000000" maxLines={1} overflow="ellipsis" />
           </View>
           <Pressable testID="category-search" accessibilityRole="button" onPress={() => logic.goToSearch()}>

@@ -13,7 +13,7 @@ import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
 import { packagedImages } from '../custom_widget/packaged_images';
 import { calculateDiscount } from '../functions';
-import { w } from '../scale';
+import { h, w } from '../scale';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';
@@ -105,11 +105,21 @@ function CardBody({ product, backCount }: { product: ProductDetailsModel; backCo
   const onSale = isOnSale(product);
   const badge = onSale ? discountBadge(product) : null;
   const offerName = product.offerName;
+  const [side, setSide] = useState(0);
   return (
     <View style={styles.body}>
-      <View style={styles.pictureArea}>
-        <View style={[StyleSheet.absoluteFill, soldOut ? GREYED : null]}>
-          <CustomImage url={product.images?.[0]?.image?.small} fit="contain" logoSize={65} />
+      <View style={styles.pictureArea} onLayout={(event) => setSide(event.nativeEvent.layout.width)}>
+        <View style={[StyleSheet.absoluteFill, styles.centred, soldOut ? GREYED : null]}>
+          {side > 0 ? (
+            // The picture fills the square; the image view takes design units.
+            <CustomImage
+              url={product.images?.[0]?.image?.small}
+              width={side / w(1)}
+              height={side / h(1)}
+              fit="contain"
+              logoSize={65}
+            />
+          ) : null}
           {offerName !== undefined ? (
             <View
               testID="offer-pill"
@@ -216,6 +226,7 @@ function findAppEvents(): AppEvents | null {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
   body: { flex: 1 },
   pictureArea: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
