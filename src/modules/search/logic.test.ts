@@ -9,7 +9,10 @@ import { SearchLogic } from './logic';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
-jest.mock('../../utils/functions', () => ({ checkInternet: jest.fn(async () => true) }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  checkInternet: jest.fn(async () => true),
+}));
 
 const online = checkInternet as jest.Mock;
 const api = { getProductsList: jest.fn(), getSimpleBundleOffer: jest.fn() };

@@ -9,7 +9,10 @@ import { SearchPage } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
-jest.mock('../../utils/functions', () => ({ checkInternet: jest.fn(async () => true) }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  checkInternet: jest.fn(async () => true),
+}));
 jest.mock('../cart/logic', () => {
   const { StateController } = jest.requireActual('../../toolkit/state_controller');
   return {
