@@ -36,6 +36,8 @@ const CONTENT_TYPES = {
 const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i;
 const PICTURE_CACHE = 'public, max-age=86400, immutable';
 const MAX_BODY = 25 * 1024 * 1024;
+// A long manual session must not grow the log without end; tests stay far below.
+const MAX_LOG = 20_000;
 
 function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
@@ -514,6 +516,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       status: null,
     };
     log.push(entry);
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
 
     if (!route) {
       entry.status = 404;
