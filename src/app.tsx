@@ -9,6 +9,7 @@ import { CrashBoundary } from './platform/crash_reporter';
 import { SplashPage } from './splash/view';
 import { Navigation, NavigationRoot, type NamedRouteProps, type ScreenType } from './toolkit/navigation';
 import { DismissKeyboard } from './utils/dismiss_keyboard';
+import { RtlRoot } from './utils/rtl_root';
 
 export const PRODUCT_DETAILS_ROUTE = '/product-details/:productId';
 export const CATEGORY_DETAILS_ROUTE = '/category-details/:categoryId';
@@ -24,9 +25,11 @@ export function MyApp() {
   return (
     <CrashBoundary>
       <SafeAreaProvider>
-        <DismissKeyboard>
-          <NavigationRoot initial={SplashPage as ScreenType<object>} />
-        </DismissKeyboard>
+        <RtlRoot>
+          <DismissKeyboard>
+            <NavigationRoot initial={SplashPage as ScreenType<object>} />
+          </DismissKeyboard>
+        </RtlRoot>
       </SafeAreaProvider>
     </CrashBoundary>
   );
