@@ -2,6 +2,7 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import type { JsonObject, JsonValue } from '../../entities/json_value';
+import { ProductDetailsModel } from '../../entities/product_details_model';
 import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -282,8 +283,7 @@ describe('variants', () => {
 });
 
 function ProductDetailsModelFrom(json: JsonObject) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../entities/product_details_model') as typeof import('../../entities/product_details_model')).ProductDetailsModel.fromJson(json);
+  return ProductDetailsModel.fromJson(json);
 }
 
 describe('description', () => {
