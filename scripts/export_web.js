@@ -18,7 +18,7 @@ function exportWeb({ port, hooks = true, outDir = 'dist' } = {}) {
   if (port !== undefined) env.PORT = String(port);
   execFileSync(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', outDir],
+    [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   const index = path.join(out, 'index.html');
