@@ -21,7 +21,8 @@ const TARGET_BYTES = 1024 * 1024;
 // ---- a tiny loader for the record sources
 
 const cache = new Map();
-const REAL = (file) => file.startsWith(path.join(SRC, 'entities') + path.sep) || file === path.join(SRC, 'utils', 'functions.ts');
+const REAL = (file) =>
+  file.startsWith(path.join(SRC, 'entities') + path.sep) || file === path.join(SRC, 'utils', 'functions.ts');
 
 function stub() {
   const fn = function () {
@@ -45,7 +46,11 @@ function load(file) {
   cache.set(file, module);
   const source = fs.readFileSync(file, 'utf8');
   const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, jsx: ts.JsxEmit.React },
+    compilerOptions: {
+      module: ts.ModuleKind.CommonJS,
+      target: ts.ScriptTarget.ES2022,
+      jsx: ts.JsxEmit.React,
+    },
     fileName: file,
   });
   const localRequire = (request) => {

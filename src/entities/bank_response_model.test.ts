@@ -1,6 +1,15 @@
 import { BankResponseModel } from './bank_response_model';
 import type { JsonValue } from './json_value';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const banks = () => at(fixture('banks.json'), ['payload']) as JsonValue[];
 
@@ -33,10 +42,14 @@ describe('bank accounts', () => {
     [['bank', 'logo'], 'text'],
   ];
   it.each(sweepCases(TYPED))('a wrong kind fails: %s', (_name, steps, wrong) => {
-    expect(failureOf(() => BankResponseModel.fromJson(setAt(banks()[1], steps, wrong))).path).toBe(pathText(steps));
+    expect(failureOf(() => BankResponseModel.fromJson(setAt(banks()[1], steps, wrong))).path).toBe(
+      pathText(steps),
+    );
   });
 
   it('"is_visible" true fails the account', () => {
-    expect(failureOf(() => BankResponseModel.fromJson(setAt(banks()[0], ['is_visible'], 'true'))).got).toBe('boolean');
+    expect(failureOf(() => BankResponseModel.fromJson(setAt(banks()[0], ['is_visible'], 'true'))).got).toBe(
+      'boolean',
+    );
   });
 });

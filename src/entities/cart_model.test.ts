@@ -1,6 +1,15 @@
 import { CartModel } from './cart_model';
 import { decodeJson } from './json_value';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const cart = () => at(fixture('cart.json'), ['payload']);
 
@@ -38,7 +47,9 @@ describe('cart edge cases', () => {
   });
 
   it('a line total sent as text reads 0', () => {
-    expect(CartModel.fromJson(setAt(cart(), ['products', 0, 'total'], '"25.00"')).products?.[0].total).toBe(0);
+    expect(CartModel.fromJson(setAt(cart(), ['products', 0, 'total'], '"25.00"')).products?.[0].total).toBe(
+      0,
+    );
   });
 
   it('a non-object cart fails at its root', () => {
@@ -71,20 +82,32 @@ const LINE_BOOL = [
   'is_product_related_option_updated',
   'is_product_price_updated',
 ];
-const COUPON_TEXT = ['name', 'code', 'type', 'discount_string', 'date_start', 'date_end', 'created_at', 'discount_amount_string'];
-const CURRENCY: [Step[], TypedKind][] = ['cart_currency', 'cart_store_currency'].flatMap((block) => [
-  [['currency', block], 'record'],
-  [['currency', block, 'id'], 'whole'],
-  [['currency', block, 'name'], 'text'],
-  [['currency', block, 'code'], 'text'],
-  [['currency', block, 'symbol'], 'text'],
-  [['currency', block, 'country'], 'record'],
-  [['currency', block, 'country', 'id'], 'whole'],
-  [['currency', block, 'country', 'name'], 'text'],
-  [['currency', block, 'country', 'code'], 'text'],
-  [['currency', block, 'country', 'country_code'], 'text'],
-  [['currency', block, 'country', 'flag'], 'text'],
-] as [Step[], TypedKind][]);
+const COUPON_TEXT = [
+  'name',
+  'code',
+  'type',
+  'discount_string',
+  'date_start',
+  'date_end',
+  'created_at',
+  'discount_amount_string',
+];
+const CURRENCY: [Step[], TypedKind][] = ['cart_currency', 'cart_store_currency'].flatMap(
+  (block) =>
+    [
+      [['currency', block], 'record'],
+      [['currency', block, 'id'], 'whole'],
+      [['currency', block, 'name'], 'text'],
+      [['currency', block, 'code'], 'text'],
+      [['currency', block, 'symbol'], 'text'],
+      [['currency', block, 'country'], 'record'],
+      [['currency', block, 'country', 'id'], 'whole'],
+      [['currency', block, 'country', 'name'], 'text'],
+      [['currency', block, 'country', 'code'], 'text'],
+      [['currency', block, 'country', 'country_code'], 'text'],
+      [['currency', block, 'country', 'flag'], 'text'],
+    ] as [Step[], TypedKind][],
+);
 
 const TYPED: [Step[], TypedKind][] = [
   [['id'], 'whole'],
@@ -97,7 +120,10 @@ const TYPED: [Step[], TypedKind][] = [
   [['coupon'], 'record'],
   [['coupon', 'coupon_id'], 'whole'],
   ...COUPON_TEXT.map((key): [Step[], TypedKind] => [['coupon', key], 'text']),
-  ...['logged', 'free_shipping', 'free_cod', 'enabled'].map((key): [Step[], TypedKind] => [['coupon', key], 'bool']),
+  ...['logged', 'free_shipping', 'free_cod', 'enabled'].map((key): [Step[], TypedKind] => [
+    ['coupon', key],
+    'bool',
+  ]),
   [['currency'], 'record'],
   ...CURRENCY,
   [['skip_address'], 'bool'],

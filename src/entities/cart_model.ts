@@ -100,7 +100,9 @@ function readCurrencyBlock(json: JsonInput): Record<never, never> {
 }
 
 export const CartCurrency = { fromJson: (json: JsonInput): CartCurrency => readCurrencyBlock(json) };
-export const CartStoreCurrency = { fromJson: (json: JsonInput): CartStoreCurrency => readCurrencyBlock(json) };
+export const CartStoreCurrency = {
+  fromJson: (json: JsonInput): CartStoreCurrency => readCurrencyBlock(json),
+};
 
 export const Currency = {
   fromJson(json: JsonInput): Currency {

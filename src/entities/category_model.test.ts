@@ -1,6 +1,15 @@
 import { CategoryModel } from './category_model';
 import { decodeJson, type JsonValue } from './json_value';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const read = (text: string) => CategoryModel.fromJson(decodeJson(text));
 const tree = () => fixture('categories.json');
@@ -11,7 +20,16 @@ describe('the category fixture', () => {
     expect(roots.every((c) => /^\d{6}$/.test(c.id))).toBe(true);
     const perfumes = roots[0];
     expect(perfumes.sub_categories?.[0].sub_categories?.[0].name).toBe('عطور شرقية رجالية');
-    expect(perfumes.ids).toEqual(['254875', '254876', '254872', '254877', '254878', '254873', '254874', '254871']);
+    expect(perfumes.ids).toEqual([
+      '254875',
+      '254876',
+      '254872',
+      '254877',
+      '254878',
+      '254873',
+      '254874',
+      '254871',
+    ]);
   });
 });
 
@@ -28,7 +46,9 @@ describe('category edge cases', () => {
   });
 
   it('lists the subtree in post-order, own id last', () => {
-    const c = read('{"id": "A", "sub_categories": [{"id": "B", "sub_categories": [{"id": "D"}]}, {"id": "C"}]}');
+    const c = read(
+      '{"id": "A", "sub_categories": [{"id": "B", "sub_categories": [{"id": "D"}]}, {"id": "C"}]}',
+    );
     expect(c.ids).toEqual(['D', 'B', 'C', 'A']);
     expect(c.sub_categories?.[0].ids).toEqual(['D', 'B']);
   });
@@ -50,7 +70,11 @@ describe('category edge cases', () => {
   });
 
   it('one bad sub-category fails the whole tree', () => {
-    const body = setAt(tree(), ['payload', 0, 'sub_categories', 1, 'sub_categories', 0, 'products_count'], '"3"');
+    const body = setAt(
+      tree(),
+      ['payload', 0, 'sub_categories', 1, 'sub_categories', 0, 'products_count'],
+      '"3"',
+    );
     const error = failureOf(() => CategoryModel.fromJson(at(body, ['payload', 0])));
     expect(error.path).toBe('$.sub_categories[1].sub_categories[0].products_count');
   });
@@ -58,9 +82,15 @@ describe('category edge cases', () => {
 
 const root = () => at(tree(), ['payload', 0]);
 const TYPED: [Step[], TypedKind][] = [
-  ...['slug', 'SEO_category_title', 'SEO_category_description', 'url', 'image', 'img_alt_text', 'cover_image'].map(
-    (key): [Step[], TypedKind] => [[key], 'text'],
-  ),
+  ...[
+    'slug',
+    'SEO_category_title',
+    'SEO_category_description',
+    'url',
+    'image',
+    'img_alt_text',
+    'cover_image',
+  ].map((key): [Step[], TypedKind] => [[key], 'text']),
   [['products_count'], 'whole'],
   [['sub_categories'], 'list'],
   [['sub_categories', 0, 'slug'], 'text'],

@@ -57,6 +57,16 @@ export const CategoryModel = {
     ids.push(id);
     readWhole(o, 'parent_id');
     readBool(o, 'is_published');
-    return { ids, id, name, SEO_category_title, SEO_category_description, url, image, cover_image, sub_categories };
+    return {
+      ids,
+      id,
+      name,
+      SEO_category_title,
+      SEO_category_description,
+      url,
+      image,
+      cover_image,
+      sub_categories,
+    };
   },
 };

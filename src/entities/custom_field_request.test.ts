@@ -3,7 +3,13 @@ import { CHECK_MARK, CustomOptionFieldRequest, CustomUserInputFieldRequest } fro
 describe('option entries', () => {
   it('write their keys in order, with the check mark as one code point', () => {
     const json = CustomOptionFieldRequest.toJson(
-      CustomOptionFieldRequest.create({ groupId: 'og-1', choiceId: 'ch-2', groupName: 'التغليف', name: 'فاخر', type: 'DROPDOWN' }),
+      CustomOptionFieldRequest.create({
+        groupId: 'og-1',
+        choiceId: 'ch-2',
+        groupName: 'التغليف',
+        name: 'فاخر',
+        type: 'DROPDOWN',
+      }),
     );
     expect(Object.keys(json)).toEqual(['price_settings', 'group_id', 'group_name', 'name', 'value', 'type']);
     expect(json).toEqual({
@@ -22,7 +28,9 @@ describe('option entries', () => {
   });
 
   it('an absent label writes "name" as the empty text, other absent fields as null', () => {
-    const json = CustomOptionFieldRequest.toJson(CustomOptionFieldRequest.create({ groupId: 'og-1', choiceId: 'ch-2' }));
+    const json = CustomOptionFieldRequest.toJson(
+      CustomOptionFieldRequest.create({ groupId: 'og-1', choiceId: 'ch-2' }),
+    );
     expect(json).toEqual({
       price_settings: { 'og-1': 'ch-2' },
       group_id: 'og-1',
@@ -37,14 +45,27 @@ describe('option entries', () => {
 describe('input entries', () => {
   it('write the field id twice and no group name', () => {
     const json = CustomUserInputFieldRequest.toJson(
-      CustomUserInputFieldRequest.create({ fieldId: 'cf-1', name: 'عبارة الإهداء', value: 'مبروك', type: 'TEXT' }),
+      CustomUserInputFieldRequest.create({
+        fieldId: 'cf-1',
+        name: 'عبارة الإهداء',
+        value: 'مبروك',
+        type: 'TEXT',
+      }),
     );
     expect(Object.keys(json)).toEqual(['price_settings', 'group_id', 'name', 'value', 'type']);
-    expect(json).toEqual({ price_settings: 'cf-1', group_id: 'cf-1', name: 'عبارة الإهداء', value: 'مبروك', type: 'TEXT' });
+    expect(json).toEqual({
+      price_settings: 'cf-1',
+      group_id: 'cf-1',
+      name: 'عبارة الإهداء',
+      value: 'مبروك',
+      type: 'TEXT',
+    });
   });
 
   it('write absent fields as null and an empty value as the empty text', () => {
-    expect(CustomUserInputFieldRequest.toJson(CustomUserInputFieldRequest.create({ fieldId: 'cf-1', value: '' }))).toEqual({
+    expect(
+      CustomUserInputFieldRequest.toJson(CustomUserInputFieldRequest.create({ fieldId: 'cf-1', value: '' })),
+    ).toEqual({
       price_settings: 'cf-1',
       group_id: 'cf-1',
       name: null,

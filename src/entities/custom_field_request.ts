@@ -54,7 +54,12 @@ export const CustomOptionFieldRequest = {
 
 export const CustomUserInputFieldRequest = {
   /** The field's id goes out twice, as its price setting and as its group. */
-  create(entry: { fieldId?: string; name?: string; value?: string; type?: string }): CustomUserInputFieldRequest {
+  create(entry: {
+    fieldId?: string;
+    name?: string;
+    value?: string;
+    type?: string;
+  }): CustomUserInputFieldRequest {
     return {
       price_settings: entry.fieldId,
       group_id: entry.fieldId,

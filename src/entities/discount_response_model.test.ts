@@ -1,6 +1,15 @@
 import { Conditions, DiscountResponseModel } from './discount_response_model';
 import { decodeJson, type JsonValue } from './json_value';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const rules = () => at(fixture('discount_rules.json'), ['payload']) as JsonValue[];
 const rule = (text: string) => DiscountResponseModel.fromJson(decodeJson(text));
@@ -35,18 +44,26 @@ describe('discount rule edge cases', () => {
   });
 
   it.each([
-    ['a good condition, then one with a numeric "field"', '[{"value": [300]}, {"field": 5}, {"value": [1]}]', 1],
+    [
+      'a good condition, then one with a numeric "field"',
+      '[{"value": [300]}, {"field": 5}, {"value": [1]}]',
+      1,
+    ],
     ['an object instead of an array', '{"value": [300]}', 0],
     ['a null element after a good one', '[{"value": [300]}, null]', 1],
     ['a condition whose "value" is no array', '[{"value": 300}]', 0],
   ])('guarded conditions: %s', (_name, conditions, count) => {
-    const r = rule(`{"code": "free_shipping", "conditions": ${conditions}, "enabled": true, "end_date": "2025-12-31"}`);
+    const r = rule(
+      `{"code": "free_shipping", "conditions": ${conditions}, "enabled": true, "end_date": "2025-12-31"}`,
+    );
     expect(r.conditions).toHaveLength(count);
     expect(r.name).toBeUndefined();
   });
 
   it('guarded actions keep what came before a failure', () => {
-    expect(rule('{"code": "mobile_app", "actions": [{"value": "10"}, {"value": 5}]}').actions).toEqual([{ value: '10' }]);
+    expect(rule('{"code": "mobile_app", "actions": [{"value": "10"}, {"value": 5}]}').actions).toEqual([
+      { value: '10' },
+    ]);
   });
 
   it('the rest of the rule still fails outside the guarded steps', () => {
@@ -61,7 +78,10 @@ describe('discount rule edge cases', () => {
     ['["300", 300]', [0, 300], false],
     ['[]', [], false],
   ])('a condition "value" of %s reads %j; first is a number: %s', (value, decimals, isNumber) => {
-    expect(Conditions.fromJson(decodeJson(`{"value": ${value}}`))).toEqual({ value: decimals, firstValueIsNumber: isNumber });
+    expect(Conditions.fromJson(decodeJson(`{"value": ${value}}`))).toEqual({
+      value: decimals,
+      firstValueIsNumber: isNumber,
+    });
   });
 
   it('a condition without "value" has no values and no number', () => {
@@ -78,15 +98,24 @@ describe('discount rule edge cases', () => {
 });
 
 const TYPED: [Step[], TypedKind][] = [
-  ...['id', 'name', 'description', 'code', 'conditions_criteria', 'status_code', 'start_date', 'end_date'].map(
-    (key): [Step[], TypedKind] => [[key], 'text'],
-  ),
+  ...[
+    'id',
+    'name',
+    'description',
+    'code',
+    'conditions_criteria',
+    'status_code',
+    'start_date',
+    'end_date',
+  ].map((key): [Step[], TypedKind] => [[key], 'text']),
   [['enabled'], 'bool'],
 ];
 
 describe('a wrong kind outside the guarded steps fails the rule at its path', () => {
   it.each(sweepCases(TYPED))('%s', (_name, steps, wrong) => {
-    expect(failureOf(() => DiscountResponseModel.fromJson(setAt(rules()[0], steps, wrong))).path).toBe(pathText(steps));
+    expect(failureOf(() => DiscountResponseModel.fromJson(setAt(rules()[0], steps, wrong))).path).toBe(
+      pathText(steps),
+    );
   });
 
   it.each([

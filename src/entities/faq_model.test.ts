@@ -15,6 +15,8 @@ describe('FAQ entries', () => {
     ['answer', '{}'],
     ['priority', '"1"'],
   ])('a wrong kind under "%s" fails the entry', (key, value) => {
-    expect(failureOf(() => FaqModel.fromJson(setAt(list('faqs.json', 'payload')[0], [key], value))).path).toBe(`$.${key}`);
+    expect(
+      failureOf(() => FaqModel.fromJson(setAt(list('faqs.json', 'payload')[0], [key], value))).path,
+    ).toBe(`$.${key}`);
   });
 });

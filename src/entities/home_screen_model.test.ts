@@ -1,7 +1,16 @@
 import { AppConfig } from '../app_config';
 import { FeaturedProducts, HomeScreenModel, Items, readLandingPage, Slider } from './home_screen_model';
 import { decodeJson } from './json_value';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const OLD = { newTheme: false };
 const NEW = { newTheme: true };
@@ -19,13 +28,19 @@ describe('the landing-page fixtures', () => {
     expect(home.on_sale_products?.products).toHaveLength(2);
     expect(home.featured_categories?.items?.[0].name).toBe('العطور');
     expect(home.defaultProducts).toBeUndefined();
-    expect(slider?.items.map((item) => item.mobile_image)).toEqual(['/pictures/slide-winter-mobile.png', '/pictures/slide-oud-mobile.png']);
+    expect(slider?.items.map((item) => item.mobile_image)).toEqual([
+      '/pictures/slide-winter-mobile.png',
+      '/pictures/slide-oud-mobile.png',
+    ]);
     expect(slider?.items[0].author).toBe('هالة');
     expect(testimonials?.items?.map((item) => item.customer_name)).toEqual(['نورة', 'فهد']);
   });
 
   it('the "default" page reads its products only, and no slider or testimonials are asked of it', () => {
-    const { home, slider, testimonials } = readLandingPage(at(fixture('landing_page_default.json'), ['payload']), OLD);
+    const { home, slider, testimonials } = readLandingPage(
+      at(fixture('landing_page_default.json'), ['payload']),
+      OLD,
+    );
     expect(home.defaultProducts?.map((p) => p.id)).toEqual(['1934702', '1934705', '1934708']);
     expect(home.featured_products).toBeUndefined();
     expect(slider).toBeUndefined();
@@ -35,16 +50,23 @@ describe('the landing-page fixtures', () => {
 
 describe('landing-page edge cases', () => {
   it('a "default" beside a slider reads only the default products', () => {
-    const home = HomeScreenModel.fromJson(decodeJson('{"default": {"products": []}, "slider": {"display": true}}'), OLD);
+    const home = HomeScreenModel.fromJson(
+      decodeJson('{"default": {"products": []}, "slider": {"display": true}}'),
+      OLD,
+    );
     expect(home).toEqual({ defaultProducts: [] });
   });
 
   it('a "default" without products sets no field', () => {
-    expect(HomeScreenModel.fromJson(decodeJson('{"default": {}, "slider": {}}'), OLD)).toEqual({ defaultProducts: undefined });
+    expect(HomeScreenModel.fromJson(decodeJson('{"default": {}, "slider": {}}'), OLD)).toEqual({
+      defaultProducts: undefined,
+    });
   });
 
   it('a "default" that is no object fails', () => {
-    expect(failureOf(() => HomeScreenModel.fromJson(decodeJson('{"default": []}'), OLD)).path).toBe('$.default');
+    expect(failureOf(() => HomeScreenModel.fromJson(decodeJson('{"default": []}'), OLD)).path).toBe(
+      '$.default',
+    );
   });
 
   it('a slider without items has an empty item list', () => {
@@ -84,9 +106,10 @@ describe('landing-page edge cases', () => {
   });
 
   it('an item whose "has_options" is 1 fails the whole layout', () => {
-    expect(failureOf(() => readLandingPage(setAt(landing(), ['slider', 'items', 0, 'has_options'], '1'), OLD)).path).toBe(
-      '$.slider.items[0].has_options',
-    );
+    expect(
+      failureOf(() => readLandingPage(setAt(landing(), ['slider', 'items', 0, 'has_options'], '1'), OLD))
+        .path,
+    ).toBe('$.slider.items[0].has_options');
   });
 });
 
@@ -111,7 +134,9 @@ describe('the theme kind of the request decides the keys, whatever the app flag 
   ])('an item on the %s themes', (_name, options, author, link) => {
     AppConfig.isSoreUseNewTheme = !options.newTheme;
     const item = Items.fromJson(
-      decodeJson('{"name": "الاسم", "author": "المؤلف", "url": "https://a.example/url", "link": "https://a.example/link"}'),
+      decodeJson(
+        '{"name": "الاسم", "author": "المؤلف", "url": "https://a.example/url", "link": "https://a.example/link"}',
+      ),
       options,
     );
     expect(item).toMatchObject({ name: 'الاسم', author, url: 'https://a.example/url', link });
@@ -121,8 +146,42 @@ describe('the theme kind of the request decides the keys, whatever the app flag 
 const ITEM = ['slider', 'items', 1];
 const each = (prefix: Step[], kind: TypedKind, keys: string[]): [Step[], TypedKind][] =>
   keys.map((key) => [[...prefix, key], kind]);
-const ITEM_TEXT = ['data', 'customer_name', 'content', 'reviews', 'btn_text', 'date', 'button_color', 'button_text', 'text_color', 'subtitle', 'mobile_image', 'image_mobile', 'des', 'type', 'sku', 'url', 'name', 'author', 'slug', 'image', 'text', 'title', 'link', 'formatted_price', 'formatted_sale_price'];
-const SECTIONS = ['featured_products', 'featured_products_2', 'featured_products_3', 'featured_products_4', 'featured_products_promoted', 'recent_products', 'on_sale_products'];
+const ITEM_TEXT = [
+  'data',
+  'customer_name',
+  'content',
+  'reviews',
+  'btn_text',
+  'date',
+  'button_color',
+  'button_text',
+  'text_color',
+  'subtitle',
+  'mobile_image',
+  'image_mobile',
+  'des',
+  'type',
+  'sku',
+  'url',
+  'name',
+  'author',
+  'slug',
+  'image',
+  'text',
+  'title',
+  'link',
+  'formatted_price',
+  'formatted_sale_price',
+];
+const SECTIONS = [
+  'featured_products',
+  'featured_products_2',
+  'featured_products_3',
+  'featured_products_4',
+  'featured_products_promoted',
+  'recent_products',
+  'on_sale_products',
+];
 const TYPED: [Step[], TypedKind][] = [
   [['slider'], 'record'],
   [['slider', 'display'], 'bool'],
@@ -140,7 +199,14 @@ const TYPED: [Step[], TypedKind][] = [
   [['store_description', 'style'], 'record'],
   ...each(['store_description', 'style'], 'text', ['foreground_color', 'background_color']),
   [['store_description', 'social_media_icons'], 'record'],
-  ...each(['store_description', 'social_media_icons'], 'text', ['facebook', 'twitter', 'instagram', 'tiktok', 'snapchat', 'maroof']),
+  ...each(['store_description', 'social_media_icons'], 'text', [
+    'facebook',
+    'twitter',
+    'instagram',
+    'tiktok',
+    'snapchat',
+    'maroof',
+  ]),
   ...SECTIONS.map((key): [Step[], TypedKind] => [[key], 'record']),
   [['featured_products', 'display'], 'bool'],
   ...each(['featured_products'], 'text', ['module_type', 'url', 'title']),

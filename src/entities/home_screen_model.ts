@@ -266,7 +266,11 @@ export const Brands = {
 
   /** A bare array of brand items, read as {"items": value, "display": true}. */
   fromItems(value: JsonValue, options: LayoutOptions): Brands {
-    return { display: true, title: undefined, items: readListValue(value, (item) => Items.fromJson(item, options)) };
+    return {
+      display: true,
+      title: undefined,
+      items: readListValue(value, (item) => Items.fromJson(item, options)),
+    };
   },
 };
 

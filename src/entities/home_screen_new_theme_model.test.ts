@@ -27,7 +27,10 @@ describe('the new-theme fixture', () => {
       'layout.twig',
     ]);
     expect(model.payload?.files?.[3].modules?.[0].fileName).toBe('footer.twig');
-    expect(model.payload?.files?.[1].modules?.map((m) => m.fileName)).toEqual(['products-section.twig', 'products-section.twig']);
+    expect(model.payload?.files?.[1].modules?.map((m) => m.fileName)).toEqual([
+      'products-section.twig',
+      'products-section.twig',
+    ]);
     expect(model.payload?.files?.[4].modules).toBeUndefined();
     expect(model.message).toEqual({});
     expect(model.payload?.payment_methods).toHaveLength(2);
@@ -52,7 +55,10 @@ describe('the new-theme fixture', () => {
     expect(sectionModule.settings?.more_text).toBe('اكتشف جميع عطورنا ا');
     expect(wrappedModule.settings?.products?.title).toBeUndefined();
     expect(wrappedModule.settings?.products?.products?.map((p) => p.id)).toEqual(['1934731', '1934729']);
-    expect(files?.[2].modules?.[0].settings?.category?.products?.map((p) => p.id)).toEqual(['1934703', '1934704']);
+    expect(files?.[2].modules?.[0].settings?.category?.products?.map((p) => p.id)).toEqual([
+      '1934703',
+      '1934704',
+    ]);
   });
 
   it('the home slider passes over its null item, and names repeat on the new themes', () => {
@@ -88,7 +94,10 @@ describe('new-theme layout edge cases', () => {
 
 describe('module edge cases', () => {
   const moduleWith = (settings: string, options = NEW) =>
-    ModuleModel.fromJson(decodeJson(`{"id": "m", "settings": ${settings}}`), { ...options, fileName: 'products-section.twig' });
+    ModuleModel.fromJson(decodeJson(`{"id": "m", "settings": ${settings}}`), {
+      ...options,
+      fileName: 'products-section.twig',
+    });
 
   it.each([
     ['an empty array', '[]'],
@@ -112,12 +121,17 @@ describe('module edge cases', () => {
   });
 
   it('wrapped products under the older flag keep the module title but find no products', () => {
-    const settings = moduleWith('{"title": "جديد", "products": [{"product": {"id": "1", "rating": {}}}]}', OLD).settings;
+    const settings = moduleWith(
+      '{"title": "جديد", "products": [{"product": {"id": "1", "rating": {}}}]}',
+      OLD,
+    ).settings;
     expect(settings?.products).toMatchObject({ title: 'جديد', products: undefined });
   });
 
   it('wrappers without "product" leave the section out and the module reads on', () => {
-    const settings = moduleWith('{"products": [{"x": 1}, {}], "store_features": [{"title": "شحن"}]}').settings;
+    const settings = moduleWith(
+      '{"products": [{"x": 1}, {}], "store_features": [{"title": "شحن"}]}',
+    ).settings;
     expect(settings?.products).toBeUndefined();
     expect(settings?.store_features).toEqual([{ image: undefined, title: 'شحن', text_color: undefined }]);
   });
@@ -135,7 +149,9 @@ describe('module edge cases', () => {
   });
 
   it('categories may wrap their category or not', () => {
-    const settings = moduleWith('{"categories": [{"category": {"id": 1, "name": "أ"}}, {"id": 2, "name": "ب"}, null]}').settings;
+    const settings = moduleWith(
+      '{"categories": [{"category": {"id": 1, "name": "أ"}}, {"id": 2, "name": "ب"}, null]}',
+    ).settings;
     expect(settings?.categories?.map((c) => [c.id, c.name])).toEqual([
       ['1', 'أ'],
       ['2', 'ب'],
@@ -143,11 +159,15 @@ describe('module edge cases', () => {
   });
 
   it('a wrapped category of the wrong kind fails at its own path', () => {
-    expect(failureOf(() => moduleWith('{"categories": [{"category": {"slug": 5}}]}')).path).toBe('$.settings.categories[0].category.slug');
+    expect(failureOf(() => moduleWith('{"categories": [{"category": {"slug": 5}}]}')).path).toBe(
+      '$.settings.categories[0].category.slug',
+    );
   });
 
   it('a link without a title is left out, one with an empty title kept', () => {
-    const settings = moduleWith('{"links_1_links": [{"url": "/a"}, {"title": "", "url": "/b"}, null]}').settings;
+    const settings = moduleWith(
+      '{"links_1_links": [{"url": "/a"}, {"title": "", "url": "/b"}, null]}',
+    ).settings;
     expect(settings?.links_1_links).toEqual([{ title: '', url: '/b' }]);
   });
 
@@ -158,7 +178,9 @@ describe('module edge cases', () => {
   });
 
   it('"mobile_image" null takes "image_mobile"', () => {
-    expect(moduleWith('{"mobile_image": null, "image_mobile": "/m.png"}').settings?.mobile_image).toBe('/m.png');
+    expect(moduleWith('{"mobile_image": null, "image_mobile": "/m.png"}').settings?.mobile_image).toBe(
+      '/m.png',
+    );
   });
 
   it.each([
@@ -166,7 +188,10 @@ describe('module edge cases', () => {
     ['older', OLD, '#FOOTER'],
   ])('the colour field on the %s themes, whatever the app flag says now', (_name, options, colour) => {
     AppConfig.isSoreUseNewTheme = !options.newTheme;
-    const settings = moduleWith('{"announcement_bar_text_color": "#TEXT", "colors_footer_background_color": "#FOOTER"}', options).settings;
+    const settings = moduleWith(
+      '{"announcement_bar_text_color": "#TEXT", "colors_footer_background_color": "#FOOTER"}',
+      options,
+    ).settings;
     expect(settings?.colors_footer_background_color).toBe(colour);
   });
 });
@@ -176,9 +201,62 @@ const each = (prefix: Step[], kind: TypedKind, keys: string[]): [Step[], TypedKi
 const MODULE: Step[] = ['payload', 'files', 3, 'modules', 0];
 const LOCATION: Step[] = ['payload', 'business_location'];
 // "colors_footer_background_color" is not read on the new themes; the flag cases cover it.
-const SETTINGS_TEXT = ['about_us_des', 'about_us_title', 'background_color', 'url', 'button_text_color', 'button_bg_color', 'button_text', 'mobile_image', 'subtitle', 'instagram_account', 'text_color', 'bg_color', 'video', 'more_text', 'links_1_title', 'links_2_title', 'announcement_bar_text', 'announcement_bar_page_display', 'announcement_bar_background_color', 'announcement_bar_text_color', 'announcement_bar_url', 'header_logo', 'colors_header_background_color', 'colors_header_text_color', 'colors_footer_text_color', 'fonts_name', 'title'];
-const SETTINGS_BOOL = ['text_position_right', 'show_button', 'autoplay', 'controls', 'links_1_hide', 'links_2_hide', 'hide_dots', 'announcement_bar_display', 'display_more'];
-const SETTINGS_LIST = ['categories', 'links_1_links', 'links_2_links', 'slider', 'instagram', 'header_options', 'gallery', 'ads', 'store_partners', 'testimonials', 'reviews', 'store_features', 'features', 'brands'];
+const SETTINGS_TEXT = [
+  'about_us_des',
+  'about_us_title',
+  'background_color',
+  'url',
+  'button_text_color',
+  'button_bg_color',
+  'button_text',
+  'mobile_image',
+  'subtitle',
+  'instagram_account',
+  'text_color',
+  'bg_color',
+  'video',
+  'more_text',
+  'links_1_title',
+  'links_2_title',
+  'announcement_bar_text',
+  'announcement_bar_page_display',
+  'announcement_bar_background_color',
+  'announcement_bar_text_color',
+  'announcement_bar_url',
+  'header_logo',
+  'colors_header_background_color',
+  'colors_header_text_color',
+  'colors_footer_text_color',
+  'fonts_name',
+  'title',
+];
+const SETTINGS_BOOL = [
+  'text_position_right',
+  'show_button',
+  'autoplay',
+  'controls',
+  'links_1_hide',
+  'links_2_hide',
+  'hide_dots',
+  'announcement_bar_display',
+  'display_more',
+];
+const SETTINGS_LIST = [
+  'categories',
+  'links_1_links',
+  'links_2_links',
+  'slider',
+  'instagram',
+  'header_options',
+  'gallery',
+  'ads',
+  'store_partners',
+  'testimonials',
+  'reviews',
+  'store_features',
+  'features',
+  'brands',
+];
 const TYPED: [Step[], TypedKind][] = [
   [['status'], 'text'],
   [['payload'], 'record'],
@@ -188,9 +266,24 @@ const TYPED: [Step[], TypedKind][] = [
   [['payload', 'menu', 'items'], 'list'],
   [['payload', 'menu', 'items', 0, 'slug'], 'text'],
   [['payload', 'files'], 'list'],
-  ...each(['payload', 'files', 3], 'text', ['id', 'name', 'theme_id', 'content', 'folder', 'created_at', 'updated_at', 'deleted_at']),
+  ...each(['payload', 'files', 3], 'text', [
+    'id',
+    'name',
+    'theme_id',
+    'content',
+    'folder',
+    'created_at',
+    'updated_at',
+    'deleted_at',
+  ]),
   [['payload', 'files', 3, 'modules'], 'list'],
-  ...each(MODULE, 'text', ['id', 'storefront_theme_store_id', 'storefront_theme_file_id', 'created_at', 'updated_at']),
+  ...each(MODULE, 'text', [
+    'id',
+    'storefront_theme_store_id',
+    'storefront_theme_file_id',
+    'created_at',
+    'updated_at',
+  ]),
   ...each(MODULE, 'whole', ['is_draft', 'is_deleted']),
   ...each(FOOTER, 'text', SETTINGS_TEXT),
   ...each(FOOTER, 'bool', SETTINGS_BOOL),
@@ -220,14 +313,32 @@ const TYPED: [Step[], TypedKind][] = [
   [['payload', 'social_media', 'title'], 'text'],
   [['payload', 'social_media', 'items'], 'record'],
   ...each(['payload', 'social_media', 'items'], 'whole', ['id', 'products_count']),
-  ...each(['payload', 'social_media', 'items'], 'text', ['name', 'slug', 'SEO_category_title', 'SEO_category_description', 'url', 'twitter', 'instagram', 'phone', 'email']),
+  ...each(['payload', 'social_media', 'items'], 'text', [
+    'name',
+    'slug',
+    'SEO_category_title',
+    'SEO_category_description',
+    'url',
+    'twitter',
+    'instagram',
+    'phone',
+    'email',
+  ]),
   [['payload', 'social_media', 'items', 'is_published'], 'bool'],
   [['payload', 'payment_methods'], 'list'],
   ...each(['payload', 'payment_methods', 1], 'text', ['name', 'icon']),
   [['payload', 'shipping_methods'], 'list'],
   ...each(['payload', 'shipping_methods', 0], 'text', ['name', 'icon']),
   [['payload', 'colors'], 'record'],
-  ...each(['payload', 'colors'], 'text', ['btn_default_background_color', 'btn_default_text_color', 'btn_default_border_color', 'btn_hover_background_color', 'btn_pressed_background_color', 'btn_pressed_text_color', 'btn_pressed_border_color']),
+  ...each(['payload', 'colors'], 'text', [
+    'btn_default_background_color',
+    'btn_default_text_color',
+    'btn_default_border_color',
+    'btn_hover_background_color',
+    'btn_pressed_background_color',
+    'btn_pressed_text_color',
+    'btn_pressed_border_color',
+  ]),
   [['payload', 'custom_css_url'], 'text'],
   [['payload', 'cart'], 'record'],
   [['payload', 'cart', 'is_reserved'], 'bool'],

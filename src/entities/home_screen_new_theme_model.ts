@@ -196,7 +196,9 @@ export const Files = {
     readText(o, 'created_at');
     readText(o, 'updated_at');
     readText(o, 'deleted_at');
-    const modules = readList(o, 'modules', (module) => ModuleModel.fromJson(module, { ...options, fileName: name }));
+    const modules = readList(o, 'modules', (module) =>
+      ModuleModel.fromJson(module, { ...options, fileName: name }),
+    );
     return { name, modules };
   },
 };

@@ -5,7 +5,15 @@ import { JsonDecimal, type JsonObject, type JsonValue } from './json_value';
 export type JsonInput = JsonValue | undefined;
 
 /** The kinds a failure names. Never values: replies carry tokens and session ids. */
-export type JsonKind = 'absent' | 'null' | 'boolean' | 'text' | 'whole number' | 'decimal' | 'array' | 'object';
+export type JsonKind =
+  | 'absent'
+  | 'null'
+  | 'boolean'
+  | 'text'
+  | 'whole number'
+  | 'decimal'
+  | 'array'
+  | 'object';
 
 export function kindOf(value: JsonInput): JsonKind {
   if (value === undefined) return 'absent';
@@ -25,7 +33,9 @@ export function kindOf(value: JsonInput): JsonKind {
 }
 
 export function isObject(value: JsonInput): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal)
+  );
 }
 
 type PathStep = string | number;
@@ -209,7 +219,11 @@ export function readNestedAlways<T>(o: JsonObject, key: string, read: (json: Jso
  * Walks an array value. `each` gets every element and returns the record to keep, or
  * undefined to leave it out; its failures carry the element's index.
  */
-export function mapElements<T>(value: JsonValue, each: (element: JsonValue) => T | undefined, into: T[] = []): T[] {
+export function mapElements<T>(
+  value: JsonValue,
+  each: (element: JsonValue) => T | undefined,
+  into: T[] = [],
+): T[] {
   if (!Array.isArray(value)) throw new RecordTypeError([], 'array', kindOf(value));
   for (let i = 0; i < value.length; i++) {
     let record: T | undefined;
@@ -240,11 +254,17 @@ export function readList<T>(o: JsonObject, key: string, read: (json: JsonObject)
 }
 
 /** Like `readList`, but JSON null elements are passed over. */
-export function readListSkipNulls<T>(o: JsonObject, key: string, read: (json: JsonObject) => T): T[] | undefined {
+export function readListSkipNulls<T>(
+  o: JsonObject,
+  key: string,
+  read: (json: JsonObject) => T,
+): T[] | undefined {
   const value = valueAt(o, key);
   if (value === undefined || value === null) return undefined;
   const readOne = strictElement(read);
-  return readAt(key, () => mapElements(value, (element) => (element === null ? undefined : readOne(element))));
+  return readAt(key, () =>
+    mapElements(value, (element) => (element === null ? undefined : readOne(element))),
+  );
 }
 
 /**

@@ -113,7 +113,11 @@ function unwrapProducts(wrappers: JsonValue[], title: string | undefined): JsonO
 }
 
 // Tried as a section first, then in the wrapped form; failing both leaves the section out.
-function readProductsSection(o: JsonObject, title: string | undefined, options: LayoutOptions): FeaturedProducts | undefined {
+function readProductsSection(
+  o: JsonObject,
+  title: string | undefined,
+  options: LayoutOptions,
+): FeaturedProducts | undefined {
   const value = valueAt(o, 'products');
   if (value === undefined || value === null) return undefined;
   let section: FeaturedProducts | undefined;
@@ -160,7 +164,9 @@ function readLinks(o: JsonObject, key: string): Links[] | undefined {
 function readHeaderOptions(o: JsonObject): JsonValue[] | undefined {
   const value = valueAt(o, 'header_options');
   if (value === undefined || value === null) return undefined;
-  return readAt('header_options', () => mapElements(value, (element) => (element === null ? undefined : element)));
+  return readAt('header_options', () =>
+    mapElements(value, (element) => (element === null ? undefined : element)),
+  );
 }
 
 function readBrands(o: JsonObject, options: LayoutOptions): Brands | undefined {

@@ -1,12 +1,23 @@
 import { decodeJson, type JsonValue } from './json_value';
 import { OrderModel } from './order_model';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const order = () => at(fixture('order.json'), ['payload']);
 
 describe('the order fixtures', () => {
   it('the orders list reads, with one bank-transfer order awaiting its transfer', () => {
-    const orders = (at(fixture('orders.json'), ['payload']) as JsonValue[]).map((o) => OrderModel.fromJson(o));
+    const orders = (at(fixture('orders.json'), ['payload']) as JsonValue[]).map((o) =>
+      OrderModel.fromJson(o),
+    );
     expect(orders.map((o) => o.awaitingTransfer)).toEqual([true, false]);
     expect(orders[1].order_status?.code).toBe('delivered');
   });
@@ -16,7 +27,11 @@ describe('the order fixtures', () => {
     expect(o.awaitingTransfer).toBe(true);
     expect(o.payment?.method?.transaction_status).toBeUndefined();
     expect(o.payment?.invoice?.map((row) => row.code)).toEqual(['sub_total', 'shipping', 'total']);
-    expect(o.shipping?.address).toMatchObject({ district: 'النرجس', city: { name: 'الرياض' }, country: { name: 'السعودية' } });
+    expect(o.shipping?.address).toMatchObject({
+      district: 'النرجس',
+      city: { name: 'الرياض' },
+      country: { name: 'السعودية' },
+    });
     expect(o.products?.[0]).toMatchObject({ id: '1934741', parent_id: '1934701', quantity: 1 });
     expect(o.products?.[0].review).toBeUndefined();
   });
@@ -71,7 +86,10 @@ describe('awaiting a transfer', () => {
 
 describe('order edge cases', () => {
   it('a line whose "total_before_string" is a number keeps the number', () => {
-    expect(OrderModel.fromJson(setAt(order(), ['products', 0, 'total_before_string'], '200')).products?.[0].total_before_string).toBe(200);
+    expect(
+      OrderModel.fromJson(setAt(order(), ['products', 0, 'total_before_string'], '200')).products?.[0]
+        .total_before_string,
+    ).toBe(200);
   });
 
   it('an order without "products" has no line list', () => {
@@ -79,13 +97,17 @@ describe('order edge cases', () => {
   });
 
   it('a line "parent_id" must be text here', () => {
-    expect(failureOf(() => OrderModel.fromJson(setAt(order(), ['products', 0, 'parent_id'], '1934701'))).path).toBe(
-      '$.products[0].parent_id',
-    );
+    expect(
+      failureOf(() => OrderModel.fromJson(setAt(order(), ['products', 0, 'parent_id'], '1934701'))).path,
+    ).toBe('$.products[0].parent_id');
   });
 
   it('a choice price of any kind passes', () => {
-    const body = setAt(order(), ['products', 0, 'custom_option_fields', 0, 'choices', 0, 'price'], '{"x": [1]}');
+    const body = setAt(
+      order(),
+      ['products', 0, 'custom_option_fields', 0, 'choices', 0, 'price'],
+      '{"x": [1]}',
+    );
     expect(() => OrderModel.fromJson(body)).not.toThrow();
   });
 

@@ -98,7 +98,11 @@ const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 // Not kept, but an order whose amount isn't a number in any form is refused.
 function checkTransactionAmount(o: JsonObject): void {
   if (!DECIMAL_TEXT.test(readTextForm(o, 'transaction_amount'))) {
-    throw new RecordTypeError(['transaction_amount'], 'decimal number', kindOf(valueAt(o, 'transaction_amount')));
+    throw new RecordTypeError(
+      ['transaction_amount'],
+      'decimal number',
+      kindOf(valueAt(o, 'transaction_amount')),
+    );
   }
 }
 

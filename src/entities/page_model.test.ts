@@ -23,7 +23,9 @@ describe('pages', () => {
   });
 
   it('the description gets the font too, and absent texts stay absent', () => {
-    const page = PageModel.fromJson(decodeJson('{"SEO_page_description": "Times New Roman line-height:\\\\n115%;"}'));
+    const page = PageModel.fromJson(
+      decodeJson('{"SEO_page_description": "Times New Roman line-height:\\\\n115%;"}'),
+    );
     expect(page.SEO_page_description).toBe('AvenirArabic line-height:\\n115%;');
     expect(page.content).toBeUndefined();
   });
@@ -34,6 +36,8 @@ describe('pages', () => {
     ['content', '[]'],
     ['SEO_page_description', 'true'],
   ])('a wrong kind under "%s" fails the page', (key, value) => {
-    expect(failureOf(() => PageModel.fromJson(setAt(at(fixture('page.json'), ['payload']), [key], value))).path).toBe(`$.${key}`);
+    expect(
+      failureOf(() => PageModel.fromJson(setAt(at(fixture('page.json'), ['payload']), [key], value))).path,
+    ).toBe(`$.${key}`);
   });
 });

@@ -1,11 +1,22 @@
 import { RecordTypeError } from './json_read';
 import { decodeJson, JsonDecimal, type JsonValue } from './json_value';
 import { ProductDetailsModel } from './product_details_model';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 // A product with only what every product must have, plus the given keys (JSON text).
 function product(extra = ''): ProductDetailsModel {
-  return ProductDetailsModel.fromJson(decodeJson(`{"id": "1", "rating": {"average": 4.0, "total_count": 2}${extra}}`));
+  return ProductDetailsModel.fromJson(
+    decodeJson(`{"id": "1", "rating": {"average": 4.0, "total_count": 2}${extra}}`),
+  );
 }
 
 const showcase = () => at(fixture('product_details.json'), ['1934701']);
@@ -45,7 +56,16 @@ describe('the product fixtures', () => {
   it('the gift box carries all eight field kinds, with priced choices', () => {
     const p = ProductDetailsModel.fromJson(at(fixture('product_details.json'), ['1934710']));
     const kinds = new Set(p.custom_user_input_fields?.map((f) => f.type));
-    expect([...kinds].sort()).toEqual(['CHECKBOX', 'DATE', 'DROPDOWN', 'FILE', 'IMAGE', 'NUMBER', 'TEXT', 'TIME']);
+    expect([...kinds].sort()).toEqual([
+      'CHECKBOX',
+      'DATE',
+      'DROPDOWN',
+      'FILE',
+      'IMAGE',
+      'NUMBER',
+      'TEXT',
+      'TIME',
+    ]);
     const prices = p.custom_option_fields?.flatMap((g) => g.choices?.map((c) => c.price) ?? []);
     expect(prices?.some((price) => price > 0)).toBe(true);
   });
@@ -84,7 +104,12 @@ describe('product edge cases', () => {
   });
 
   it.each([
-    ['an offer without a price zeroes the sale price', '{"bundle_offer": {"id": "o", "name": "عرض"}}', 0, undefined],
+    [
+      'an offer without a price zeroes the sale price',
+      '{"bundle_offer": {"id": "o", "name": "عرض"}}',
+      0,
+      undefined,
+    ],
     [
       'an offer sets both price and text',
       '{"bundle_offer": {"price_after_discount": 20.5, "price_after_discount_string": "20.50 ر.س"}}',
@@ -120,7 +145,9 @@ describe('product edge cases', () => {
     const text = `{"id": "1"${rating}}`;
     expect(failureOf(() => ProductDetailsModel.fromJson(decodeJson(text))).path).toBe('$.rating');
     const variant = `{"id": "p", "rating": {"average": 1.0}, "variants": [${text}]}`;
-    expect(failureOf(() => ProductDetailsModel.fromJson(decodeJson(variant))).path).toBe('$.variants[0].rating');
+    expect(failureOf(() => ProductDetailsModel.fromJson(decodeJson(variant))).path).toBe(
+      '$.variants[0].rating',
+    );
   });
 
   it('a product without purchase restrictions has no limits', () => {
@@ -134,7 +161,12 @@ describe('product edge cases', () => {
   it.each([
     ['a category without a name is passed over', '[{"id": 1}, {"id": 2, "name": "ب"}]', ['2'], ['ب']],
     ['one with a null name too', '[{"id": 1, "name": null}]', [], []],
-    ['a name of the wrong kind is kept, titled from "title"', '[{"id": 3, "name": 5, "title": "عنوان"}]', ['3'], ['عنوان']],
+    [
+      'a name of the wrong kind is kept, titled from "title"',
+      '[{"id": 3, "name": 5, "title": "عنوان"}]',
+      ['3'],
+      ['عنوان'],
+    ],
     ['or left without a name', '[{"id": 3, "name": 5}]', ['3'], [undefined]],
   ])('%s', (_name, categories, ids, names) => {
     const p = product(`, "categories": ${categories}`);
@@ -161,7 +193,9 @@ describe('product edge cases', () => {
   });
 
   it('a choice without a price text holds "null"', () => {
-    const p = product(', "custom_user_input_fields": [{"id": "f", "choices": [{"id": "c"}, {"id": "d", "formatted_price": 5}]}]');
+    const p = product(
+      ', "custom_user_input_fields": [{"id": "f", "choices": [{"id": "c"}, {"id": "d", "formatted_price": 5}]}]',
+    );
     expect(p.custom_user_input_fields?.[0].choices?.map((c) => c.formatted_price)).toEqual(['null', '5']);
     expect(p.custom_user_input_fields?.[0].choices?.[0].selected).toBe(false);
   });

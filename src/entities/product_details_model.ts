@@ -190,11 +190,15 @@ function readCategories(o: JsonObject): CategoryModel[] | undefined {
 }
 
 // Option groups also join the input fields, but only when the product has that list.
-function readOptionGroups(o: JsonObject, inputFields: CustomFields[] | undefined): CustomOptionFields[] | undefined {
+function readOptionGroups(
+  o: JsonObject,
+  inputFields: CustomFields[] | undefined,
+): CustomOptionFields[] | undefined {
   const value = valueAt(o, 'custom_option_fields');
   if (value === undefined || value === null) return undefined;
   return readAt('custom_option_fields', () => {
-    if (inputFields !== undefined) mapElements(value, (element) => CustomFields.fromJson(element), inputFields);
+    if (inputFields !== undefined)
+      mapElements(value, (element) => CustomFields.fromJson(element), inputFields);
     return mapElements(value, (element) => CustomOptionFields.fromJson(element));
   });
 }
@@ -215,7 +219,14 @@ export const BundleOffer = {
     const discount_percentage = readDecimal(o, 'discount_percentage');
     const price_after_discount = readDecimal(o, 'price_after_discount');
     const price_after_discount_string = readText(o, 'price_after_discount_string');
-    return { id, name, discount_amount, discount_percentage, price_after_discount, price_after_discount_string };
+    return {
+      id,
+      name,
+      discount_amount,
+      discount_percentage,
+      price_after_discount,
+      price_after_discount_string,
+    };
   },
 };
 
@@ -455,4 +466,3 @@ export const ProductDetailsModel = {
     };
   },
 };
-

@@ -1,6 +1,15 @@
 import { decodeJson } from './json_value';
 import { Rating, Reviews, ReviewsModel } from './reviews_model';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const page = () => at(fixture('reviews.json'), ['payload']);
 
@@ -9,7 +18,11 @@ describe('the reviews fixture', () => {
     const model = ReviewsModel.fromJson(page());
     expect(model.reviews?.length).toBeGreaterThanOrEqual(11);
     expect(model.pagination?.result_count).toBe(model.reviews?.length);
-    expect(model.reviews?.[0]).toMatchObject({ customer: { name: 'نورة العتيبي' }, rating: 5, ratingLabel: 'رائع' });
+    expect(model.reviews?.[0]).toMatchObject({
+      customer: { name: 'نورة العتيبي' },
+      rating: 5,
+      ratingLabel: 'رائع',
+    });
   });
 });
 
@@ -43,7 +56,9 @@ describe('reviews edge cases', () => {
   });
 
   it('an item whose rating has a text count fails, though the item is not kept', () => {
-    const error = failureOf(() => ReviewsModel.fromJson(setAt(page(), ['item', 'rating', 'total_count'], '"12"')));
+    const error = failureOf(() =>
+      ReviewsModel.fromJson(setAt(page(), ['item', 'rating', 'total_count'], '"12"')),
+    );
     expect(error.path).toBe('$.item.rating.total_count');
   });
 
@@ -57,7 +72,10 @@ describe('reviews edge cases', () => {
 
 const TYPED: [Step[], TypedKind][] = [
   [['pagination'], 'record'],
-  ...['page', 'next_page', 'last_page', 'result_count'].map((key): [Step[], TypedKind] => [['pagination', key], 'whole']),
+  ...['page', 'next_page', 'last_page', 'result_count'].map((key): [Step[], TypedKind] => [
+    ['pagination', key],
+    'whole',
+  ]),
   [['item'], 'record'],
   [['item', 'type'], 'text'],
   [['item', 'id'], 'text'],

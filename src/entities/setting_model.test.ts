@@ -1,7 +1,16 @@
 import { decodeJson, JsonDecimal } from './json_value';
 import { SettingModel } from './setting_model';
 import { StorefrontThemeModel } from './storefront_theme_model';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const payload = () => at(fixture('store_settings.json'), ['payload']);
 const read = () => SettingModel.fromJson(payload());
@@ -40,7 +49,10 @@ describe('settings edge cases', () => {
     ['missing', undefined],
     ['null', 'null'],
   ])('"storefront_theme" %s still gives a theme record, without an id', (_name, value) => {
-    expect(SettingModel.fromJson(setAt(payload(), ['settings', 'storefront_theme'], value)).settings?.storefront_theme.id).toBeUndefined();
+    expect(
+      SettingModel.fromJson(setAt(payload(), ['settings', 'storefront_theme'], value)).settings
+        ?.storefront_theme.id,
+    ).toBeUndefined();
   });
 
   it.each([
@@ -49,7 +61,10 @@ describe('settings edge cases', () => {
     ['null', 'null', undefined],
     ['an object', '{"ar": "مغلق", "en": "Closed"}', { ar: 'مغلق', en: 'Closed' }],
   ])('"availability"."message" as %s', (_name, value, expected) => {
-    expect(SettingModel.fromJson(setAt(payload(), ['settings', 'availability', 'message'], value)).settings?.availability?.message).toEqual(expected);
+    expect(
+      SettingModel.fromJson(setAt(payload(), ['settings', 'availability', 'message'], value)).settings
+        ?.availability?.message,
+    ).toEqual(expected);
   });
 
   it.each([
@@ -57,9 +72,9 @@ describe('settings edge cases', () => {
     ['message', '5'],
     ['title', '"مغلق"'],
   ])('"availability"."%s" as %s fails the settings', (key, value) => {
-    expect(failureOf(() => SettingModel.fromJson(setAt(payload(), ['settings', 'availability', key], value))).path).toBe(
-      `$.settings.availability.${key}`,
-    );
+    expect(
+      failureOf(() => SettingModel.fromJson(setAt(payload(), ['settings', 'availability', key], value))).path,
+    ).toBe(`$.settings.availability.${key}`);
   });
 
   it.each([
@@ -73,19 +88,23 @@ describe('settings edge cases', () => {
   });
 
   it('a numeric district fails the settings', () => {
-    expect(failureOf(() => SettingModel.fromJson(setAt(payload(), ['footer', 'business_location', 'district'], '12'))).path).toBe(
-      '$.footer.business_location.district',
-    );
+    expect(
+      failureOf(() =>
+        SettingModel.fromJson(setAt(payload(), ['footer', 'business_location', 'district'], '12')),
+      ).path,
+    ).toBe('$.footer.business_location.district');
   });
 
   it('social "items" as an array fails the settings', () => {
-    expect(failureOf(() => SettingModel.fromJson(setAt(payload(), ['footer', 'social_media', 'items'], '[{}]'))).path).toBe(
-      '$.footer.social_media.items',
-    );
+    expect(
+      failureOf(() => SettingModel.fromJson(setAt(payload(), ['footer', 'social_media', 'items'], '[{}]')))
+        .path,
+    ).toBe('$.footer.social_media.items');
   });
 
   it('footer links with "is_system_page" true, false and absent: only false is non-system', () => {
-    const links = '[{"name": "أ", "is_system_page": true}, {"name": "ب", "is_system_page": false}, {"name": "ج"}]';
+    const links =
+      '[{"name": "أ", "is_system_page": true}, {"name": "ب", "is_system_page": false}, {"name": "ج"}]';
     const s = SettingModel.fromJson(setAt(payload(), ['footer', 'links', 'items'], links));
     expect(s.footer?.links?.items?.map((l) => l.name)).toEqual(['أ', 'ب', 'ج']);
     expect(s.footer?.links?.nonSystemItems?.map((l) => l.name)).toEqual(['ب']);
@@ -98,22 +117,28 @@ describe('settings edge cases', () => {
   });
 
   it('a currency country whose name is a number has no name and nothing fails', () => {
-    const s = SettingModel.fromJson(setAt(payload(), ['settings', 'currencies', 0, 'country', 'name'], '966'));
+    const s = SettingModel.fromJson(
+      setAt(payload(), ['settings', 'currencies', 0, 'country', 'name'], '966'),
+    );
     expect(s.settings?.currencies?.[0].country?.name).toBeUndefined();
   });
 
   it('missing currencies leave the list absent', () => {
-    expect(SettingModel.fromJson(setAt(payload(), ['settings', 'currencies'], undefined)).settings?.currencies).toBeUndefined();
+    expect(
+      SettingModel.fromJson(setAt(payload(), ['settings', 'currencies'], undefined)).settings?.currencies,
+    ).toBeUndefined();
   });
 
   it('a null payment method fails the settings', () => {
-    expect(failureOf(() => SettingModel.fromJson(setAt(payload(), ['footer', 'payment_methods', 1], 'null'))).path).toBe(
-      '$.footer.payment_methods[1]',
-    );
+    expect(
+      failureOf(() => SettingModel.fromJson(setAt(payload(), ['footer', 'payment_methods', 1], 'null'))).path,
+    ).toBe('$.footer.payment_methods[1]');
   });
 
   it('a city has no display name without "ar_name"', () => {
-    const s = SettingModel.fromJson(setAt(payload(), ['footer', 'business_location', 'city', 'ar_name'], undefined));
+    const s = SettingModel.fromJson(
+      setAt(payload(), ['footer', 'business_location', 'city', 'ar_name'], undefined),
+    );
     expect(s.footer?.business_location?.city?.displayName).toBeUndefined();
   });
 });
@@ -127,7 +152,8 @@ describe('storefront theme edge cases', () => {
     ['a decimal', '0.0'],
     ['text', '"مجاني"'],
   ])('"price" as %s is held unchanged', (_name, value) => {
-    const theme = SettingModel.fromJson(setAt(payload(), ['settings', 'storefront_theme', 'price'], value)).settings?.storefront_theme;
+    const theme = SettingModel.fromJson(setAt(payload(), ['settings', 'storefront_theme', 'price'], value))
+      .settings?.storefront_theme;
     expect(theme?.price).toEqual(decodeJson(value));
     if (value === '0.0') expect(theme?.price).toBeInstanceOf(JsonDecimal);
   });
@@ -141,7 +167,10 @@ describe('storefront theme edge cases', () => {
   ] as [Step[], string, boolean][])('%j = %s reads: %s', (steps, value, reads) => {
     const body = setAt(payload(), ['settings', 'storefront_theme', ...steps], value);
     if (reads) expect(() => SettingModel.fromJson(body)).not.toThrow();
-    else expect(failureOf(() => SettingModel.fromJson(body)).path).toBe(pathText(['settings', 'storefront_theme', ...steps]));
+    else
+      expect(failureOf(() => SettingModel.fromJson(body)).path).toBe(
+        pathText(['settings', 'storefront_theme', ...steps]),
+      );
   });
 });
 
@@ -174,7 +203,20 @@ const TYPED: [Step[], TypedKind][] = [
   [['footer', 'social_media'], 'record'],
   [['footer', 'social_media', 'title'], 'text'],
   [ITEMS, 'record'],
-  ...each(ITEMS, 'text', ['facebook', 'twitter', 'instagram', 'tiktok', 'snapchat', 'maroof', 'website', 'phone', 'email', 'name', 'url', 'slug']),
+  ...each(ITEMS, 'text', [
+    'facebook',
+    'twitter',
+    'instagram',
+    'tiktok',
+    'snapchat',
+    'maroof',
+    'website',
+    'phone',
+    'email',
+    'name',
+    'url',
+    'slug',
+  ]),
   [[...ITEMS, 'id'], 'whole'],
   ...each(ITEMS, 'bool', ['is_system_page', 'enabled']),
   [['footer', 'payment_methods'], 'list'],
@@ -204,7 +246,13 @@ const TYPED: [Step[], TypedKind][] = [
   [['settings', 'currencies', 2, 'country'], 'record'],
   [['settings', 'currencies', 2, 'country', 'id'], 'whole'],
   [['settings', 'id'], 'whole'],
-  ...each(['settings'], 'text', ['uuid', 'name', 'permalink', 'commercial_registration_number', 'commercial_registration_number_activation']),
+  ...each(['settings'], 'text', [
+    'uuid',
+    'name',
+    'permalink',
+    'commercial_registration_number',
+    'commercial_registration_number_activation',
+  ]),
   [['settings', 'customers_login_by_email_status'], 'bool'],
   [['settings', 'vat_settings'], 'record'],
   ...each(['settings', 'vat_settings'], 'text', ['vat_number', 'tax_registration_certificate']),
@@ -213,7 +261,15 @@ const TYPED: [Step[], TypedKind][] = [
   ...each(THEME, 'text', ['id', 'name', 'file_path', 'created_at', 'updated_at', 'approved_at', 'user_uuid']),
   [[...THEME, 'is_public'], 'bool'],
   [[...THEME, 'meta'], 'record'],
-  ...each([...THEME, 'meta'], 'text', ['name', 'developed_by', 'preview_link', 'image', 'publisher_store_id', 'publisher_theme_id', 'default_modules_store_uuid']),
+  ...each([...THEME, 'meta'], 'text', [
+    'name',
+    'developed_by',
+    'preview_link',
+    'image',
+    'publisher_store_id',
+    'publisher_theme_id',
+    'default_modules_store_uuid',
+  ]),
   [[...THEME, 'pivot'], 'record'],
   ...each([...THEME, 'pivot'], 'text', ['store_id', 'theme_id', 'id', 'created_at', 'updated_at']),
   [[...THEME, 'pivot', 'is_published'], 'whole'],
@@ -226,7 +282,12 @@ const TYPED: [Step[], TypedKind][] = [
 ];
 const ACTIVATING: [Step[], TypedKind][] = [
   ...each([...AVAILABILITY, 'activating_data'], 'text', ['date', 'time', 'day_name']),
-  ...each([...AVAILABILITY, 'activating_data'], 'whole', ['remaining_months', 'remaining_days', 'remaining_hours', 'remaining_minutes']),
+  ...each([...AVAILABILITY, 'activating_data'], 'whole', [
+    'remaining_months',
+    'remaining_days',
+    'remaining_hours',
+    'remaining_minutes',
+  ]),
 ];
 
 describe('a wrong kind under a typed settings key fails the settings at its path', () => {
@@ -235,7 +296,11 @@ describe('a wrong kind under a typed settings key fails the settings at its path
   });
 
   it.each(sweepCases(ACTIVATING))('%s (store closed)', (_name, steps, wrong) => {
-    const closed = setAt(payload(), [...AVAILABILITY, 'activating_data'], '{"date": "2025-01-01 09:00:00", "remaining_days": 2}');
+    const closed = setAt(
+      payload(),
+      [...AVAILABILITY, 'activating_data'],
+      '{"date": "2025-01-01 09:00:00", "remaining_days": 2}',
+    );
     expect(failureOf(() => SettingModel.fromJson(setAt(closed, steps, wrong))).path).toBe(pathText(steps));
   });
 });

@@ -273,7 +273,19 @@ export const SettingsItems = {
     const name = readText(o, 'name');
     const url = readText(o, 'url');
     readText(o, 'slug');
-    return { facebook, twitter, instagram, tiktok, snapchat, maroof, phone, email, is_system_page, name, url };
+    return {
+      facebook,
+      twitter,
+      instagram,
+      tiktok,
+      snapchat,
+      maroof,
+      phone,
+      email,
+      is_system_page,
+      name,
+      url,
+    };
   },
 };
 
@@ -430,7 +442,15 @@ export const Availability = {
     const title = readMessage(o, 'title');
     const activating_data = readNested(o, 'activating_data', Activating_data.fromJson);
     const is_time_counter_displayed = readBool(o, 'is_time_counter_displayed');
-    return { is_store_closed, closed_now, closing_type, message, title, activating_data, is_time_counter_displayed };
+    return {
+      is_store_closed,
+      closed_now,
+      closing_type,
+      message,
+      title,
+      activating_data,
+      is_time_counter_displayed,
+    };
   },
 };
 

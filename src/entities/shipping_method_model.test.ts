@@ -1,15 +1,30 @@
 import { decodeJson, type JsonValue } from './json_value';
 import { City, ShippingMethodModel } from './shipping_method_model';
-import { at, failureOf, fixture, pathText, setAt, sweepCases, type Step, type TypedKind } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
-const methods = () => at(fixture('shipping_methods.json'), ['payload', 'store_shipping_methods']) as JsonValue[];
+const methods = () =>
+  at(fixture('shipping_methods.json'), ['payload', 'store_shipping_methods']) as JsonValue[];
 const first = () => methods()[0];
 
 describe('the shipping fixture', () => {
   it('reads both delivery options', () => {
     const [aramex, courier] = methods().map((m) => ShippingMethodModel.fromJson(m));
     expect(aramex).toMatchObject({ name: 'أرامكس', cod_enabled: true });
-    expect(aramex.delivery_option_cities?.map((c) => c.name)).toEqual(['الرياض', 'جدة', 'الدمام', 'مكة المكرمة']);
+    expect(aramex.delivery_option_cities?.map((c) => c.name)).toEqual([
+      'الرياض',
+      'جدة',
+      'الدمام',
+      'مكة المكرمة',
+    ]);
     expect(aramex.cod_fee?.[0].title).toBe('رسوم الدفع عند الاستلام');
     expect(courier.delivery_option_cities?.map((c) => c.name)).toEqual(['الرياض', 'Al Kharj']);
   });
@@ -38,13 +53,33 @@ describe('delivery option edge cases', () => {
 
 const TYPED: [Step[], TypedKind][] = [
   [['id'], 'whole'],
-  ...['cost_string', 'inside_pickup_cities_cost_string', 'outside_pickup_cities_cost_string', 'manual_activation_url', 'system_option_code', 'name', 'cod_fee_string', 'delivery_estimated_time', 'agreement_url', 'service_icon', 'icon_for_cart'].map(
-    (key): [Step[], TypedKind] => [[key], 'text'],
+  ...[
+    'cost_string',
+    'inside_pickup_cities_cost_string',
+    'outside_pickup_cities_cost_string',
+    'manual_activation_url',
+    'system_option_code',
+    'name',
+    'cod_fee_string',
+    'delivery_estimated_time',
+    'agreement_url',
+    'service_icon',
+    'icon_for_cart',
+  ].map((key): [Step[], TypedKind] => [[key], 'text']),
+  ...[
+    'service_enabled',
+    'is_system_option',
+    'is_service_approved',
+    'is_fulfillment_driver',
+    'is_customizable_driver',
+    'has_manual_activation',
+    'is_weight_enabled',
+    'cod_available',
+    'cod_enabled',
+  ].map((key): [Step[], TypedKind] => [[key], 'bool']),
+  ...['cod_cities', 'cost', 'cod_fee', 'available_cities', 'delivery_option_cities', 'pickup_cities'].map(
+    (key): [Step[], TypedKind] => [[key], 'list'],
   ),
-  ...['service_enabled', 'is_system_option', 'is_service_approved', 'is_fulfillment_driver', 'is_customizable_driver', 'has_manual_activation', 'is_weight_enabled', 'cod_available', 'cod_enabled'].map(
-    (key): [Step[], TypedKind] => [[key], 'bool'],
-  ),
-  ...['cod_cities', 'cost', 'cod_fee', 'available_cities', 'delivery_option_cities', 'pickup_cities'].map((key): [Step[], TypedKind] => [[key], 'list']),
   [['cod_cities', 0, 'id'], 'whole'],
   [['available_cities', 1, 'ar_name'], 'text'],
   [['available_cities', 1, 'priority'], 'whole'],
@@ -65,7 +100,9 @@ const TYPED: [Step[], TypedKind][] = [
 
 describe('a wrong kind under a typed shipping key fails the option at its path', () => {
   it.each(sweepCases(TYPED))('%s', (_name, steps, wrong) => {
-    expect(failureOf(() => ShippingMethodModel.fromJson(setAt(first(), steps, wrong))).path).toBe(pathText(steps));
+    expect(failureOf(() => ShippingMethodModel.fromJson(setAt(first(), steps, wrong))).path).toBe(
+      pathText(steps),
+    );
   });
 
   it('"courier_icons" never fails', () => {

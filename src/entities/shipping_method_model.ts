@@ -122,6 +122,15 @@ export const ShippingMethodModel = {
     readText(o, 'service_icon');
     readText(o, 'icon_for_cart');
     ignoreKey(o, 'courier_icons');
-    return { name, cod_enabled, cod_cities, cost, cod_fee, available_cities, delivery_option_cities, pickup_cities };
+    return {
+      name,
+      cod_enabled,
+      cod_cities,
+      cost,
+      cod_fee,
+      available_cities,
+      delivery_option_cities,
+      pickup_cities,
+    };
   },
 };

@@ -1,4 +1,13 @@
-import { asObjectOrNull, asObject, readBool, readNested, readText, readUntyped, readWhole, type JsonInput } from './json_read';
+import {
+  asObjectOrNull,
+  asObject,
+  readBool,
+  readNested,
+  readText,
+  readUntyped,
+  readWhole,
+  type JsonInput,
+} from './json_read';
 import type { JsonValue } from './json_value';
 
 /** The storefront theme the store has installed; its id decides the home layout. */
@@ -90,6 +99,19 @@ export const StorefrontThemeModel = {
     const meta = readNested(o, 'meta', Meta.fromJson);
     const user_uuid = readText(o, 'user_uuid');
     const pivot = readNested(o, 'pivot', Pivot.fromJson);
-    return { id, name, code, file_path, price, created_at, updated_at, is_public, approved_at, meta, user_uuid, pivot };
+    return {
+      id,
+      name,
+      code,
+      file_path,
+      price,
+      created_at,
+      updated_at,
+      is_public,
+      approved_at,
+      meta,
+      user_uuid,
+      pivot,
+    };
   },
 };

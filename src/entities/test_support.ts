@@ -82,7 +82,9 @@ export type TypedKind = keyof typeof WRONG;
  * One case per typed key and wrong kind: the valid record, with that one value
  * replaced, fails at exactly that path.
  */
-export function sweepCases(keys: readonly (readonly [readonly Step[], TypedKind])[]): [string, Step[], string][] {
+export function sweepCases(
+  keys: readonly (readonly [readonly Step[], TypedKind])[],
+): [string, Step[], string][] {
   const cases: [string, Step[], string][] = [];
   for (const [steps, kind] of keys) {
     for (const wrong of WRONG[kind]) cases.push([`${pathText(steps)} = ${wrong}`, [...steps], wrong]);

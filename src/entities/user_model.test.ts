@@ -3,7 +3,11 @@ import { UserModel } from './user_model';
 
 describe('the profile', () => {
   it('the fixture reads', () => {
-    expect(UserModel.fromJson(at(fixture('user.json'), ['payload']))).toMatchObject({ id: 55102, name: 'فهد القحطاني', verified: 1 });
+    expect(UserModel.fromJson(at(fixture('user.json'), ['payload']))).toMatchObject({
+      id: 55102,
+      name: 'فهد القحطاني',
+      verified: 1,
+    });
   });
 
   it.each([
@@ -15,6 +19,8 @@ describe('the profile', () => {
     ['created_at', '1'],
     ['updated_at', '{}'],
   ])('a wrong kind under "%s" fails', (key, value) => {
-    expect(failureOf(() => UserModel.fromJson(setAt(at(fixture('user.json'), ['payload']), [key], value))).path).toBe(`$.${key}`);
+    expect(
+      failureOf(() => UserModel.fromJson(setAt(at(fixture('user.json'), ['payload']), [key], value))).path,
+    ).toBe(`$.${key}`);
   });
 });
