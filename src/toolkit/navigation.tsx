@@ -58,6 +58,11 @@ export interface RouteEntry {
   path: string;
 }
 
+export interface PushOptions {
+  /** false: push even when the screen type on top is the same (default true: skipped) */
+  preventDuplicates?: boolean;
+}
+
 interface StackEntry extends RouteEntry {
   resolve: (result: unknown) => void;
   result?: unknown;
@@ -123,9 +128,14 @@ class NavigationImpl {
     this.changed();
   }
 
-  push<P extends object, R = unknown>(screen: ScreenType<P>, props?: P, path?: string): Promise<R | undefined> {
+  push<P extends object, R = unknown>(
+    screen: ScreenType<P>,
+    props?: P,
+    path?: string,
+    options: PushOptions = {},
+  ): Promise<R | undefined> {
     const top = this.top();
-    if (top && top.name === screen.name) return Promise.resolve(undefined);
+    if ((options.preventDuplicates ?? true) && top && top.name === screen.name) return Promise.resolve(undefined);
     const entry = this.entry(screen, props, path);
     this.stackEntries = [...this.stackEntries, entry];
     this.changed();
@@ -189,10 +199,14 @@ class NavigationImpl {
   }
 
   /** Pushes the screen of a named route, e.g. "/product-details/15". */
-  toNamed<R = unknown>(path: string, args: Record<string, string> = {}): Promise<R | undefined> {
+  toNamed<R = unknown>(
+    path: string,
+    args: Record<string, string> = {},
+    options: PushOptions = {},
+  ): Promise<R | undefined> {
     const match = this.matchNamed(path);
     if (!match) return Promise.resolve(undefined);
-    return this.push<NamedRouteProps, R>(match.screen, { params: match.params, arguments: args }, path);
+    return this.push<NamedRouteProps, R>(match.screen, { params: match.params, arguments: args }, path, options);
   }
 
   /** Like toNamed, but on a new stack. */
@@ -278,9 +292,16 @@ class NavigationImpl {
 
   /** Test helper: drops every screen and overlay. */
   resetForTests(): void {
-    for (const overlay of this.overlays) if (overlay.timer) clearTimeout(overlay.timer);
+    const overlays = this.overlays;
+    const queued = this.snackbarQueue;
     this.overlays = [];
     this.snackbarQueue = [];
+    // Settle what was waiting, so queues built on these promises do not jam.
+    for (const overlay of overlays) {
+      if (overlay.timer) clearTimeout(overlay.timer);
+      overlay.resolve(undefined);
+    }
+    for (const item of queued) item.resolve();
     for (const entry of [...this.stackEntries].reverse()) this.closeEntry(entry);
     this.stackEntries = [];
     this.changed();
