@@ -1,6 +1,15 @@
 import { FaqModel } from './faq_model';
 import type { JsonValue } from './json_value';
-import { at, failureOf, fixture, setAt } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), steps) as JsonValue[];
 
@@ -18,5 +27,19 @@ describe('FAQ entries', () => {
     expect(
       failureOf(() => FaqModel.fromJson(setAt(list('faqs.json', 'payload')[0], [key], value))).path,
     ).toBe(`$.${key}`);
+  });
+});
+
+describe('a wrong kind under a typed FaqModel key fails at its path', () => {
+  const TYPED: [Step[], TypedKind][] = [
+    [['id'], 'whole'],
+    [['question'], 'text'],
+    [['answer'], 'text'],
+    [['priority'], 'whole'],
+  ];
+  it.each(sweepCases(TYPED))('%s', (_name, steps, wrong) => {
+    expect(
+      failureOf(() => FaqModel.fromJson(setAt(list('faqs.json', 'payload')[0], steps, wrong))).path,
+    ).toBe(pathText(steps));
   });
 });

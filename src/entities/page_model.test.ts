@@ -1,6 +1,15 @@
 import { decodeJson, type JsonValue } from './json_value';
 import { PageModel } from './page_model';
-import { at, failureOf, fixture, setAt } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 
 const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), steps) as JsonValue[];
 
@@ -39,5 +48,19 @@ describe('pages', () => {
     expect(
       failureOf(() => PageModel.fromJson(setAt(at(fixture('page.json'), ['payload']), [key], value))).path,
     ).toBe(`$.${key}`);
+  });
+});
+
+describe('a wrong kind under a typed PageModel key fails at its path', () => {
+  const TYPED: [Step[], TypedKind][] = [
+    [['id'], 'whole'],
+    [['title'], 'text'],
+    [['content'], 'text'],
+    [['SEO_page_description'], 'text'],
+  ];
+  it.each(sweepCases(TYPED))('%s', (_name, steps, wrong) => {
+    expect(
+      failureOf(() => PageModel.fromJson(setAt(at(fixture('page.json'), ['payload']), steps, wrong))).path,
+    ).toBe(pathText(steps));
   });
 });

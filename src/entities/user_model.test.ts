@@ -1,4 +1,13 @@
-import { at, failureOf, fixture, setAt } from './test_support';
+import {
+  at,
+  failureOf,
+  fixture,
+  pathText,
+  setAt,
+  sweepCases,
+  type Step,
+  type TypedKind,
+} from './test_support';
 import { UserModel } from './user_model';
 
 describe('the profile', () => {
@@ -22,5 +31,22 @@ describe('the profile', () => {
     expect(
       failureOf(() => UserModel.fromJson(setAt(at(fixture('user.json'), ['payload']), [key], value))).path,
     ).toBe(`$.${key}`);
+  });
+});
+
+describe('a wrong kind under a typed UserModel key fails at its path', () => {
+  const TYPED: [Step[], TypedKind][] = [
+    [['id'], 'whole'],
+    [['name'], 'text'],
+    [['mobile'], 'text'],
+    [['email'], 'text'],
+    [['verified'], 'whole'],
+    [['created_at'], 'text'],
+    [['updated_at'], 'text'],
+  ];
+  it.each(sweepCases(TYPED))('%s', (_name, steps, wrong) => {
+    expect(
+      failureOf(() => UserModel.fromJson(setAt(at(fixture('user.json'), ['payload']), steps, wrong))).path,
+    ).toBe(pathText(steps));
   });
 });
