@@ -6,7 +6,7 @@ import { CartLogic } from '../../modules/cart/logic';
 import { productJson, deferred } from '../../modules/category_details/test_fixtures';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { Navigation } from '../../toolkit/navigation';
+import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
 import { ItemProduct } from './item_product';
 
 jest.mock('../../modules/cart/logic', () => {
@@ -71,19 +71,44 @@ describe('the card button', () => {
     expect(screen.getByText(label)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-15')));
     expect(cart.addToCart).not.toHaveBeenCalled();
-    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '3' });
+    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '3' }, { preventDuplicates: false });
   });
 
-  it('does nothing on the screen of that very product', async () => {
-    jest.spyOn(Navigation, 'currentRoute').mockReturnValue({
-      key: 'k',
-      name: 'ProductDetailsPage',
-      props: {},
-      path: '/product-details/15',
+  describe('above a product screen', () => {
+    const ProductScreen = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
+    beforeEach(() => {
+      (Navigation.toNamed as jest.Mock).mockRestore();
+      Navigation.defineNamedRoute('/product-details/:productId', ProductScreen);
+      Navigation.setInitial(defineScreen('MainPage', () => null));
+      void Navigation.toNamed('/product-details/15', { backCount: '2' });
     });
-    renderCard({ has_options: true });
-    await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-15')));
-    expect(Navigation.toNamed).not.toHaveBeenCalled();
+
+    it('a tap on the card of that same product opens a second product screen', () => {
+      renderCard({ has_options: true });
+      fireEvent.press(screen.getByTestId('item-product-15'));
+      expect(Navigation.stack().map((route) => route.path)).toEqual(['/', '/product-details/15', '/product-details/15']);
+    });
+
+    it('its button, where it would open the product screen, does nothing there', async () => {
+      renderCard({ has_options: true });
+      await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-15')));
+      expect(Navigation.stack()).toHaveLength(2);
+    });
+
+    it('the button of another product opens that one', async () => {
+      render(
+        <ItemProduct
+          product={ProductDetailsModel.fromJson(productJson('12', { quantity: 0 }) as never)}
+          backCount={3}
+          isWishlistPage={false}
+          horizontal
+          width={140}
+        />,
+      );
+      await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-12')));
+      expect(Navigation.currentRoute()?.path).toBe('/product-details/12');
+      expect(Navigation.currentRoute()?.props).toMatchObject({ params: { productId: '12' }, arguments: { backCount: '3' } });
+    });
   });
 
   it('ignores a second tap while its own add runs, then takes the next one', async () => {
@@ -106,7 +131,7 @@ describe('the card face', () => {
   it('opens the product screen with the back count on a tap', () => {
     renderCard({}, 2);
     fireEvent.press(screen.getByTestId('item-product-15'));
-    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '2' });
+    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '2' }, { preventDuplicates: false });
   });
 
   it.each([

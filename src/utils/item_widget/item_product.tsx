@@ -75,8 +75,9 @@ export function productRoute(product: ProductDetailsModel): string {
   return `/product-details/${encodeURIComponent(product.id ?? '')}`;
 }
 
+/** A card opens its product even above a product screen, the same product's included. */
 function openProduct(product: ProductDetailsModel, backCount: number): void {
-  void Navigation.toNamed(productRoute(product), { backCount: String(backCount) });
+  void Navigation.toNamed(productRoute(product), { backCount: String(backCount) }, { preventDuplicates: false });
 }
 
 /** The product card of every grid and strip. */
