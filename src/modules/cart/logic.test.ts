@@ -19,7 +19,10 @@ jest.mock('../_main/logic', () => ({ MainLogic: class {} }));
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
 }));
-jest.mock('../../utils/functions', () => ({ showMessage: jest.fn() }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  showMessage: jest.fn(),
+}));
 jest.mock('../../platform/vibration', () => ({
   vibration: { canVibrate: jest.fn(async () => true), vibrate: jest.fn() },
 }));

@@ -12,6 +12,7 @@ import { checkInternet, showMessage } from '../functions';
 import { ErrorHandler, reservedCartText } from './error_handler';
 
 jest.mock('../functions', () => ({
+  ...jest.requireActual('../functions'),
   showMessage: jest.fn(),
   checkInternet: jest.fn(async () => true),
 }));
