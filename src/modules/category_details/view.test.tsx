@@ -69,7 +69,7 @@ describe('store tab', () => {
     expect(screen.getByTestId('sort-box')).toBeTruthy();
     expect(screen.getByText('الأفتراضي')).toBeTruthy();
     fireEvent.press(screen.getByTestId('item-product-1'));
-    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/1', { backCount: '2' });
+    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/1', { backCount: '2' }, { preventDuplicates: false });
   });
 
   it('loads page 1 once on opening; a re-render asks for nothing', async () => {

@@ -13,6 +13,7 @@ import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
 import { packagedImages } from '../custom_widget/packaged_images';
 import { calculateDiscount } from '../functions';
+import { CardHeart } from './card_heart';
 import { h, w } from '../scale';
 
 const SALE_RED = '#EA443C';
@@ -130,6 +131,7 @@ function CardBody({ product, backCount }: { product: ProductDetailsModel; backCo
             </View>
           ) : null}
         </View>
+        <CardHeart product={product} />
       </View>
       <View style={[styles.textArea, soldOut ? GREYED : null]}>
         <CustomText text={product.name ?? ''} maxLines={2} overflow="ellipsis" color="#000000" />

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { grey } from '../../colors';
+import type { Box } from '../../data/hive/box_store';
+import { useBoxVersion } from '../../data/hive/box_store';
+import { HiveController } from '../../data/hive/wishlist/hive_controller';
+import { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
+import { PrefManger } from '../../data/shared_preferences/pref_manger';
+import { JsonDecimal } from '../../entities/json_value';
+import type { ProductDetailsModel } from '../../entities/product_details_model';
+import { LoginPage } from '../../modules/_auth/login/view';
+import { HeartBurst } from '../../modules/product_details/heart_burst';
+import { HeartIcon } from '../../modules/product_details/icons';
+import { AppEvents } from '../../services/app_events';
+import { DependencyRegistry, type Type } from '../../toolkit/dependency_registry';
+import { Navigation } from '../../toolkit/navigation';
+import { w } from '../scale';
+
+const HEART_RED = '#EA443C';
+const DISC = 35;
+const TARGET = 105;
+
+/** The wishlist record the card stores for its product. */
+export function cardWishlistRecord(product: ProductDetailsModel): WishlistModel {
+  const quantity = product.quantity;
+  const stock = typeof quantity === 'number' ? quantity : quantity instanceof JsonDecimal ? quantity.value : null;
+  const sale = product.formatted_sale_price;
+  return new WishlistModel({
+    id: product.id ?? null,
+    name: product.name ?? null,
+    quantity: stock ?? 1,
+    salePrice: product.sale_price,
+    price: product.price,
+    formattedSalePrice: typeof sale === 'string' ? sale : null,
+    formattedPrice: product.formatted_price ?? null,
+    smallImage: product.images?.[0]?.image?.small ?? null,
+    hasOptions: product.has_options ?? false,
+    hasFields: product.has_fields ?? false,
+  });
+}
+
+function openWishlist(): Box<WishlistModel> | null {
+  try {
+    return HiveController.getWishlist();
+  } catch {
+    return null;
+  }
+}
+
+function find<T>(type: Type<T>): T | null {
+  try {
+    return DependencyRegistry.find(type);
+  } catch {
+    return null;
+  }
+}
+
+/** The heart on a card's picture: keeps the product in the wishlist box; a guest is sent to sign in. */
+export function CardHeart({ product }: { product: ProductDetailsModel }) {
+  const box = openWishlist();
+  if (box === null) return null;
+  return <Heart product={product} box={box} />;
+}
+
+function Heart({ product, box }: { product: ProductDetailsModel; box: Box<WishlistModel> }) {
+  useBoxVersion(box as Box<unknown>);
+  const [isAnimating, setIsAnimating] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const key = product.id ?? '';
+  const stored = box.containsKey(key);
+
+  const onPress = async () => {
+    const isLogin = (await find(PrefManger)?.getIsLogin()) ?? false;
+    if (!isLogin) {
+      void Navigation.push(LoginPage);
+      return;
+    }
+    void find(AppEvents)?.logAddToWishlist(product.name, product.id, product.price);
+    try {
+      if (!box.containsKey(key)) {
+        await box.put(key, cardWishlistRecord(product));
+        if (mounted.current) setIsAnimating(true);
+      } else {
+        await box.delete(key);
+      }
+    } catch {
+      // A failed write puts the box back; the heart shows what it holds.
+    }
+  };
+
+  const disc = w(DISC);
+  const target = w(TARGET);
+  return (
+    <View
+      style={[styles.holder, { width: disc, height: disc, borderRadius: disc / 2 }]}
+      pointerEvents="box-none"
+    >
+      <Pressable
+        testID={`card-heart-${key}`}
+        accessibilityRole="button"
+        accessibilityLabel="المفضلة"
+        accessibilityState={{ selected: stored }}
+        onPress={() => void onPress()}
+        style={[styles.target, { width: target, height: target, top: (disc - target) / 2, start: (disc - target) / 2 }]}
+      >
+        {isAnimating ? (
+          <HeartBurst size={target} onDone={() => mounted.current && setIsAnimating(false)} />
+        ) : (
+          <HeartIcon testID={stored ? 'heart-red' : 'heart-grey'} size={w(20)} color={stored ? HEART_RED : grey[400]} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { position: 'absolute', bottom: 5, start: 5, backgroundColor: grey[200] },
+  target: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});
