@@ -1,5 +1,4 @@
 'use strict';
-/* global document */
 // The catalogue lists in the web build: the store tab's paging, sort, price filter and reset,
 // a category screen, search as the customer types, and the card's add-to-cart.
 const { test, before, after, beforeEach } = require('node:test');

@@ -1,6 +1,5 @@
 // Start-up in the browser: token refresh, store closed, broken cart sessions, links.
 'use strict';
-/* global window */
 const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
 const { startStack, screenshot } = require('./harness');

@@ -4,7 +4,6 @@
 //   3. storefront requests beyond the expected lists for opening a product and a card add (target 0).
 // Usage: node scripts/measure_catalogue.js [--sizes 100,500] [--port 18090] [--skip-export]
 'use strict';
-/* global document */
 const { execFileSync } = require('node:child_process');
 const { readFileSync, writeFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
