@@ -71,7 +71,7 @@ function pngChunk(type, data) {
 }
 
 /** A plain square PNG whose colour follows the name, so pictures tell apart. */
-function picturePng(name, size = 64) {
+function picturePng(name, size = 400) {
   let hash = 0;
   for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   const rgb = [80 + (hash & 0x7f), 80 + ((hash >> 7) & 0x7f), 80 + ((hash >> 14) & 0x7f)];

@@ -111,7 +111,8 @@ function RemotePicture({
   const boxHeight = height === undefined ? undefined : h(height);
   const size =
     boxWidth === undefined && boxHeight === undefined
-      ? { width: natural?.width, height: natural?.height }
+      ? // never wider or taller than the box it sits in, like a picture in a bounded parent
+        { width: natural?.width, height: natural?.height, maxWidth: '100%' as const, maxHeight: '100%' as const }
       : {
           width: boxWidth,
           height: boxHeight,
