@@ -122,8 +122,9 @@ function RemotePicture({
               : undefined,
         };
 
+  const unsized = boxWidth === undefined && boxHeight === undefined;
   return (
-    <View>
+    <View style={unsized ? styles.bounded : undefined}>
       <NetworkPicture
         testID="image-network"
         source={{ uri: url }}
@@ -191,6 +192,7 @@ export function CustomImage({
 }
 
 const styles = StyleSheet.create({
+  bounded: { maxWidth: '100%', maxHeight: '100%' },
   placeholder: {
     position: 'absolute',
     top: 0,

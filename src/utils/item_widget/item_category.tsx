@@ -43,6 +43,6 @@ export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps)
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   fill: { flex: 1 },
-  picture: { flex: 3, width: '100%' },
+  picture: { flex: 3, width: '100%', overflow: 'hidden', alignItems: 'center' },
   texts: { flex: 2, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 6 },
 });
