@@ -4,12 +4,15 @@ import { buildSettings } from '../build_settings';
 import { Navigation } from '../toolkit/navigation';
 import { emitLink, launchedUrls } from './links';
 import { firePushOpened } from './push';
+import { sharedTextsRecord } from './share';
 
 /** What browser tests reach through `window.__sandbox`. */
 export interface SandboxHooks {
   firePushOpened(additionalData: unknown): boolean;
   emitLink(url: unknown): void;
   launched(): string[];
+  /** texts handed to the share sheet */
+  shared(): string[];
   /** the system back: the web build has no back key of its own */
   back(): void;
   /** names of the screens on the stack, bottom first */
@@ -26,6 +29,7 @@ export function installTestHooks(settings: { sandboxHooks: boolean } = buildSett
     firePushOpened,
     emitLink,
     launched: () => [...launchedUrls()],
+    shared: () => [...sharedTextsRecord()],
     back: () => Navigation.back(),
     stack: () => Navigation.stack().map((route) => route.name),
   };
