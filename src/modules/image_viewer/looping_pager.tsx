@@ -61,6 +61,7 @@ export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(fu
 ) {
   const list = useRef<FlatList<number>>(null);
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const start = count > 1 ? Math.min(Math.max(initialPage, 0), count - 1) + 1 : 0;
   const position = useRef(start);
   const page = useRef(pageAt(start, count));
@@ -120,6 +121,8 @@ export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(fu
   const onLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
     if (next > 0 && next !== width) setWidth(next);
+    const tall = Math.round(event.nativeEvent.layout.height);
+    if (tall > 0 && tall !== height) setHeight(tall);
   };
 
   // Once the width is known, stand on the current page.
@@ -161,7 +164,8 @@ export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(fu
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <View testID={`pager-page-${index}`} style={{ width, height: '100%' }}>
+            // Pages take the pager's measured height: a percentage has nothing to resolve against here.
+            <View testID={`pager-page-${index}`} style={{ width, height }}>
               {renderPage(item)}
             </View>
           )}
