@@ -95,6 +95,7 @@ test('a product opens with its option chosen, prices in SAR, paid fields and cho
   assert.deepEqual(simple.body.fields, [['product_ids[0]', '1934705'], ['product_ids[1]', '1934707']]);
 
   assert.equal((await text(page, 'option-الحجم')).trim(), '50 مل');
+  assert.match(await text(page, 'offer-strip'), /عرض العود الذهبي/);
   const [was, now, badge] = await prices(page);
   assert.deepEqual([was, now], ['200.00 SAR', '185.00 SAR']);
   assert.match(badge, /^\d+%-$/);
@@ -352,6 +353,30 @@ test('a sold-out product asks for an e-mail; share and WhatsApp hand over their 
   assert.deepEqual(await page.evaluate(() => window.__sandbox.launched()), [
     `https://wa.me/966500000000?text=${encodeURIComponent(message)}`,
   ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('signed in, the heart keeps the product in the wishlist with a burst played from this app\'s own files', async () => {
+  const opened = await stack.open();
+  const { page, errors, foreign, context } = opened;
+  await context.addInitScript(() => window.localStorage.setItem('IS_LOGIN', 'true'));
+  const wasm = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) wasm.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${stack.url}/`);
+  await page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 20_000 });
+  await openByLink(page, '1934705');
+  const heart = page.locator(`${byTestId('product-slider')} ${byTestId('product-heart')}`);
+  await heart.locator(byTestId('heart-grey')).waitFor();
+  await heart.click();
+  await page.locator(byTestId('heart-burst')).waitFor();
+  await heart.locator(byTestId('heart-red')).waitFor({ timeout: 5_000 });
+  assert.deepEqual(wasm, ['/dotlottie-player.wasm']);
+  await heart.click();
+  await heart.locator(byTestId('heart-grey')).waitFor();
+  assert.deepEqual(foreign, []);
   assert.deepEqual(errors, []);
   await context.close();
 });
