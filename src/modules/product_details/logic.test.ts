@@ -24,6 +24,9 @@ jest.mock('../_main/logic', () => ({ MainLogic: class MainLogic {} }));
 
 type Replies = Record<string, JsonValue | Error>;
 
+/** The cart the fake platform holds. */
+let cartState: JsonObject = cartPayload([]);
+
 function fakeApi(products: Replies = {}) {
   const calls: string[] = [];
   const api = {
@@ -45,8 +48,7 @@ function fakeApi(products: Replies = {}) {
     }),
     notifyMeProduct: jest.fn(async () => reply({ detail: 'ok' })),
     uploadFileImage: jest.fn(async () => reply({ payload: { path: 'uploads/a/pic.png', temporary_url: 'https://up.example/pic.png' } })),
-    cart: cartPayload([]),
-    getCart: jest.fn(async () => reply({ payload: api.cart })),
+    getCart: jest.fn(async () => reply({ payload: cartState })),
     getDiscountRules: jest.fn(async () => reply({ payload: [] })),
     updateCartItem: jest.fn(async () => reply({})),
     deleteCartItem: jest.fn(async () => reply({})),
@@ -67,6 +69,7 @@ function setUp(products: Replies = {}, settings?: unknown) {
   network.type = 'wifi';
   connectivity.setSource(network);
   api = fakeApi(products);
+  cartState = cartPayload([]);
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   DependencyRegistry.put(PrefManger, { getIsLogin: jest.fn(async () => false) } as unknown as PrefManger);
   DependencyRegistry.put(AppEvents, events as unknown as AppEvents);
@@ -79,7 +82,7 @@ function setUp(products: Replies = {}, settings?: unknown) {
 }
 
 function setCart(lines: Parameters<typeof cartJson>[0]) {
-  api.cart = cartPayload(lines);
+  cartState = cartPayload(lines);
   cart.cartModel = cartJson(lines);
 }
 

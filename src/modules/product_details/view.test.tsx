@@ -48,11 +48,13 @@ const network = new TestConnectivitySource('wifi');
 let api: ReturnType<typeof fakeApi>;
 let isLogin = false;
 
+/** The cart the fake platform holds. */
+let cartState: JsonObject = cartPayload([]);
+
 function fakeApi(products: Record<string, JsonValue>) {
   const requests: string[] = [];
   const api = {
     requests,
-    cart: cartPayload([]),
     getProductDetails: jest.fn(async (id: string) => {
       requests.push(`GET products/${id}`);
       return reply(products[id] ?? null);
@@ -67,7 +69,7 @@ function fakeApi(products: Record<string, JsonValue>) {
     }),
     getCart: jest.fn(async () => {
       requests.push('GET carts');
-      return reply({ payload: api.cart });
+      return reply({ payload: cartState });
     }),
     getDiscountRules: jest.fn(async () => {
       requests.push('GET discount-rules');
@@ -75,7 +77,7 @@ function fakeApi(products: Record<string, JsonValue>) {
     }),
     addCartItem: jest.fn(async (fields: unknown, hasFields: boolean, id: string, quantity: string) => {
       requests.push(`POST carts/products ${id} ${quantity}`);
-      api.cart = cartPayload([{ id: 1, product_id: id.replaceAll('-', ''), quantity: Number(quantity) }]);
+      cartState = cartPayload([{ id: 1, product_id: id.replaceAll('-', ''), quantity: Number(quantity) }]);
       return reply({});
     }),
     updateCartItem: jest.fn(async () => reply({})),
@@ -105,6 +107,7 @@ async function setUp(products: Record<string, JsonValue>) {
   network.type = 'wifi';
   connectivity.setSource(network);
   api = fakeApi(products);
+  cartState = cartPayload([]);
   isLogin = false;
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   DependencyRegistry.put(PrefManger, { getIsLogin: jest.fn(async () => isLogin) } as unknown as PrefManger);
@@ -278,7 +281,7 @@ describe('add-to-cart bar', () => {
 
   it('letters never reach the quantity field; a fifth digit is cut', async () => {
     await setUp({ p1: productJson() });
-    api.cart = cartPayload([{ id: 1, product_id: 'p1', quantity: 2 }]);
+    cartState = cartPayload([{ id: 1, product_id: 'p1', quantity: 2 }]);
     await act(async () => {
       await DependencyRegistry.find(CartLogic).getCartItems(false);
     });
