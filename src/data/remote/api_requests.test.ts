@@ -710,6 +710,36 @@ describe('endpoints', () => {
   });
 });
 
+describe('developer log lines', () => {
+  const rows: [string, (a: ApiRequests) => Promise<unknown>, string[]][] = [
+    ['onInit', (a) => a.onInit(), ['INIT ==> ApiRequests']],
+    [
+      'getProductsList',
+      (a) => a.getProductsList(1, { categoryList: ['15'], q: 'عود' }),
+      [
+        'CATEGORY ID ==> [15]',
+        'QUARRY ID ==> عود',
+        'ListingPriceGte VALUE ==> null',
+        'ListingPriceLte VALUE ==> null',
+        'Ordering VALUE ==> null',
+        'Sale_price__isnull VALUE ==> null',
+        '{categories: [15], q: [عود], page: 1, page_size: 14}',
+      ],
+    ],
+    ['getProductDetails', (a) => a.getProductDetails('1934701'), ['PRODUCT ID ==> 1934701']],
+    ['getProductReviews', (a) => a.getProductReviews(2, '1934701'), ['{page: 2, page_size: 10}']],
+    ['getOrdersDetails', (a) => a.getOrdersDetails('HL-90412'), ['ORDER ID => HL-90412']],
+    ['updateCartItem', (a) => a.updateCartItem('9001', '3'), ['UPDATE CART ==> {id: 9001, quantity: 3}']],
+  ];
+
+  it.each(rows)('%s writes its lines', async (label, call, expected) => {
+    if (label !== 'onInit') await api.onInit();
+    const from = logLines.length;
+    await settle(call(api));
+    expect(logLines.slice(from)).toEqual(expect.arrayContaining(expected));
+  });
+});
+
 describe('path values', () => {
   beforeEach(() => api.onInit());
 

@@ -516,7 +516,8 @@ export class ApiRequests extends StateController {
 
   async getOrdersDetails(orderCode: string): Promise<HttpReply> {
     const client = this.v2Client;
-    devLog('ORDER ID', orderCode);
+    // This line keeps its own short arrow.
+    devLog(`ORDER ID => ${orderCode}`);
     return client.get(`${this.storePath}/orders/${pathSegment(orderCode)}/invoice`);
   }
 
