@@ -39,9 +39,13 @@ function run(): Promise<void> {
 function StartUpError({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <Text style={styles.text}>تعذر تشغيل التطبيق</Text>
+      <Text allowFontScaling={false} style={styles.text}>
+        تعذر تشغيل التطبيق
+      </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>حاول مجدداً</Text>
+        <Text allowFontScaling={false} style={styles.buttonText}>
+          حاول مجدداً
+        </Text>
       </Pressable>
     </View>
   );
