@@ -7,6 +7,7 @@ import { useController } from '../../toolkit/controller_builder';
 import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ItemProduct } from '../../utils/item_widget/item_product';
+import { descriptionHtml } from './description_html';
 import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from './icons';
 import { DESCRIPTION_LIMIT, ProductDetailsLogic } from './logic';
 
@@ -19,10 +20,12 @@ export function ProductDescriptionWidget({ productId }: { productId: string }) {
   const logic = useController(ProductDetailsLogic, { tag: productId, id: 'description' });
   const { width } = useWindowDimensions();
   const long = (logic.product?.description?.length ?? 0) > DESCRIPTION_LIMIT;
+  // The record keeps the escaped markup; only what is drawn is decoded.
+  const html = descriptionHtml(logic.descriptionText, long && logic.descriptionCollapsed);
   return (
     <View testID="product-description" style={styles.description}>
       <RenderHTML
-        source={{ html: logic.descriptionText ?? '' }}
+        source={{ html }}
         contentWidth={width - 30}
         ignoredDomTags={IGNORED_TAGS}
         systemFonts={[APP_FONT]}

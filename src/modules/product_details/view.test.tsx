@@ -187,6 +187,18 @@ describe('product screen', () => {
     expect(screen.getByText('21%-')).toBeTruthy();
   });
 
+  it.each([
+    ['whole', '&lt;p&gt;عطر &lt;strong&gt;فاخر&lt;/strong&gt;&lt;/p&gt;', '<p>عطر <strong>فاخر</strong></p>'],
+    // 9 + 289 characters, then the cut falls inside the closing tag's entity.
+    ['cut', `&lt;p&gt;${'a'.repeat(289)}&lt;/p&gt;${'b'.repeat(60)}`, `<p>${'a'.repeat(289)}`],
+  ])('the description (%s) is drawn as markup, not as escaped text', async (_, description, html) => {
+    await setUp({ p1: productJson({ description }) });
+    await show(page('p1'));
+    expect(screen.getByTestId('html').props.children).toBe(html);
+    // The record keeps what the platform sent.
+    expect(logicOf('p1').product?.description).toBe(description);
+  });
+
   it('"Product has been deleted" for a product the platform does not know', async () => {
     await setUp({});
     const { ApiError } = jest.requireActual('../../data/remote/http_client');
