@@ -23,3 +23,21 @@ test('the web build opens in right-to-left Arabic with no page error and no requ
   assert.deepEqual(foreign, []);
   await context.close();
 });
+
+test('the start-up sends exactly one shipping request, with the guest headers and one currency header', async () => {
+  stack.sandbox.control.reset();
+  const { page, context } = await stack.open();
+  await page.goto(`${stack.url}/`);
+  await page.locator('[data-testid="bottom-navigation"]').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(500);
+  const shipping = stack.sandbox.log.filter((entry) => entry.route === 'getShippingMethods');
+  assert.equal(shipping.length, 1);
+  const headers = shipping[0].headers;
+  const currency = Object.keys(headers).filter((name) => name.toLowerCase() === 'currency');
+  assert.equal(currency.length, 1);
+  assert.equal(headers[currency[0]], 'SAR');
+  // A first-time guest: no customer token and no cart session yet.
+  assert.equal(headers['x-customer-token'] ?? '', '');
+  assert.equal(headers['cart-session-id'] ?? '', '');
+  await context.close();
+});
