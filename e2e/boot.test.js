@@ -41,3 +41,22 @@ test('the start-up sends exactly one shipping request, with the guest headers an
   assert.equal(headers['cart-session-id'] ?? '', '');
   await context.close();
 });
+
+test('the address bar follows the screen stack, and a reload starts at the splash again', async () => {
+  const { page, context, errors } = await stack.open();
+  await page.goto(`${stack.url}/`);
+  await page.locator('[data-testid="bottom-navigation"]').waitFor({ state: 'visible', timeout: 15_000 });
+  const card = page.locator('[data-testid^="item-product-"]').first();
+  await card.waitFor({ state: 'visible', timeout: 10_000 });
+  await card.click();
+  await page.waitForURL(/\/product-details\/[^/]+$/, { timeout: 10_000 });
+  const productUrl = page.url();
+  // An address is not a way in: the reload shows the main screen after the splash, not the product.
+  stack.sandbox.control.reset();
+  await page.goto(productUrl);
+  await page.locator('[data-testid="bottom-navigation"]').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.ok(stack.sandbox.log.some((entry) => entry.route === 'getPages'), 'the splash probed again');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
