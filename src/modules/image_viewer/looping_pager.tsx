@@ -1,6 +1,8 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  I18nManager,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -38,6 +40,9 @@ export function moveTarget(from: number, target: number, count: number): number 
   return position >= 0 && position <= count + 1 ? position : own;
 }
 
+/** The app reads right to left: forced on the phones, and the web root is always `dir="rtl"`. */
+export const APP_RTL = Platform.OS === 'web' || I18nManager.isRTL;
+
 export interface LoopingPagerHandle {
   animateToPage(page: number): void;
 }
@@ -48,6 +53,8 @@ export interface LoopingPagerProps {
   renderPage: (page: number) => ReactNode;
   onPageChanged?: (page: number) => void;
   scrollEnabled?: boolean;
+  /** right to left: the next page comes in from the left */
+  rtl?: boolean;
   testID?: string;
 }
 
@@ -56,7 +63,7 @@ const SETTLE_MS = 90;
 
 /** A horizontal pager that runs on past its last page to its first, and back. */
 export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(function LoopingPager(
-  { count, initialPage = 0, renderPage, onPageChanged, scrollEnabled = true, testID },
+  { count, initialPage = 0, renderPage, onPageChanged, scrollEnabled = true, rtl = APP_RTL, testID },
   ref,
 ) {
   const list = useRef<FlatList<number>>(null);
@@ -149,8 +156,10 @@ export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(fu
       {width > 0 ? (
         <FlatList
           ref={list}
-          // Pages run left to right whatever the text direction.
+          // Offsets are counted left to right on every platform; right to left, the
+          // list is drawn mirrored, so the next page comes in from the left.
           style={styles.ltr}
+          inverted={rtl}
           data={loopPositions(count)}
           keyExtractor={(_, index) => String(index)}
           horizontal
@@ -164,8 +173,9 @@ export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(fu
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            // Pages take the pager's measured height: a percentage has nothing to resolve against here.
-            <View testID={`pager-page-${index}`} style={{ width, height }}>
+            // Pages take the pager's measured height: a percentage has nothing to resolve against here;
+            // and each page clips its own content, so nothing spills onto its neighbours.
+            <View testID={`pager-page-${index}`} style={{ width, height, overflow: 'hidden' }}>
               {renderPage(item)}
             </View>
           )}

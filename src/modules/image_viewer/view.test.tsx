@@ -1,10 +1,11 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
 
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { imageJson } from '../product_details/test_fixtures';
 import { Images } from '../../entities/product_details_model';
-import { loopPositions, moveTarget, pageAt } from './looping_pager';
+import { LoopingPager, loopPositions, moveTarget, pageAt } from './looping_pager';
 import { ImagesLogic, ImagesPage } from './view';
 import { clampScale, panLimit } from './zoomable_image';
 
@@ -25,6 +26,17 @@ describe('looping pager positions', () => {
     ['five pictures, the shorter way forward', 5, 1, 2, 3],
   ])('%s', (_, count, from, target, position) => {
     expect(moveTarget(from, target, count)).toBe(position);
+  });
+});
+
+describe('looping pager direction', () => {
+  it.each([
+    ['right to left: drawn mirrored, the next page comes in from the left', true],
+    ['left to right: drawn as counted', false],
+  ])('%s', (_, rtl) => {
+    render(<LoopingPager testID="pager" count={3} rtl={rtl} renderPage={(page) => <Text>{page}</Text>} />);
+    fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
+    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(rtl);
   });
 });
 

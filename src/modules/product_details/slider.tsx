@@ -12,6 +12,7 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
+import { h, w } from '../../utils/scale';
 import { LoginPage } from '../_auth/login/view';
 import { LoopingPager, type LoopingPagerHandle } from '../image_viewer/looping_pager';
 import { HeartBurst } from './heart_burst';
@@ -154,7 +155,8 @@ export function SliderWidget({ productId, images }: SliderWidgetProps) {
               style={styles.fill}
               onPress={() => logic.goToImages(logic.product?.images, page)}
             >
-              <CustomImage url={images[page]?.image?.full_size ?? ''} width={width} height={width} fit="contain" />
+              {/* The square is measured in pixels; the image view takes design units. */}
+              <CustomImage url={images[page]?.image?.full_size ?? ''} width={width / w(1)} height={width / h(1)} fit="contain" />
             </Pressable>
           )}
         />
