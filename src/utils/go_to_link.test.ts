@@ -154,6 +154,17 @@ describe('goToLink targets (first matching rule wins)', () => {
     await goToLink('https://shop.example/faqs');
     expect(names()).toEqual(['SomeScreen', 'FaqPage']);
   });
+
+  it.each([
+    ['another category above a category', 'https://shop.example/categories/111111', 'https://shop.example/categories/222222', 2],
+    ['the same category twice', 'https://shop.example/categories/111111', 'https://shop.example/categories/111111?x=1', 1],
+    ['another product above a product', 'https://shop.example/products/15', 'https://shop.example/products/16', 2],
+    ['the same product twice', 'https://shop.example/products/15', 'https://shop.example/products/15', 1],
+  ])('%s: the route screens above the first', async (_name, first, second, count) => {
+    await goToLink(first);
+    await goToLink(second);
+    expect(names().slice(1)).toHaveLength(count);
+  });
 });
 
 describe('goToLink from the splash (withoutBack)', () => {

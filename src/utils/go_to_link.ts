@@ -74,6 +74,15 @@ export function cutProductId(link: string): string | null {
   return encodeURIComponent(link.substring(start));
 }
 
+/**
+ * Opens a category or product route, also above a screen of the same kind:
+ * only that very route already on top is not opened again.
+ */
+function pushRoute(path: string, args?: Record<string, string>): void {
+  if (Navigation.currentRoute()?.path === path) return;
+  void Navigation.toNamed(path, args, { preventDuplicates: false });
+}
+
 function resetToMain(): void {
   new Binding().dependencies();
   void Navigation.offAll(MainPage);
@@ -90,7 +99,7 @@ function openCategory(link: string, withoutBack: boolean): void {
       resetToMain();
       reset = true;
     }
-    void Navigation.toNamed(`/category-details/${id}`);
+    pushRoute(`/category-details/${id}`);
   } catch {
     try {
       // From the splash there is no main screen yet to switch tabs on.
@@ -107,7 +116,7 @@ function openProduct(link: string, withoutBack: boolean): void {
     const id = cutProductId(link);
     if (id === null) return;
     if (withoutBack) resetToMain();
-    void Navigation.toNamed(`/product-details/${id}`, { backCount: '1' });
+    pushRoute(`/product-details/${id}`, { backCount: '1' });
   } catch {
     // A product link that cannot be opened does nothing.
   }

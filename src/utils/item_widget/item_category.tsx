@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '../../entities/category_model';
-import { Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
 import { r } from '../scale';
-import { categoryRoute, categoryShownName } from './category_name';
+import { categoryShownName, openCategoryScreen } from './category_name';
 
 export interface ItemCategoryProps {
   category: CategoryModel;
@@ -26,7 +25,7 @@ export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps)
     <Pressable
       testID={`item-category-${category.id}`}
       accessibilityRole="button"
-      onPress={() => void Navigation.toNamed(categoryRoute(category))}
+      onPress={() => openCategoryScreen(category)}
       style={[styles.card, { borderRadius: r(20) }, width !== undefined ? { width } : styles.fill]}
     >
       <View style={styles.picture}>

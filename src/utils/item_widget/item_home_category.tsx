@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '../../entities/category_model';
-import { Navigation } from '../../toolkit/navigation';
 import { CustomText } from '../custom_widget/custom_text';
 import { r, w } from '../scale';
-import { categoryRoute, categoryShownName } from './category_name';
+import { categoryShownName, openCategoryScreen } from './category_name';
 
 export interface ItemHomeCategoryProps {
   category?: CategoryModel;
@@ -17,7 +16,7 @@ export function ItemHomeCategory({ category }: ItemHomeCategoryProps) {
     <Pressable
       testID={`item-home-category-${category.id}`}
       accessibilityRole="button"
-      onPress={() => void Navigation.toNamed(categoryRoute(category))}
+      onPress={() => openCategoryScreen(category)}
       style={[styles.chip, { borderRadius: r(20), paddingHorizontal: w(14) }]}
     >
       <CustomText text={categoryShownName(category)} color="#000000" textAlign="center" />

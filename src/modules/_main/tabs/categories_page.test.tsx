@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CategoryModel } from '../../../entities/category_model';
 import { AppEvents } from '../../../services/app_events';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
-import { Navigation } from '../../../toolkit/navigation';
+import { defineScreen, Navigation, type NamedRouteProps } from '../../../toolkit/navigation';
 import { StateController } from '../../../toolkit/state_controller';
 import { ItemCategory } from '../../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../../utils/item_widget/item_home_category';
@@ -103,8 +103,7 @@ describe('category cells', () => {
     expect(screen.getByTestId('image-logo')).toBeTruthy();
   });
 
-  it('the card and the chip show the SEO title of a nameless category and open it', () => {
-    const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
+  it('the card and the chip show the SEO title of a nameless category', () => {
     render(
       <>
         <ItemCategory category={TWO[1]!} coverFirst={false} />
@@ -113,9 +112,24 @@ describe('category cells', () => {
     );
     expect(screen.getByTestId('item-category-2')).toHaveTextContent('هدايا', { exact: false });
     expect(screen.getByTestId('item-home-category-2')).toHaveTextContent('هدايا');
-    fireEvent.press(screen.getByTestId('item-category-2'));
-    fireEvent.press(screen.getByTestId('item-home-category-2'));
-    expect(toNamed.mock.calls).toEqual([['/category-details/2'], ['/category-details/2']]);
+  });
+
+  // Sub-category cells sit on a category screen: another category opens above it.
+  const CategoryScreen = defineScreen<NamedRouteProps>('CategoryDetailsPage', () => null);
+  it.each([
+    ['card', 'item-category-2', () => <ItemCategory category={TWO[1]!} coverFirst={false} />],
+    ['chip', 'item-home-category-2', () => <ItemHomeCategory category={TWO[1]!} />],
+  ])('a %s opens its category, also above another category; not twice on top', (_kind, testID, Cell) => {
+    Navigation.resetForTests();
+    Navigation.defineNamedRoute('/category-details/:categoryId', CategoryScreen);
+    Navigation.setInitial(CategoryScreen, { params: { categoryId: '1' }, arguments: {} });
+    render(<Cell />);
+    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(Navigation.stack().map((route) => route.props)).toEqual([
+      { params: { categoryId: '1' }, arguments: {} },
+      { params: { categoryId: '2' }, arguments: {} },
+    ]);
   });
 
   it('a chip without a category is empty', () => {
