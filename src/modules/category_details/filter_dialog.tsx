@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
     borderColor: '#000000',
     borderRadius: 4,
     fontSize: 16,
+    // The prop alone does not reach the browser's input.
+    textAlign: 'center',
     paddingVertical: 8,
   },
   button: { paddingHorizontal: 16 },

@@ -128,6 +128,16 @@ describe('category screen', () => {
     expect(screen.queryByText('لا يوجد منتجات حاليا') !== null).toBe(count === 0 && subs.length === 0);
   });
 
+  it('its app bar leads back; the store tab has no bar of its own', async () => {
+    const back = jest.spyOn(Navigation, 'back').mockImplementation(() => {});
+    await renderView(route('15'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(back).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await renderView({ isHome: true });
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+
   it('a failed category leaves the title empty and still lists the products', async () => {
     api.getCategoryDetails.mockRejectedValue(new Error('down'));
     await renderView(route('15'));

@@ -21,6 +21,7 @@ import { ItemCategory } from '../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { h, r, w } from '../../utils/scale';
+import { BackArrowIcon } from '../_main/widgets/main_icons';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
 import { NoInternetConnectionScreen } from '../no_Internet_connection_screen/view';
 import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
@@ -51,6 +52,16 @@ export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsP
     <View testID="category-details" style={styles.screen}>
       {isHome ? null : (
         <View style={styles.appBar}>
+          {/* The app bar's own way back: a browser offers none of the screen stack. */}
+          <Pressable
+            testID="app-bar-back"
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            onPress={() => Navigation.back()}
+            style={styles.appBarBack}
+          >
+            <BackArrowIcon size={24} color="#000000" />
+          </Pressable>
           <View testID="category-title" style={styles.appBarTitle}>
             <CustomText text={title} size={16} fontWeight="bold" color="#000000" maxLines={1} overflow="ellipsis" />
           </View>
@@ -214,9 +225,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingStart: 8,
+    paddingEnd: 16,
   },
-  appBarTitle: { flex: 1 },
+  appBarBack: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
+  appBarTitle: { flex: 1, paddingHorizontal: 8 },
   appBarIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   list: { flex: 1 },

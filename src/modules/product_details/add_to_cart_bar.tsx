@@ -234,7 +234,7 @@ export function ProductAddToCartWidget({ productId, appEvents, focusNode }: Prod
 
 const styles = StyleSheet.create({
   row: { height: h(45), flexDirection: 'row', alignItems: 'center', gap: 8 },
-  priceBlock: { flex: 1, justifyContent: 'center' },
+  priceBlock: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   badge: { backgroundColor: SALE_RED_GROUND, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   endSlot: { width: w(150), justifyContent: 'center' },

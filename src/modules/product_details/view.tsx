@@ -143,7 +143,7 @@ function ProductHeader({ product }: { product: ProductDetailsModel }) {
         </View>
       ) : null}
       {weight?.value !== undefined ? (
-        <View testID="product-weight">
+        <View testID="product-weight" style={styles.start}>
           <CustomText text="الوزن" fontWeight="bold" color="#000000" />
           <CustomText text={`${weight.value} ${weight.unit ?? ''}`} color={grey[800]} />
         </View>
@@ -275,7 +275,9 @@ const styles = StyleSheet.create({
   action: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 12 },
   section: { paddingHorizontal: 15, paddingVertical: 8 },
-  header: { gap: 6 },
+  // Aligned to the start: a line of Latin text (the weight) stays under its heading.
+  header: { gap: 6, alignItems: 'flex-start' },
+  start: { alignItems: 'flex-start' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   optionRow: { flexDirection: 'row', paddingHorizontal: 7 },
   reviewsLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 14 },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { Navigation } from '../../toolkit/navigation';
 import { flush, ids, offersReply, pageReply } from '../category_details/test_fixtures';
 import { SearchLogic } from './logic';
 import { SearchPage } from './view';
@@ -81,5 +82,13 @@ describe('search screen', () => {
     fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: 'ab' } });
     await act(flush);
     expect(api.getProductsList).toHaveBeenCalledTimes(1);
+  });
+
+  it('its app bar leads back: a browser has no back key for the screen stack', async () => {
+    const back = jest.spyOn(Navigation, 'back').mockImplementation(() => {});
+    await open();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
   });
 });

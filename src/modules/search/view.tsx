@@ -13,13 +13,13 @@ import {
 
 import { brandColor, grey } from '../../colors';
 import { useController, usePutController } from '../../toolkit/controller_builder';
-import { defineScreen } from '../../toolkit/navigation';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { sp } from '../../utils/scale';
-import { SearchIcon } from '../_main/widgets/main_icons';
+import { BackArrowIcon, SearchIcon } from '../_main/widgets/main_icons';
 import { noFocusOutline } from '../category_details/field_style';
 import { ScrollWatch } from '../category_details/scroll_watch';
 import { useText } from '../category_details/text_controller';
@@ -58,7 +58,17 @@ function SearchPageView({ query }: SearchPageProps) {
   return (
     <View testID="search-page" style={styles.screen}>
       <View style={styles.appBar}>
-        <View style={{ flex: 1 }}>
+        {/* The app bar's own way back: a browser offers none of the screen stack. */}
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          onPress={() => Navigation.back()}
+          style={styles.back}
+        >
+          <BackArrowIcon size={24} color="#000000" />
+        </Pressable>
+        <View style={{ flex: 1, paddingHorizontal: 8 }}>
           <CustomText text="البحث" size={16} fontWeight="bold" color="#000000" />
         </View>
         <Image source={logoImage} style={styles.logo} resizeMode="contain" />
@@ -184,7 +194,8 @@ export const SearchPage = defineScreen<SearchPageProps>('SearchPage', SearchPage
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GROUND },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: GROUND },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 8, paddingEnd: 16, backgroundColor: GROUND },
+  back: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
   logo: { width: 40, height: 40 },
   body: { flex: 1 },
   fill: { flex: 1 },
