@@ -177,9 +177,15 @@ describe('further pages', () => {
     expect(logic.products).toHaveLength(14);
   });
 
-  it('pull to refresh loads page 1 of the last query again', async () => {
+  it.each([
+    ['a search that went well', false],
+    // The results show, but the failed search forgot its query.
+    ['a search whose offer labels failed', true],
+  ])('pull to refresh after %s loads page 1 of the same text again', async (_, offersFail) => {
+    if (offersFail) api.getSimpleBundleOffer.mockRejectedValueOnce(new Error('down'));
     const logic = makeLogic();
     await type(logic, 'ab');
+    expect(logic.products).toHaveLength(3);
     await logic.refresh();
     expect(api.getProductsList.mock.calls.map(([page, named]) => [page, named.q])).toEqual([
       [1, 'ab'],

@@ -78,7 +78,8 @@ export class SearchLogic extends StateController {
   /** Pull to refresh: the last query again from page 1, repeat or not. */
   refresh(): Promise<void> {
     this.page = 1;
-    return this.search(false, 1, this.lastQuery);
+    // A failed search forgot its query while its results still show: the field holds it.
+    return this.search(false, 1, this.lastQuery ?? this.queryController.text);
   }
 
   private async search(isLoadMore: boolean, page: number, query: string | undefined): Promise<void> {

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -96,6 +97,11 @@ function SearchBody({ logic, scrollController }: { logic: SearchLogic; scrollCon
 
 function SearchField({ logic }: { logic: SearchLogic }) {
   const text = useText(logic.queryController);
+  // A tap on a searched text adds a blank, which starts no search.
+  const appendBlank = () => {
+    const current = logic.queryController.text;
+    if (current !== '' && !current.endsWith(' ')) logic.queryController.text = `${current} `;
+  };
   return (
     <View style={styles.field}>
       <View style={styles.fieldBadge}>
@@ -111,10 +117,9 @@ function SearchField({ logic }: { logic: SearchLogic }) {
           logic.page = 1;
           void logic.getProductsList(false, 1, event.nativeEvent.text);
         }}
-        onPressIn={() => {
-          const current = logic.queryController.text;
-          if (current !== '' && !current.endsWith(' ')) logic.queryController.text = `${current} `;
-        }}
+        onPressIn={appendBlank}
+        // The browser's input reports clicks, not presses.
+        {...(Platform.OS === 'web' ? ({ onClick: appendBlank } as object) : {})}
         placeholder="ابحث هنا"
         returnKeyType="search"
         autoFocus
