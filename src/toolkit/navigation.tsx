@@ -135,7 +135,9 @@ class NavigationImpl {
     options: PushOptions = {},
   ): Promise<R | undefined> {
     const top = this.top();
-    if ((options.preventDuplicates ?? true) && top && top.name === screen.name) return Promise.resolve(undefined);
+    // A named route is the same route only at the same address; other screens by their type.
+    const same = top && (path === undefined ? top.name === screen.name : top.path === path);
+    if ((options.preventDuplicates ?? true) && same) return Promise.resolve(undefined);
     const entry = this.entry(screen, props, path);
     this.stackEntries = [...this.stackEntries, entry];
     this.changed();

@@ -185,6 +185,17 @@ describe('Navigation', () => {
     expect(Navigation.currentRoute()?.path).toBe('/product-details/15');
   });
 
+  it('skips a named route only at the same address', () => {
+    Navigation.defineNamedRoute('/product-details/:productId', Named);
+    renderApp(Home);
+    act(() => {
+      void Navigation.toNamed('/product-details/1');
+      void Navigation.toNamed('/product-details/2');
+      void Navigation.toNamed('/product-details/2');
+    });
+    expect(Navigation.stack().map((r) => r.path)).toEqual(['/', '/product-details/1', '/product-details/2']);
+  });
+
   it('removes controllers with the screen that was showing at their creation', () => {
     renderApp(Home);
     act(() => {
