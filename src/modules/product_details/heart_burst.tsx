@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { setUpLottie } from './lottie_setup';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const HEART_BURST: AnimationObject = require('../../../assets/images/heart_burst.json');
+export const HEART_BURST: AnimationObject = require('../../../assets/images/lf30_editor_omnqgnhv.json');
 
 /** The heart shows again this long before the burst would end. */
 export const HEART_EARLY_MS = 1500;
