@@ -9,7 +9,7 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { replaceArabicNumber } from '../../utils/functions';
 import { h, r, w } from '../../utils/scale';
 import { CategoryDetailsLogic } from './logic';
-import { noFocusOutline } from './field_style';
+import { webTextField } from './field_style';
 import { type TextController, useText } from './text_controller';
 
 export interface FilterDialogProps {
@@ -88,7 +88,7 @@ function PriceField({ controller, hint, direction, testID }: PriceFieldProps) {
       keyboardType="numeric"
       returnKeyType="done"
       textAlign="center"
-      style={[styles.field, noFocusOutline, { writingDirection: direction }]}
+      style={[webTextField, styles.field, { writingDirection: direction }]}
     />
   );
 }

@@ -10,7 +10,7 @@ import { calculateDiscount } from '../../utils/functions';
 import { h, w } from '../../utils/scale';
 import { addToCartId, CartLogic } from '../cart/logic';
 import { CartIcon } from '../_main/widgets/main_icons';
-import { noFocusOutline } from '../category_details/field_style';
+import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { MinusIcon, PlusIcon, TrashIcon } from './icons';
 import { ProductDetailsLogic } from './logic';
@@ -125,7 +125,7 @@ function Stepper({ productId, focus }: { productId: string; focus: QuantityFocus
         keyboardType="number-pad"
         returnKeyType="done"
         maxLength={4}
-        style={[styles.quantity, noFocusOutline]}
+        style={[webTextField, styles.quantity]}
       />
       <Pressable
         testID="quantity-plus"

@@ -7,7 +7,7 @@ import { useController } from '../../toolkit/controller_builder';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { r } from '../../utils/scale';
-import { noFocusOutline } from '../category_details/field_style';
+import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { openDropDown } from './drop_down';
 import { ChevronDownIcon, ClearIcon, UploadIcon } from './icons';
@@ -90,7 +90,7 @@ function TextFieldControl({ productId, field }: { productId: string; field: Cust
         }}
         placeholder={field.hint ?? ''}
         keyboardType={field.type === 'NUMBER' ? 'number-pad' : 'default'}
-        style={[styles.input, noFocusOutline]}
+        style={[webTextField, styles.input]}
       />
     </View>
   );

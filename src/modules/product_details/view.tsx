@@ -25,7 +25,7 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { h } from '../../utils/scale';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
 import { BackArrowIcon, WifiOffIcon } from '../_main/widgets/main_icons';
-import { noFocusOutline } from '../category_details/field_style';
+import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { StarRow } from '../reviews/view';
 import { ProductAddToCartWidget, QuantityFocus } from './add_to_cart_bar';
@@ -105,7 +105,7 @@ function SoldOutBlock({ productId }: { productId: string }) {
             keyboardType="email-address"
             autoCapitalize="none"
             placeholder="أدخل بريدك الإلكتروني ليتم إعلامك عندما يتوفر مرة أخرى"
-            style={[styles.emailInput, noFocusOutline]}
+            style={[webTextField, styles.emailInput]}
           />
         </View>
         <View style={styles.sendBox}>

@@ -21,7 +21,7 @@ import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_im
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { sp } from '../../utils/scale';
 import { BackArrowIcon, SearchIcon } from '../_main/widgets/main_icons';
-import { noFocusOutline } from '../category_details/field_style';
+import { webTextField } from '../category_details/field_style';
 import { ScrollWatch } from '../category_details/scroll_watch';
 import { useText } from '../category_details/text_controller';
 import { PRODUCTS_ID, SearchLogic } from './logic';
@@ -123,7 +123,7 @@ function SearchField({ logic }: { logic: SearchLogic }) {
         placeholder="ابحث هنا"
         returnKeyType="search"
         autoFocus
-        style={[styles.input, noFocusOutline]}
+        style={[webTextField, styles.input]}
       />
       <Pressable
         testID="search-clear"
