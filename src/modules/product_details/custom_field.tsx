@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
 import type { Choices, CustomFields } from '../../entities/product_details_model';
@@ -115,6 +115,8 @@ function DateTimeControl({ productId, field }: { productId: string; field: Custo
             mode={isTime ? 'time' : 'date'}
             minimumDate={FIRST_DAY}
             maximumDate={LAST_DAY}
+            // The picker takes the focus: an open keyboard closes.
+            onOpen={() => Keyboard.dismiss()}
             onPicked={(value) => {
               logic.fieldController(id).text = isTime ? timeText(value) : dateText(value);
               logic.update([id]);

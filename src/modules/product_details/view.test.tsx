@@ -339,6 +339,17 @@ describe('custom field texts', () => {
     expect(screen.getByText('اختر')).toBeTruthy();
   });
 
+  it.each(['DATE', 'TIME'])('a %s field closes an open keyboard as its picker opens', async (type) => {
+    await setUp({ p1: productJson({ custom_user_input_fields: [fieldJson('d', type, 0)] }) });
+    await show(page('p1'));
+    const { Keyboard } = jest.requireActual('react-native');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(screen.getByTestId('custom-field-d'));
+    expect(dismiss).toHaveBeenCalled();
+    await act(async () => Navigation.closeOverlays());
+    dismiss.mockRestore();
+  });
+
   it('an upload shows its preview, the clear button forgets it', async () => {
     await setUp({ p1: productJson({ custom_user_input_fields: [fieldJson('i', 'IMAGE', 0)] }) });
     await show(page('p1'));
