@@ -105,6 +105,19 @@ describe('landing-page edge cases', () => {
     expect(FeaturedProducts.fromJson(decodeJson('{}'), OLD).id).toBe('null');
   });
 
+  it.each([
+    [
+      'null "mobile_image" takes "image_mobile"',
+      '{"mobile_image": null, "image_mobile": "/m.png"}',
+      '/m.png',
+    ],
+    ['a missing one too', '{"image_mobile": "/m.png"}', '/m.png'],
+    ['a set "mobile_image" wins', '{"mobile_image": "/a.png", "image_mobile": "/m.png"}', '/a.png'],
+    ['neither set: none', '{}', undefined],
+  ])('an item: %s', (_name, item, expected) => {
+    expect(Items.fromJson(decodeJson(item), OLD).mobile_image).toBe(expected);
+  });
+
   it('an item whose "has_options" is 1 fails the whole layout', () => {
     expect(
       failureOf(() => readLandingPage(setAt(landing(), ['slider', 'items', 0, 'has_options'], '1'), OLD))
