@@ -1,19 +1,11 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-
 import { defineScreen } from '../../toolkit/navigation';
+import { PlaceholderScreen } from '../../utils/placeholder_screen';
 
 export type FaqPageProps = Record<string, never>;
 
 // Stands in until the screen is built: shows its name and what it was given.
 function FaqPageView(props: FaqPageProps) {
-  return (
-    <ScrollView contentContainerStyle={styles.body}>
-      <Text testID="placeholder-name">FaqPage</Text>
-      <Text testID="placeholder-inputs">{JSON.stringify(props)}</Text>
-    </ScrollView>
-  );
+  return <PlaceholderScreen name="FaqPage" inputs={props} />;
 }
 
 export const FaqPage = defineScreen<FaqPageProps>('FaqPage', FaqPageView);
-
-const styles = StyleSheet.create({ body: { padding: 24, gap: 12 } });

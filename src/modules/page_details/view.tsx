@@ -1,6 +1,5 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-
 import { defineScreen } from '../../toolkit/navigation';
+import { PlaceholderScreen } from '../../utils/placeholder_screen';
 
 export interface PageDetailsPageProps {
   type?: number;
@@ -11,14 +10,7 @@ export interface PageDetailsPageProps {
 
 // Stands in until the screen is built: shows its name and what it was given.
 function PageDetailsPageView(props: PageDetailsPageProps) {
-  return (
-    <ScrollView contentContainerStyle={styles.body}>
-      <Text testID="placeholder-name">PageDetailsPage</Text>
-      <Text testID="placeholder-inputs">{JSON.stringify(props)}</Text>
-    </ScrollView>
-  );
+  return <PlaceholderScreen name="PageDetailsPage" inputs={props} />;
 }
 
 export const PageDetailsPage = defineScreen<PageDetailsPageProps>('PageDetailsPage', PageDetailsPageView);
-
-const styles = StyleSheet.create({ body: { padding: 24, gap: 12 } });
