@@ -275,17 +275,25 @@ test('the slider opens the looping, zoomable viewer at the tapped picture', asyn
   await waitFor(async () => (await activeDot()) === count - 1, 'the last picture');
   await scrollTo(count + 1);
   await waitFor(async () => (await activeDot()) === 0, 'the loop to the first picture');
-  // A double tap zooms in.
-  const shown = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="zoom-layer"]')].findIndex((el) => {
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1;
-    }),
-  );
-  const layer = page.locator(byTestId('zoom-layer')).nth(shown);
+  // A double tap zooms in. Wait for the page to sit fully on screen first: on a busy
+  // machine the scroll can still be settling.
+  const shown = await waitFor(async () => {
+    const index = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="zoom-layer"]')].findIndex((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1;
+      }),
+    );
+    return index >= 0 ? index + 1 : 0;
+  }, 'a picture fully on screen');
+  const layer = page.locator(byTestId('zoom-layer')).nth(shown - 1);
   await layer.dblclick();
-  const transform = await layer.evaluate((el) => getComputedStyle(el).transform);
-  assert.match(transform, /^matrix\(2\.5, 0, 0, 2\.5/);
+  const zoomed = /^matrix\(2\.5, 0, 0, 2\.5/;
+  await waitFor(
+    async () => zoomed.test(await layer.evaluate((el) => getComputedStyle(el).transform)),
+    'the zoomed picture',
+    3_000,
+  );
   await screenshot(page, 'viewer');
   await page.locator(byTestId('viewer-close')).click();
   await page.locator(byTestId('product-content')).waitFor();
