@@ -3,7 +3,7 @@
 // a category screen, search as the customer types, and the card's add-to-cart.
 const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, screenshot } = require('./harness');
+const { startStack, screenshot, byTestId, waitFor } = require('./harness');
 
 let stack;
 let control;
@@ -19,7 +19,6 @@ beforeEach(() => {
   control.reset();
 });
 
-const byTestId = (id) => `[data-testid="${id}"]`;
 const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
 const products = require('../sandbox/fixtures/products.json');
 const fixtureIds = products.map((product) => product.id);
@@ -32,16 +31,6 @@ function requestsAfter(seq = 0) {
 function lastSeq() {
   const log = stack.sandbox.log;
   return log.length === 0 ? 0 : log[log.length - 1].seq;
-}
-
-async function waitFor(predicate, what, timeoutMs = 10_000) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    const value = await predicate();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 /** Waits for a products request after `seq` whose query matches every given key. */

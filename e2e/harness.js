@@ -67,4 +67,18 @@ async function screenshot(page, name) {
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
 }
 
-module.exports = { startStack, screenshot, PORT, OUT };
+/** CSS selector of a view's testID. */
+const byTestId = (id) => `[data-testid="${id}"]`;
+
+/** Polls until the predicate (sync or async) gives a truthy value, which it returns. */
+async function waitFor(predicate, what, timeoutMs = 10_000) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    const value = await predicate();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+module.exports = { startStack, screenshot, byTestId, waitFor, PORT, OUT };

@@ -2,7 +2,7 @@
 // The main screen in the web build: first start, tabs and badge, categories, side menu, offline start.
 const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, screenshot } = require('./harness');
+const { startStack, screenshot, byTestId, waitFor } = require('./harness');
 
 let stack;
 let control;
@@ -19,20 +19,10 @@ beforeEach(() => {
   control.reset();
 });
 
-const byTestId = (id) => `[data-testid="${id}"]`;
 const storefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
 
 function storefrontLog() {
   return stack.sandbox.log.filter(storefront);
-}
-
-async function waitFor(predicate, what, timeoutMs = 10_000) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    if (predicate()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 test('first start: probe, settings and one cart, then five tabs, badge, grid and side menu', async () => {

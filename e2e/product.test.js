@@ -6,7 +6,7 @@ const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
 const path = require('node:path');
 const { writeFileSync, mkdirSync } = require('node:fs');
-const { startStack, screenshot, OUT } = require('./harness');
+const { startStack, screenshot, OUT, byTestId, waitFor } = require('./harness');
 
 let stack;
 let control;
@@ -22,7 +22,6 @@ beforeEach(() => {
   control.reset();
 });
 
-const byTestId = (id) => `[data-testid="${id}"]`;
 const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
 
 function lastSeq() {
@@ -35,16 +34,6 @@ function requestsAfter(seq) {
 }
 
 const routesAfter = (seq) => requestsAfter(seq).map((entry) => entry.route);
-
-async function waitFor(predicate, what, timeoutMs = 10_000) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    const value = await predicate();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 /** Lets the app settle: no new storefront request for a while. */
 async function quiet(ms = 700) {
