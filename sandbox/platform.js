@@ -359,6 +359,13 @@ class Platform {
       session.reserved
         ? reply.error(409, 'ERROR_CART_IS_RESERVED', 'السلة محجوزة/nالدفع', 'السلة قيد الدفع ولا يمكن تعديلها')
         : null;
+    // a session that exists, works and is not held by a checkout
+    const needOpenSession = (ctx) => {
+      const { session, refusal } = needSession(ctx);
+      if (refusal) return { refusal };
+      const reserved = notReserved(session);
+      return reserved ? { refusal: reserved } : { session };
+    };
     const cartReply = (ctx, session) => reply.json(200, { payload: p.cartPayload(session, currencyOf(ctx)) });
 
     return [
@@ -578,10 +585,8 @@ class Platform {
         base: 'v2',
         path: `${S}/carts/products`,
         handle: (ctx) => {
-          const { session, refusal } = needSession(ctx);
+          const { session, refusal } = needOpenSession(ctx);
           if (refusal) return refusal;
-          const reserved = notReserved(session);
-          if (reserved) return reserved;
           if (ctx.route === 'deleteCartItem') {
             const id = Number(formField(ctx.body, 'id'));
             const index = session.lines.findIndex((line) => num(line.id) === id);
@@ -618,10 +623,8 @@ class Platform {
         base: 'v2',
         path: `${S}/carts/products`,
         handle: (ctx) => {
-          const { session, refusal } = needSession(ctx);
+          const { session, refusal } = needOpenSession(ctx);
           if (refusal) return refusal;
-          const reserved = notReserved(session);
-          if (reserved) return reserved;
           const body = ctx.body && ctx.body.kind === 'json' ? ctx.body.value : null;
           if (!isObject(body) || typeof body.quantity !== 'string' || typeof body.id !== 'string') {
             return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الكمية يجب أن تكون نصاً');
@@ -646,9 +649,8 @@ class Platform {
         base: 'v2',
         path: `${S}/carts/verify`,
         handle: (ctx) => {
-          const { session, refusal } = needSession(ctx);
-          if (refusal) return refusal;
-          return notReserved(session) || cartReply(ctx, session);
+          const { session, refusal } = needOpenSession(ctx);
+          return refusal || cartReply(ctx, session);
         },
       },
       {
@@ -657,10 +659,8 @@ class Platform {
         base: 'v2',
         path: `${S}/carts/coupons`,
         handle: (ctx) => {
-          const { session, refusal } = needSession(ctx);
+          const { session, refusal } = needOpenSession(ctx);
           if (refusal) return refusal;
-          const reserved = notReserved(session);
-          if (reserved) return reserved;
           const coupon = p.validCoupon();
           const code = formField(ctx.body, 'coupon');
           if (typeof code !== 'string' || code.trim().toLowerCase() !== String(coupon.code).toLowerCase()) {
@@ -677,10 +677,8 @@ class Platform {
         base: 'v2',
         path: `${S}/carts/coupons`,
         handle: (ctx) => {
-          const { session, refusal } = needSession(ctx);
+          const { session, refusal } = needOpenSession(ctx);
           if (refusal) return refusal;
-          const reserved = notReserved(session);
-          if (reserved) return reserved;
           p.touch(session);
           session.coupon = null;
           return cartReply(ctx, session);
