@@ -9,11 +9,10 @@ import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import type { Images, ProductDetailsModel } from '../../entities/product_details_model';
 import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
 import { h, w } from '../../utils/scale';
-import { LoginPage } from '../_auth/login/view';
+import { openLogin } from '../_auth/login/open_login';
 import { LoopingPager, type LoopingPagerHandle } from '../image_viewer/looping_pager';
 import { HeartBurst } from './heart_burst';
 import { HeartIcon } from './icons';
@@ -66,7 +65,7 @@ function WishlistHeart({ logic }: { logic: ProductDetailsLogic }) {
     if (!current) return;
     const isLogin = await DependencyRegistry.find(PrefManger).getIsLogin();
     if (!isLogin) {
-      void Navigation.push(LoginPage);
+      void openLogin();
       return;
     }
     void logic.appEvents.logAddToWishlist(current.name, current.id, current.price);

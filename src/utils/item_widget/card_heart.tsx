@@ -9,12 +9,11 @@ import { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { JsonDecimal } from '../../entities/json_value';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
-import { LoginPage } from '../../modules/_auth/login/view';
+import { openLogin } from '../../modules/_auth/login/open_login';
 import { HeartBurst } from '../../modules/product_details/heart_burst';
 import { HeartIcon } from '../../modules/product_details/icons';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry, type Type } from '../../toolkit/dependency_registry';
-import { Navigation } from '../../toolkit/navigation';
 import { w } from '../scale';
 
 const HEART_RED = '#EA443C';
@@ -79,7 +78,7 @@ function Heart({ product, box }: { product: ProductDetailsModel; box: Box<Wishli
   const onPress = async () => {
     const isLogin = (await find(PrefManger)?.getIsLogin()) ?? false;
     if (!isLogin) {
-      void Navigation.push(LoginPage);
+      void openLogin();
       return;
     }
     void find(AppEvents)?.logAddToWishlist(product.name, product.id, product.price);
