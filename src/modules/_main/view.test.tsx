@@ -32,6 +32,16 @@ jest.mock('./tabs/categories_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { CategoriesPage: () => <T>tab:CategoriesPage</T> };
 });
+jest.mock('./tabs/cart_tab', () => {
+  const { Pressable, Text: T } = jest.requireActual('react-native');
+  return {
+    CartPage: ({ onMenu }: { onMenu?: () => void }) => (
+      <Pressable testID="fake-cart-menu" onPress={onMenu}>
+        <T>tab:CartPage</T>
+      </Pressable>
+    ),
+  };
+});
 jest.mock('./widgets/my_drawer', () => {
   const { Pressable, Text: T } = jest.requireActual('react-native');
   return {
@@ -78,7 +88,7 @@ describe('MainPage', () => {
   it.each([
     [0, true, 'tab:HomePage'],
     [1, true, 'tab:CategoriesPage'],
-    [2, false, 'CartPage'],
+    [2, false, 'tab:CartPage'],
     [3, false, 'WishlistPage'],
     [4, false, 'AccountPage'],
   ])('tab %d: app bar %s, body %s', (index, appBar, body) => {
@@ -86,6 +96,13 @@ describe('MainPage', () => {
     fireEvent.press(screen.getByTestId(`tab-${index}`));
     expect(screen.queryByTestId('main-app-bar') !== null).toBe(appBar);
     expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  it("the cart tab's own menu button opens the side menu", () => {
+    renderMain();
+    fireEvent.press(screen.getByTestId('tab-2'));
+    fireEvent.press(screen.getByTestId('fake-cart-menu'));
+    expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 
   it('the search icon opens search without a query', () => {

@@ -13,10 +13,19 @@ export interface ScreenAppBarProps {
   /** colour of the back arrow and the title */
   foreground?: string;
   showBack?: boolean;
+  /** in place of a plain step back (which would close a showing message bar first) */
+  onBack?: () => void;
 }
 
 /** A plain app bar: back at the start, the title, then the actions at the end. */
-export function ScreenAppBar({ title, actions, color = '#FFFFFF', foreground = '#000000', showBack = true }: ScreenAppBarProps) {
+export function ScreenAppBar({
+  title,
+  actions,
+  color = '#FFFFFF',
+  foreground = '#000000',
+  showBack = true,
+  onBack,
+}: ScreenAppBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor: color }]}>
       {showBack ? (
@@ -24,7 +33,7 @@ export function ScreenAppBar({ title, actions, color = '#FFFFFF', foreground = '
           testID="app-bar-back"
           accessibilityRole="button"
           accessibilityLabel="رجوع"
-          onPress={() => Navigation.back()}
+          onPress={() => (onBack ? onBack() : Navigation.back())}
           style={styles.back}
         >
           <BackArrowIcon size={24} color={foreground} />
