@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import Svg, { Path, Rect } from 'react-native-svg';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { brandColor, cartBackgroundColor, grey } from '../../../colors';
@@ -159,6 +160,15 @@ function TotalList({ logic }: { logic: CartLogic }) {
   );
 }
 
+function PhoneIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={6} y={2} width={12} height={20} rx={2} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M11 18h2" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 function Banner({ testID, badge, text }: { testID: string; badge: ReactNode; text: string }) {
   return (
     <View testID={testID} style={styles.banner}>
@@ -184,7 +194,7 @@ function Discounts({ logic }: { logic: CartLogic }) {
       {appRule !== null ? (
         <Banner
           testID="banner-app-discount"
-          badge={<CustomText text="📱" />}
+          badge={<PhoneIcon size={20} color="#000000" />}
           text={`سيتم تفعيل خصم التطبيق ${appRule.actions?.[0]?.value ?? ''}% عند اتمام الدفع`}
         />
       ) : null}
@@ -226,6 +236,7 @@ function CartContent() {
       {(logic) => (
         <ScrollView
           testID="cart-content"
+          style={styles.scroll}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void logic.getCartItems(true)} />}
@@ -294,6 +305,7 @@ const styles = StyleSheet.create({
   logo: { width: 40, height: 40 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   emptyPicture: { width: 120, height: 120 },
+  scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   section: { paddingHorizontal: 16 },
   couponRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: grey[100], borderRadius: 10, padding: 6, gap: 6 },
