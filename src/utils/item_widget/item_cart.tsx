@@ -26,6 +26,7 @@ const WARNING_TEXT = '#B71C1C';
 export const DISMISS_MS = 200;
 /** Share of the line's width a swipe must pass to delete it. */
 const DISMISS_SHARE = 0.35;
+const SWIPE_TAP_GUARD_MS = 400;
 
 /** The warning of a line that cannot be bought as it is, by the first case that applies. */
 export function lineWarning(line: Products): [string, string] | null {
@@ -59,6 +60,8 @@ export function ItemCart({ product }: ItemCartProps) {
   const width = useRef(1);
   const deletingRef = useRef(false);
   deletingRef.current = deleting;
+  // A swipe ends with a release over the line, which the web build also reads as a tap.
+  const swipedAt = useRef(0);
 
   const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
 
@@ -92,8 +95,12 @@ export function ItemCart({ product }: ItemCartProps) {
       onMoveShouldSetPanResponder: (_event, g) => !deletingRef.current && g.dx > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
       onMoveShouldSetPanResponderCapture: (_event, g) =>
         !deletingRef.current && g.dx > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-      onPanResponderMove: (_event, g) => offset.setValue(Math.max(0, g.dx)),
+      onPanResponderMove: (_event, g) => {
+        swipedAt.current = Date.now();
+        offset.setValue(Math.max(0, g.dx));
+      },
       onPanResponderRelease: (_event, g) => {
+        swipedAt.current = Date.now();
         if (g.dx > width.current * DISMISS_SHARE) dismissRef.current();
         else springBack();
       },
@@ -109,7 +116,7 @@ export function ItemCart({ product }: ItemCartProps) {
   };
 
   const openProduct = () => {
-    if (product.product_id === undefined) return;
+    if (product.product_id === undefined || Date.now() - swipedAt.current < SWIPE_TAP_GUARD_MS) return;
     void Navigation.toNamed(`/product-details/${product.product_id}`, { backCount: '1' });
   };
 
