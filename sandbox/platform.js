@@ -5,6 +5,7 @@
 const { randomBytes } = require('node:crypto');
 const defaults = require('./defaults');
 const { Catalogue, listingPrice } = require('./catalogue');
+const { OrdersStore } = require('./orders');
 const {
   readFixtureText,
   readFixtureValue,
@@ -89,6 +90,7 @@ class Platform {
     this.notifications = [];
     this.transfers = [];
     this.checkoutTokens = new Map();
+    this.orders = new OrdersStore({ generate: options.orders });
     this.catalogue = new Catalogue({ generate: Number(options.products || options.generateProducts || 0) });
     this.remoteConfig = {
       ACCESS_TOKEN: defaults.remoteAccessToken,
@@ -113,6 +115,7 @@ class Platform {
       sessionId: null,
     };
     this.customers.set(customer.mobile, customer);
+    this.defaultCustomerKey = customer.mobile;
   }
 
   // ---- access ------------------------------------------------------------
@@ -721,6 +724,7 @@ class Platform {
           if (!file || !bank || !sender) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إكمال بيانات الحوالة');
           if (!p.findOrder(ctx.params.orderCode)) return NOT_FOUND_MESSAGE();
           p.transfers.push({ orderCode: ctx.params.orderCode, bank, sender, filename: file.filename, size: file.size });
+          p.orders.markUploaded(ctx.params.orderCode);
           return reply.json(200, { payload: { transaction_status: 'uploaded' } });
         },
       },
@@ -732,20 +736,14 @@ class Platform {
         base: 'v2',
         path: 'catalog/customers/store/:storeId/orders',
         customer: true,
-        handle: () => reply.fixture(200, 'orders.json', { payload: [] }),
+        handle: (ctx) => reply.json(200, { payload: p.orders.listOf(ctx.customer.mobile) }),
       },
       {
         name: 'getOrdersDetails',
         method: 'GET',
         base: 'v2',
         path: `${S}/orders/:orderCode/invoice`,
-        handle: (ctx) => {
-          const single = readFixtureValue('order.json');
-          if (isObject(single) && isObject(single.payload) && String(single.payload.code) === ctx.params.orderCode) {
-            return reply.fixture(200, 'order.json', {});
-          }
-          return payloadOrNotFound(p.findOrder(ctx.params.orderCode));
-        },
+        handle: (ctx) => payloadOrNotFound(p.findOrder(ctx.params.orderCode)),
       },
       {
         name: 'getCustomerProductReviews',
@@ -872,11 +870,20 @@ class Platform {
   }
 
   findOrder(code) {
-    const orders = unwrap(readFixtureValue('orders.json'));
-    const list = Array.isArray(orders) ? orders : [];
-    const single = unwrap(readFixtureValue('order.json'));
-    if (isObject(single)) list.push(single);
-    return list.find((order) => isObject(order) && String(order.code) === String(code)) || null;
+    return this.orders.find(code);
+  }
+
+  /** Marks a customer's reviews (of one product when given) approved; answers how many. */
+  approveReviews({ customer, product } = {}) {
+    let count = 0;
+    for (const [key, review] of this.customerReviews) {
+      const [mobile, productId] = key.split('|');
+      if (customer !== undefined && mobile !== customer) continue;
+      if (product !== undefined && productId !== String(product)) continue;
+      review.status = 'approved';
+      count++;
+    }
+    return count;
   }
 
   identity(ctx, byEmail, verify) {
