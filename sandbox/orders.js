@@ -253,7 +253,6 @@ class OrdersStore {
   constructor({ generate = 0 } = {}) {
     this.generate = Number(generate) || 0;
     this.byCustomer = new Map();
-    this.seq = 80000;
   }
 
   /** The customer's orders, newest first; the first look starts them from the fixtures. */
@@ -284,21 +283,9 @@ class OrdersStore {
     return placed;
   }
 
-  /** A new order from checkout lines ({id, parent_id?, name, quantity, unit}), with a fresh code. */
-  place(customerKey, { lines, paymentCode = BANK_TRANSFER }) {
-    const id = ++this.seq;
-    const payment = paymentCode === BANK_TRANSFER ? PAYMENTS.bank() : paymentCode === 'cod' ? PAYMENTS.cod() : PAYMENTS.card();
-    const made = order({
-      id,
-      code: `HL${String(id).padStart(8, '0')}`,
-      status: paymentCode === BANK_TRANSFER ? STATUSES.payment_pending : STATUSES.preparing,
-      payment,
-      createdAt: new Date().toISOString(),
-      lines: lines.map((each) =>
-        line({ id: each.id, parentId: each.parent_id ?? null, name: each.name, quantity: each.quantity, unit: each.unit }),
-      ),
-    });
-    return this.add(customerKey, made);
+  /** The checkout page's way in: `{ customerKey, order }`. */
+  push({ customerKey, order: placed }) {
+    return this.add(customerKey, placed);
   }
 
   /** An order by its code, whoever placed it; then the fixture files. */
