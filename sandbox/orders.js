@@ -253,6 +253,8 @@ class OrdersStore {
   constructor({ generate = 0 } = {}) {
     this.generate = Number(generate) || 0;
     this.byCustomer = new Map();
+    /** what the checkout page placed, oldest first: { customerKey, order } */
+    this.placed = [];
   }
 
   /** The customer's orders, newest first; the first look starts them from the fixtures. */
@@ -284,8 +286,9 @@ class OrdersStore {
   }
 
   /** The checkout page's way in: `{ customerKey, order }`. */
-  push({ customerKey, order: placed }) {
-    return this.add(customerKey, placed);
+  push(entry) {
+    this.placed.push(entry);
+    return this.add(entry.customerKey, entry.order);
   }
 
   /** An order by its code, whoever placed it; then the fixture files. */
