@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
+import { TextInput } from '../../toolkit/text';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { CheckBox } from '../../utils/custom_widget/check_box';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
@@ -27,7 +28,6 @@ function CommentField({ logic }: { logic: OrderDetailsLogic }) {
     <View style={styles.commentBox}>
       <TextInput
         testID="review-comment"
-        allowFontScaling={false}
         value={text}
         onChangeText={(typed) => {
           logic.commentController.text = typed;

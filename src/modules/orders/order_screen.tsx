@@ -16,11 +16,11 @@ export interface OrderScreenProps {
   children: ReactNode;
 }
 
-/** The white page of the order screens: safe areas, the app bar, then the body. */
+/** The white page of the order screens: the app bar (below the status bar), then the body above the home indicator. */
 export function OrderScreen({ testID, title, logoTitle, logoEnd, onBack, children }: OrderScreenProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID={testID} style={styles.screen}>
       <ScreenAppBar
         title={title}
         titleView={logoTitle ? <Image source={logoImage} style={styles.logoTitle} resizeMode="contain" /> : undefined}

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
 import type { BankResponseModel } from '../../entities/bank_response_model';
+import { TextInput } from '../../toolkit/text';
 import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
 import { defineScreen, useRouteKey } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
@@ -96,7 +97,6 @@ function SenderNameField({ logic }: { logic: UploadTransferLogic }) {
       <CustomText text="اسم صاحب الحساب البنكي المحول منه" color={grey[700]} />
       <TextInput
         testID="sender-name"
-        allowFontScaling={false}
         value={text}
         onChangeText={(typed) => {
           logic.senderNameController.text = typed;

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor } from '../../../colors';
 import { Navigation } from '../../../toolkit/navigation';
+import { Text } from '../../../toolkit/text';
 import { OrdersPage } from '../../orders/view';
 
 // Stands in for the tab until its screen is built; its one row opens the orders.
@@ -15,9 +16,7 @@ export function AccountPage() {
         onPress={() => void Navigation.push(OrdersPage, {})}
         style={styles.row}
       >
-        <Text allowFontScaling={false} style={styles.rowText}>
-          طلباتي
-        </Text>
+        <Text style={styles.rowText}>طلباتي</Text>
       </Pressable>
     </View>
   );
