@@ -2,8 +2,8 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
-import { TextInput } from '../../toolkit/text';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { TextInput } from '../../toolkit/text';
 import { CheckBox } from '../../utils/custom_widget/check_box';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';

@@ -2,9 +2,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { brandColor, grey } from '../../colors';
 import type { BankResponseModel } from '../../entities/bank_response_model';
-import { TextInput } from '../../toolkit/text';
 import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
 import { defineScreen, useRouteKey } from '../../toolkit/navigation';
+import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
