@@ -3,6 +3,7 @@
 'use strict';
 
 const { randomBytes } = require('node:crypto');
+const { parse } = require('lossless-json');
 const defaults = require('./defaults');
 const { Catalogue, listingPrice } = require('./catalogue');
 const {
@@ -88,7 +89,15 @@ class Platform {
     this.uploads = new Map();
     this.notifications = [];
     this.transfers = [];
+    // checkout token → { sessionId, customerKey }; a token lives until its order is placed
     this.checkoutTokens = new Map();
+    this.orders = [];
+    this.orderSeq = 95000;
+    // token: 'normal' | 'plus' (holds "+/=") | 'empty' | 'none' (no checkout_token) | 'no-payload'
+    this.checkoutOptions = { token: 'normal', extraRedirect: false, completionQuery: true };
+    // 'default': <origin>/store; 'slash': <origin>/store/; 'none': no permalink
+    this.permalink = 'default';
+    this.shippingFixture = 'shipping_methods.json';
     this.catalogue = new Catalogue({ generate: Number(options.products || options.generateProducts || 0) });
     this.remoteConfig = {
       ACCESS_TOKEN: defaults.remoteAccessToken,
@@ -311,11 +320,18 @@ class Platform {
 
   // ---- store settings ------------------------------------------------------
 
-  settingsReply() {
+  settingsReply(ctx) {
     const name = this.settingsVariant === 'old_theme' ? 'store_settings_old_theme.json' : 'store_settings.json';
+    // The store's web address is this origin, so tests never meet the fixture's outside one;
+    // the text is changed in place so the rest of the fixture goes out byte for byte.
+    const permalink = `${ctx.origin}/store${this.permalink === 'slash' ? '/' : ''}`;
+    const text = (readFixtureText(name) || '{"payload": {}}').replace(
+      /"permalink"(\s*):(\s*)"[^"]*"(\s*,)?/,
+      (_all, a, b, comma) => (this.permalink === 'none' ? '' : `"permalink"${a}:${b}${JSON.stringify(permalink)}${comma ?? ''}`),
+    );
     const byEmail = this.signIn.loginByEmail;
-    if (!this.storeClosed && byEmail === undefined) return reply.fixture(200, name, { payload: {} });
-    const value = readFixtureValue(name) || { payload: {} };
+    if (!this.storeClosed && byEmail === undefined) return { status: 200, text };
+    const value = parse(text);
     const payload = isObject(value.payload) ? value.payload : (value.payload = {});
     const settings = isObject(payload.settings) ? payload.settings : (payload.settings = {});
     // The sign-in switch: null leaves the key out.
@@ -378,7 +394,7 @@ class Platform {
 
     return [
       // ---- catalogue and content
-      { name: 'getStoreSetting', method: 'GET', base: 'v2', path: `${S}/layout-setting`, handle: () => p.settingsReply() },
+      { name: 'getStoreSetting', method: 'GET', base: 'v2', path: `${S}/layout-setting`, handle: (ctx) => p.settingsReply(ctx) },
       {
         name: 'getHomeScreen',
         method: 'GET',
@@ -701,8 +717,13 @@ class Platform {
         handle: (ctx) => {
           const session = p.sessions.get(formField(ctx.body, 'cart_session') || '');
           if (!session || session.broken || formField(ctx.body, 'store_id') !== p.storeId) return CART_SESSION_ERROR();
-          const token = randomId();
-          p.checkoutTokens.set(token, session.id);
+          const customerKey = p.customerTokens.get(formField(ctx.body, 'x_customer_token') || '');
+          if (customerKey === undefined) return UNAUTHENTICATED();
+          const shape = p.checkoutOptions.token;
+          if (shape === 'no-payload') return reply.json(200, { code: 'SUCCESS' });
+          if (shape === 'none') return reply.json(200, { payload: {} });
+          const token = shape === 'empty' ? '' : shape === 'plus' ? `${randomId(9)}+/=${randomId(3)}==` : randomId();
+          if (token !== '') p.checkoutTokens.set(token, { sessionId: session.id, customerKey });
           return reply.json(200, { payload: { checkout_token: token } });
         },
       },
@@ -711,7 +732,7 @@ class Platform {
         method: 'GET',
         base: 'v2',
         path: `${S}/payment-and-shipping-methods`,
-        handle: () => reply.fixture(200, 'shipping_methods.json', { payload: { store_shipping_methods: [] } }),
+        handle: () => reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }),
       },
       { name: 'getStoreBanks', method: 'GET', base: 'v2', path: `${S}/banks`, handle: () => reply.fixture(200, 'banks.json', { payload: [] }) },
       {
@@ -740,7 +761,13 @@ class Platform {
         base: 'v2',
         path: 'catalog/customers/store/:storeId/orders',
         customer: true,
-        handle: () => reply.fixture(200, 'orders.json', { payload: [] }),
+        handle: (ctx) => {
+          // Orders placed through the checkout page come first, newest first.
+          const placed = p.orders.filter((each) => each.customerKey === ctx.customer.mobile).map((each) => each.order);
+          if (placed.length === 0) return reply.fixture(200, 'orders.json', { payload: [] });
+          const fixture = unwrap(readFixtureValue('orders.json'));
+          return reply.json(200, { payload: [...placed.reverse(), ...(Array.isArray(fixture) ? fixture : [])] });
+        },
       },
       {
         name: 'getOrdersDetails',
@@ -880,6 +907,8 @@ class Platform {
   }
 
   findOrder(code) {
+    const placed = this.orders.find((each) => String(each.order.code) === String(code));
+    if (placed) return placed.order;
     const orders = unwrap(readFixtureValue('orders.json'));
     const list = Array.isArray(orders) ? orders : [];
     const single = unwrap(readFixtureValue('order.json'));
