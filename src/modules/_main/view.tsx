@@ -97,7 +97,7 @@ function MainPageView() {
   }, [drawerOpen]);
 
   return (
-    <SafeAreaView testID="main-page" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="main-page" style={styles.screen} edges={['top']}>
       {logic.showAppBar ? <AppBar onMenu={() => setDrawerOpen(true)} onSearch={() => logic.goToSearch()} /> : null}
       <View style={styles.body}>
         <TabBody tab={logic.currentTab} onMenu={() => setDrawerOpen(true)} />
