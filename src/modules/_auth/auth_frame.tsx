@@ -18,7 +18,7 @@ export interface AuthFrameProps {
 export function AuthFrame({ testID, children, button }: AuthFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID={testID} style={styles.screen}>
       <ScreenAppBar title="سجل دخولك" actions={<Image source={logoImage} style={styles.logo} resizeMode="contain" />} />
       <View style={styles.body}>
         <Image

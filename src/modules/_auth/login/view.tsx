@@ -1,8 +1,9 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import { defineScreen } from '../../../toolkit/navigation';
+import { TextInput } from '../../../toolkit/text';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { r } from '../../../utils/scale';
@@ -107,7 +108,6 @@ function IdentityField({ logic, inputRef, error, onSubmit }: IdentityFieldProps)
             autoCapitalize="none"
             autoCorrect={false}
             maxLength={isEmail ? undefined : logic.maxLength}
-            allowFontScaling={false}
             style={[webTextField, styles.input]}
           />
         </View>

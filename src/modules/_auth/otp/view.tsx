@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../../colors';
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import { defineScreen } from '../../../toolkit/navigation';
+import { TextInput } from '../../../toolkit/text';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { r, w } from '../../../utils/scale';
@@ -30,7 +31,7 @@ function OtpPageView(_props: OtpPageProps) {
     : `تم إرسال رمز التفعيل للرقم ${leftToRight(logic.identityText)}`;
   const confirm = () => void logic.confirmPhone();
   return (
-    <View testID="otp-page" style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="otp-page" style={styles.screen}>
       <ScreenAppBar title="رمز التفعيل" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={{ height: 60 }} />
@@ -121,7 +122,6 @@ function CodeField({ logic, onSubmit }: { logic: OtpLogic; onSubmit: () => void 
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         autoFocus
-        allowFontScaling={false}
         caretHidden
         style={styles.hiddenInput}
       />

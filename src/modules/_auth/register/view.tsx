@@ -1,8 +1,9 @@
 import { type ReactNode, type Ref, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import { defineScreen } from '../../../toolkit/navigation';
+import { TextInput } from '../../../toolkit/text';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { webTextField } from '../../category_details/field_style';
@@ -129,7 +130,6 @@ function Field({ testID, label, controller, error, editable = true, inputRef, en
             editable={editable}
             autoCapitalize="none"
             autoCorrect={false}
-            allowFontScaling={false}
             style={[webTextField, styles.input, !editable && styles.lockedText]}
             {...input}
           />
