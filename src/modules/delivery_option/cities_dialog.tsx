@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../colors';
@@ -8,6 +8,7 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { h } from '../../utils/scale';
 import { SearchIcon } from '../_main/widgets/main_icons';
 import { searchCities } from './logic';
+import { TextInput } from '../../toolkit/text';
 
 export interface CitiesDialogProps {
   cities: readonly City[];

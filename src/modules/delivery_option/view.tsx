@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../colors';
@@ -15,6 +15,7 @@ import { sp } from '../../utils/scale';
 import { ScreenAppBar } from '../product_details/app_bar';
 import { CitiesDialog } from './cities_dialog';
 import { DeliveryOptionLogic } from './logic';
+import { Text } from '../../toolkit/text';
 
 export type DeliveryOptionPageProps = Record<string, never>;
 
@@ -105,7 +106,7 @@ function DeliveryOptionPageView() {
     if (routeKey !== null && Navigation.currentRoute()?.key === routeKey) Navigation.backScreens(1);
   };
   return (
-    <View testID="delivery-option-page" style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="delivery-option-page" style={styles.screen}>
       <ScreenAppBar title={TITLE} onBack={back} />
       {logic.isLoading ? (
         <CustomProgressIndicator />

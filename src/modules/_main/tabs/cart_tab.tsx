@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { brandColor, cartBackgroundColor, grey } from '../../../colors';
 import { AppEvents } from '../../../services/app_events';
@@ -14,6 +14,7 @@ import { ItemCart } from '../../../utils/item_widget/item_cart';
 import { CART_ID, CHECKOUT_ID, CartLogic } from '../../cart/logic';
 import { useText } from '../../category_details/text_controller';
 import { WifiOffIcon } from '../widgets/main_icons';
+import { TextInput } from '../../../toolkit/text';
 
 const RED = '#EA443C';
 const BANNER_YELLOW = '#FFD750';
