@@ -370,12 +370,15 @@ describe('cart-session repair', () => {
   });
 
   const unsendable = ['سلة-1', 'abc\ndef', 'a\r\nX: 1', 'a\u0000b', 'x'.repeat(256), 'x'.repeat(200_000)];
-  it.each([
+  it.each<[string, object]>([
     ['no payload', { data: {} }],
     ['a session id that is a number', { data: { payload: { cart_session_id: 5 } } }],
-    ...unsendable.map((id) => [`the id ${JSON.stringify(id.slice(0, 12))}`, { data: { payload: { cart_session_id: id } } }]),
+    ...unsendable.map((id): [string, object] => [
+      `the id ${JSON.stringify(id.slice(0, 12))}`,
+      { data: { payload: { cart_session_id: id } } },
+    ]),
   ])('a create reply with %s changes nothing', async (_name, bad) => {
-    api.createSession.mockResolvedValue({ status: 200, ...(bad as object) } as never);
+    api.createSession.mockResolvedValue({ status: 200, ...bad } as never);
     await ErrorHandler.handleError(badStatus(SESSION_BROKEN));
     await settle();
     expect(api.createSession).toHaveBeenCalledTimes(1);
