@@ -1,6 +1,6 @@
 import { Binding } from '../binding';
 import { ApiRequests } from '../data/remote/api_requests';
-import { sessionIdOf, usableToken } from '../data/remote/header_values';
+import { usableToken } from '../data/remote/header_values';
 import { ApiError } from '../data/remote/http_client';
 import { PrefManger } from '../data/shared_preferences/pref_manger';
 import { isJsonObject, type JsonValue } from '../entities/json_value';
@@ -14,8 +14,8 @@ import { Navigation } from '../toolkit/navigation';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { StateController } from '../toolkit/state_controller';
 import { devLog } from '../utils/dev_log';
-import { ErrorHandler } from '../utils/error_handler/error_handler';
 import { goToLink } from '../utils/go_to_link';
+import { ensureCartSession } from '../utils/ensure_session';
 
 export const STORE_CLOSED_LINK = 'store_closed';
 
@@ -125,16 +125,8 @@ export class SplashLogic extends StateController {
   }
 
   /** Makes sure a cart session is stored. Never fails. */
-  async getSession(): Promise<void> {
-    try {
-      const session = await this.prefManger.getSession();
-      if (session !== '') return;
-      const id = sessionIdOf(await this.apiRequests.createSession(), 'cart_session_id');
-      await this.prefManger.setSession(id);
-      await this.apiRequests.onInit();
-    } catch (error) {
-      void ErrorHandler.handleError(error);
-    }
+  getSession(): Promise<void> {
+    return ensureCartSession(this.prefManger, this.apiRequests);
   }
 
   private handOver(): void {

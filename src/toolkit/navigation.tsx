@@ -13,9 +13,11 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DependencyRegistry } from './dependency_registry';
+import { Text } from './text';
 
 // ---------------------------------------------------------------------------
 // Screen types
@@ -491,11 +493,12 @@ function ScreenHost({ route }: NativeStackScreenProps<Record<string, object | un
 }
 
 function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress: () => void }) {
+  const { top } = useSafeAreaInsets();
   return (
     <Pressable
       accessibilityRole="alert"
       onPress={onPress}
-      style={[styles.snackbar, { backgroundColor: options.backgroundColor ?? '#333333' }]}
+      style={[styles.snackbar, { paddingTop: top + 14, backgroundColor: options.backgroundColor ?? '#333333' }]}
     >
       <Text style={[styles.snackbarText, { color: options.textColor ?? '#ffffff' }]}>{options.message}</Text>
     </Pressable>
@@ -504,6 +507,8 @@ function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress:
 
 function OverlayHost() {
   useNavigationVersion();
+  // Top bars draw their own ground under the status bar; dialogs and sheets keep clear of it.
+  const insets = useSafeAreaInsets();
   const overlays = Navigation.overlayList();
   return (
     <>
@@ -524,7 +529,11 @@ function OverlayHost() {
               onPress={() => overlay.dismissible && close(undefined)}
             />
             <View
-              style={overlay.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
+              style={
+                overlay.kind === 'dialog'
+                  ? [styles.dialogLayer, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]
+                  : [styles.sheetLayer, { paddingTop: insets.top }]
+              }
               pointerEvents="box-none"
             >
               {overlay.render(close)}
@@ -582,7 +591,7 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 const styles = StyleSheet.create({
   root: { flex: 1 },
   snackbarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
-  snackbar: { paddingTop: 40, paddingBottom: 14, paddingHorizontal: 16 },
+  snackbar: { paddingBottom: 14, paddingHorizontal: 16 },
   snackbarText: { fontSize: 15 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   dialogLayer: { ...fill, justifyContent: 'center', alignItems: 'center', padding: 24 },
