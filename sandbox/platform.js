@@ -6,6 +6,7 @@ const { randomBytes } = require('node:crypto');
 const { parse } = require('lossless-json');
 const defaults = require('./defaults');
 const { Catalogue, listingPrice } = require('./catalogue');
+const { OrdersStore } = require('./orders');
 const {
   readFixtureText,
   readFixtureValue,
@@ -91,7 +92,7 @@ class Platform {
     this.transfers = [];
     // checkout token → { sessionId, customerKey }; a token lives until its order is placed
     this.checkoutTokens = new Map();
-    this.orders = [];
+    this.orders = new OrdersStore({ generate: options.orders });
     this.orderSeq = 95000;
     // token: 'normal' | 'plus' (holds "+/=") | 'empty' | 'none' (no checkout_token) | 'no-payload'
     this.checkoutOptions = { token: 'normal', extraRedirect: false, completionQuery: true };
@@ -125,6 +126,7 @@ class Platform {
       sessionId: null,
     };
     this.customers.set(customer.mobile, customer);
+    this.defaultCustomerKey = customer.mobile;
   }
 
   // ---- access ------------------------------------------------------------
@@ -750,6 +752,7 @@ class Platform {
           if (!file || !bank || !sender) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إكمال بيانات الحوالة');
           if (!p.findOrder(ctx.params.orderCode)) return NOT_FOUND_MESSAGE();
           p.transfers.push({ orderCode: ctx.params.orderCode, bank, sender, filename: file.filename, size: file.size });
+          p.orders.markUploaded(ctx.params.orderCode);
           return reply.json(200, { payload: { transaction_status: 'uploaded' } });
         },
       },
@@ -761,26 +764,14 @@ class Platform {
         base: 'v2',
         path: 'catalog/customers/store/:storeId/orders',
         customer: true,
-        handle: (ctx) => {
-          // Orders placed through the checkout page come first, newest first.
-          const placed = p.orders.filter((each) => each.customerKey === ctx.customer.mobile).map((each) => each.order);
-          if (placed.length === 0) return reply.fixture(200, 'orders.json', { payload: [] });
-          const fixture = unwrap(readFixtureValue('orders.json'));
-          return reply.json(200, { payload: [...placed.reverse(), ...(Array.isArray(fixture) ? fixture : [])] });
-        },
+        handle: (ctx) => reply.json(200, { payload: p.orders.listOf(ctx.customer.mobile) }),
       },
       {
         name: 'getOrdersDetails',
         method: 'GET',
         base: 'v2',
         path: `${S}/orders/:orderCode/invoice`,
-        handle: (ctx) => {
-          const single = readFixtureValue('order.json');
-          if (isObject(single) && isObject(single.payload) && String(single.payload.code) === ctx.params.orderCode) {
-            return reply.fixture(200, 'order.json', {});
-          }
-          return payloadOrNotFound(p.findOrder(ctx.params.orderCode));
-        },
+        handle: (ctx) => payloadOrNotFound(p.findOrder(ctx.params.orderCode)),
       },
       {
         name: 'getCustomerProductReviews',
@@ -907,13 +898,20 @@ class Platform {
   }
 
   findOrder(code) {
-    const placed = this.orders.find((each) => String(each.order.code) === String(code));
-    if (placed) return placed.order;
-    const orders = unwrap(readFixtureValue('orders.json'));
-    const list = Array.isArray(orders) ? orders : [];
-    const single = unwrap(readFixtureValue('order.json'));
-    if (isObject(single)) list.push(single);
-    return list.find((order) => isObject(order) && String(order.code) === String(code)) || null;
+    return this.orders.find(code);
+  }
+
+  /** Marks a customer's reviews (of one product when given) approved; answers how many. */
+  approveReviews({ customer, product } = {}) {
+    let count = 0;
+    for (const [key, review] of this.customerReviews) {
+      const [mobile, productId] = key.split('|');
+      if (customer !== undefined && mobile !== customer) continue;
+      if (product !== undefined && productId !== String(product)) continue;
+      review.status = 'approved';
+      count++;
+    }
+    return count;
   }
 
   identity(ctx, byEmail, verify) {

@@ -294,7 +294,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     },
     /** Orders placed through the checkout page, oldest first. */
     orders() {
-      return platform.orders.map(({ customerKey, order }) => ({
+      return platform.orders.placed.map(({ customerKey, order }) => ({
         customer: customerKey,
         id: Number(order.id),
         code: order.code,
@@ -349,6 +349,15 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     // ---- end of sign-in controls ----
     generateProducts(count) {
       platform.catalogue.generate(Number(count));
+    },
+    /** Seeds a customer's orders (the seeded customer by default); answers the codes. See README.md. */
+    seedOrders(input = {}) {
+      const customer = typeof input.customer === 'string' ? input.customer : platform.defaultCustomerKey;
+      return platform.orders.seed(customer, input);
+    },
+    /** Marks reviews approved (a customer's, one product's, or all); answers how many. */
+    approveReviews(input = {}) {
+      return platform.approveReviews(input);
     },
     /** Forgets the log, faults, held requests and all platform state. */
     reset() {
@@ -455,6 +464,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     if (name === 'sessions/mark' && method === 'POST') {
       return ok({ marked: control.markSession(input.id || 'latest', input) });
     }
+    if (name === 'orders' && method === 'POST') return ok({ ok: true, codes: control.seedOrders(input) });
+    if (name === 'reviews/approve' && method === 'POST') return ok({ ok: true, approved: control.approveReviews(input) });
     if (name === 'customers' && method === 'POST') return ok(control.customers(input));
     if (name === 'signin' && method === 'POST') {
       control.setSignIn(input);
