@@ -852,17 +852,6 @@ describe('overlapping onInit runs', () => {
 });
 
 describe('undecryptable stored tokens', () => {
-  it('a bad customer token is dropped and the customer signed out', async () => {
-    await AsyncStorage.setItem('TOKEN', '%%%not-base64%%%');
-    await prefs.setIsLogin(true);
-    await api.onInit();
-    await api.getPages();
-    expect(headers(lastRequest(sandbox))['x-customer-token']).toBe('');
-    expect(await prefs.getIsLogin()).toBe(false);
-    expect(await prefs.getToken()).toBe('');
-    expect(logLines.some((line) => line.includes('%%%'))).toBe(false);
-  });
-
   it.each([
     ['onInit', (a: ApiRequests) => a.onInit().then(() => a.getPages()), 'getPages'],
     ['the receipt upload', (a: ApiRequests) => a.uploadTransfer(new File(['x'], 'slip.png'), 'HL-90412', 'فهد', '1'), 'uploadTransfer'],
@@ -920,16 +909,23 @@ describe('stored values that cannot travel in a header', () => {
     expect(logLines).toContain('STORED VALUE UNUSABLE ==> currency');
   });
 
-  it.each([...BAD.slice(0, 4), ['3000 characters', 'x'.repeat(3000)]])(
+  // A token that does not decrypt, or decrypts to what cannot go into a header.
+  const storeToken = (text: string) => () => prefs.setToken(text);
+  it.each<[string, () => Promise<void>]>([
+    ['text that is not base64', () => AsyncStorage.setItem('TOKEN', '%%%not-base64%%%')],
+    ...BAD.slice(0, 4).map(([label, bad]): [string, () => Promise<void>] => [label, storeToken(bad)]),
+    ['3000 characters', storeToken('x'.repeat(3000))],
+  ])(
     'a stored customer token with %s is dropped and the customer signed out',
-    async (_label, bad) => {
-      await prefs.setToken(bad);
+    async (_label, store) => {
+      await store();
       await prefs.setIsLogin(true);
       await api.onInit();
       await api.getPages();
       expect(headers(lastRequest(sandbox))['x-customer-token']).toBe('');
       expect(await prefs.getIsLogin()).toBe(false);
       expect(await prefs.getToken()).toBe('');
+      expect(logLines.some((line) => line.includes('%%%'))).toBe(false);
     },
   );
 
