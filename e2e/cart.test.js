@@ -19,20 +19,12 @@ beforeEach(() => {
   control.reset();
 });
 
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
-const lastSeq = () => (stack.sandbox.log.length === 0 ? 0 : stack.sandbox.log[stack.sandbox.log.length - 1].seq);
-const requestsAfter = (seq) => stack.sandbox.log.filter((entry) => isStorefront(entry) && entry.seq > seq);
-const routesAfter = (seq, route) => requestsAfter(seq).filter((entry) => entry.route === route);
+const steps = require('./checkout_steps');
 
-/** Lets the app settle: no new storefront request for a while. */
-async function quiet(ms = 700) {
-  let seen = lastSeq();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    if (lastSeq() === seen) return;
-    seen = lastSeq();
-  }
-}
+const lastSeq = () => steps.lastSeq(stack);
+const quiet = () => steps.quiet(stack);
+const requestsAfter = (seq) => stack.sandbox.log.filter((entry) => steps.isStorefront(entry) && entry.seq > seq);
+const routesAfter = (seq, route) => requestsAfter(seq).filter((entry) => entry.route === route);
 
 /** Drags a line from its right-to-left start towards the left-to-right end. */
 async function swipeRight(page, testId) {

@@ -9,6 +9,7 @@ import { h } from '../../utils/scale';
 import { SearchIcon } from '../_main/widgets/main_icons';
 import { searchCities } from './logic';
 import { TextInput } from '../../toolkit/text';
+import { webTextField } from '../category_details/field_style';
 
 export interface CitiesDialogProps {
   cities: readonly City[];
@@ -31,7 +32,7 @@ export function CitiesDialog({ cities }: CitiesDialogProps) {
           returnKeyType="search"
           onChangeText={search}
           onSubmitEditing={(event) => search(event.nativeEvent.text)}
-          style={styles.input}
+          style={[webTextField, styles.input]}
         />
       </View>
       <FlatList

@@ -29,6 +29,11 @@ jest.mock('../../platform/web_view', () => {
 });
 jest.mock('../../platform/links', () => ({ ...jest.requireActual('../../platform/links'), launchScheme: jest.fn() }));
 jest.mock('../../binding', () => ({ Binding: class { dependencies = jest.fn(); } }));
+// The screens the view hands over to have suites of their own.
+jest.mock('../success_order/view', () => {
+  const { defineScreen: define } = jest.requireActual('../../toolkit/navigation');
+  return { SuccessOrderPage: define('SuccessOrderPage', () => null) };
+});
 jest.mock('../delivery_option/view', () => {
   const { defineScreen: define } = jest.requireActual('../../toolkit/navigation');
   return { DeliveryOptionPage: define('DeliveryOptionPage', () => null) };

@@ -15,6 +15,7 @@ import { CART_ID, CHECKOUT_ID, CartLogic } from '../../cart/logic';
 import { useText } from '../../category_details/text_controller';
 import { WifiOffIcon } from '../widgets/main_icons';
 import { TextInput } from '../../../toolkit/text';
+import { webTextField } from '../../category_details/field_style';
 
 const RED = '#EA443C';
 const BANNER_YELLOW = '#FFD750';
@@ -91,7 +92,7 @@ function CouponField({ logic }: { logic: CartLogic }) {
       keyboardType="default"
       autoCapitalize="none"
       autoCorrect={false}
-      style={styles.couponInput}
+      style={[webTextField, styles.couponInput]}
     />
   );
 }
