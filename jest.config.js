@@ -8,7 +8,11 @@ const base = {
 
 // The app's tests run on the stand-ins; the phone twins' tests (*.native.test.ts)
 // run once as iOS and once as Android, each SDK mocked at its module boundary.
-const phoneTests = ['<rootDir>/src/**/*.native.test.ts?(x)'];
+const phone = {
+  ...base,
+  setupFiles: [...base.setupFiles, '<rootDir>/test_support/phone_sdks.ts'],
+  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+};
 
 module.exports = {
   projects: [
@@ -19,7 +23,7 @@ module.exports = {
       resolver: '<rootDir>/test_support/stand_in_resolver.js',
       testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.native\\.test\\.tsx?$'],
     },
-    { ...base, displayName: 'ios', preset: 'jest-expo/ios', testMatch: phoneTests },
-    { ...base, displayName: 'android', preset: 'jest-expo/android', testMatch: phoneTests },
+    { ...phone, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...phone, displayName: 'android', preset: 'jest-expo/android' },
   ],
 };

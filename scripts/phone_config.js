@@ -139,8 +139,10 @@ function phoneConfig({ env, native, storeWebUrl, variant }) {
   const ios = {
     bundleIdentifier: checkedId(env, 'IOS_BUNDLE_ID', DEFAULT_IOS_BUNDLE_ID, BUNDLE_ID),
     supportsTablet: false,
-    associatedDomains: host === '' ? [] : [`applinks:${host}`],
+    // portrait-up only ("portrait" alone would allow upside down as well)
+    infoPlist: { UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'] },
   };
+  if (host !== '') ios.associatedDomains = [`applinks:${host}`];
   const plugins = [
     ['expo-secure-store', { faceIDPermission: false }],
     ['expo-splash-screen', { backgroundColor: SPLASH_COLOR, image: SPLASH_IMAGE, imageWidth: 230, resizeMode: 'contain' }],
