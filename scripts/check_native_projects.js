@@ -5,7 +5,15 @@
 // No Android SDK or Xcode here: the projects are read, not built.
 'use strict';
 const { spawn } = require('node:child_process');
-const { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } = require('node:fs');
+const {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -14,7 +22,15 @@ const phone = require('./phone_config');
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
 // What prebuild reads: the config, what it requires, the pictures it names.
-const COPIED = ['app.config.ts', 'package.json', 'package-lock.json', 'scripts/phone_config.js', 'sandbox/defaults.js', 'assets', 'test_support/fixtures'];
+const COPIED = [
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'scripts/phone_config.js',
+  'sandbox/defaults.js',
+  'assets',
+  'test_support/fixtures',
+];
 
 const STORE = {
   name: 'store release',
@@ -70,10 +86,14 @@ function run(cmd, args, options) {
 }
 
 async function templateTarball(dir) {
-  const packed = await run('npm', ['pack', TEMPLATE, '--prefer-offline', '--silent', '--pack-destination', dir], {
-    cwd: dir,
-    env: process.env,
-  });
+  const packed = await run(
+    'npm',
+    ['pack', TEMPLATE, '--prefer-offline', '--silent', '--pack-destination', dir],
+    {
+      cwd: dir,
+      env: process.env,
+    },
+  );
   const file = packed.out.trim().split('\n').pop();
   if (packed.code !== 0 || !file || !existsSync(path.join(dir, file))) {
     throw new Error(`npm pack ${TEMPLATE} failed:\n${packed.out}`);
@@ -85,11 +105,21 @@ async function prebuild(work, tarball, testCase) {
   const dir = path.join(work, testCase.name.replace(/\W+/g, '-'));
   for (const entry of COPIED) cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', PHONE_CONFIG_QUIET: '1' };
+  const env = {
+    ...process.env,
+    CI: 'true',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    PHONE_CONFIG_QUIET: '1',
+  };
   for (const name of SETTINGS) delete env[name];
   Object.assign(env, testCase.env);
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
-  const result = await run(process.execPath, [cli, 'prebuild', '--no-install', '--clean', '--template', tarball], { cwd: dir, env });
+  const result = await run(
+    process.execPath,
+    [cli, 'prebuild', '--no-install', '--clean', '--template', tarball],
+    { cwd: dir, env },
+  );
   if (result.code !== 0) throw new Error(`prebuild (${testCase.name}) failed:\n${result.out}`);
   return dir;
 }
@@ -103,7 +133,7 @@ function plist(file) {
   return existsSync(file) ? parse(readFileSync(file, 'utf8')) : {};
 }
 
-function escape(text) {
+function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
@@ -120,21 +150,46 @@ function inspect(dir, want) {
   const strings = read(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'));
   const colors = read(path.join(app, 'src', 'main', 'res', 'values', 'colors.xml'));
   const activity = (/<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest) || [''])[0];
-  check('android: application id and namespace', gradle.includes(`applicationId '${want.androidPackage}'`) && gradle.includes(`namespace '${want.androidPackage}'`));
-  check('android: right-to-left support', manifest.includes('android:supportsRtl="true"') && strings.includes('<string name="ExpoLocalization_forcesRTL" translatable="false">true</string>'));
+  check(
+    'android: application id and namespace',
+    gradle.includes(`applicationId '${want.androidPackage}'`) &&
+      gradle.includes(`namespace '${want.androidPackage}'`),
+  );
+  check(
+    'android: right-to-left support',
+    manifest.includes('android:supportsRtl="true"') &&
+      strings.includes('<string name="ExpoLocalization_forcesRTL" translatable="false">true</string>'),
+  );
   check('android: portrait only', activity.includes('android:screenOrientation="portrait"'));
   check('android: app title', strings.includes(`<string name="app_name">${want.title}</string>`));
   check('android: link scheme', activity.includes(`<data android:scheme="${phone.LINK_SCHEME}"/>`));
-  check('android: launch screen on the splash colour', activity.includes('android:theme="@style/Theme.App.SplashScreen"') && colors.includes(`<color name="splashscreen_background">${phone.SPLASH_COLOR}</color>`));
-  check('android: key-store values left out of backups', manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'));
+  check(
+    'android: launch screen on the splash colour',
+    activity.includes('android:theme="@style/Theme.App.SplashScreen"') &&
+      colors.includes(`<color name="splashscreen_background">${phone.SPLASH_COLOR}</color>`),
+  );
+  check(
+    'android: key-store values left out of backups',
+    manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
+  );
   if (want.host) {
-    const filter = (/<intent-filter android:autoVerify="true"[\s\S]*?<\/intent-filter>/.exec(activity) || [''])[0];
+    const filter = (/<intent-filter android:autoVerify="true"[\s\S]*?<\/intent-filter>/.exec(activity) || [
+      '',
+    ])[0];
     const paths = phone.STORE_LINK_PATHS.every((prefix) =>
-      new RegExp(`android:scheme="https" android:host="${escape(want.host)}" android:pathPrefix="${escape(prefix)}"`).test(filter),
+      new RegExp(
+        `android:scheme="https" android:host="${escapeRegExp(want.host)}" android:pathPrefix="${escapeRegExp(prefix)}"`,
+      ).test(filter),
     );
-    check('android: store links, verified, on the router\'s paths only', paths && !/android:host="[^"]*"(?! android:pathPrefix)/.test(filter));
+    check(
+      "android: store links, verified, on the router's paths only",
+      paths && !/android:host="[^"]*"(?! android:pathPrefix)/.test(filter),
+    );
   } else {
-    check('android: no store links for the sandbox address', !activity.includes('android:autoVerify') && !activity.includes('android:host='));
+    check(
+      'android: no store links for the sandbox address',
+      !activity.includes('android:autoVerify') && !activity.includes('android:host='),
+    );
   }
   const firebaseAndroid = [
     gradle.includes("apply plugin: 'com.google.gms.google-services'"),
@@ -142,7 +197,10 @@ function inspect(dir, want) {
     rootGradle.includes('com.google.gms:google-services'),
     existsSync(path.join(app, 'google-services.json')),
   ];
-  check(`android: Firebase entries ${want.firebase ? 'present' : 'absent'}`, want.firebase ? firebaseAndroid.every(Boolean) : !firebaseAndroid.some(Boolean));
+  check(
+    `android: Firebase entries ${want.firebase ? 'present' : 'absent'}`,
+    want.firebase ? firebaseAndroid.every(Boolean) : !firebaseAndroid.some(Boolean),
+  );
 
   // iOS
   const ios = path.join(dir, 'ios');
@@ -155,22 +213,45 @@ function inspect(dir, want) {
   const podfile = read(path.join(ios, 'Podfile'));
   const podProps = read(path.join(ios, 'Podfile.properties.json'));
   const schemes = (info.CFBundleURLTypes || []).flatMap((type) => type.CFBundleURLSchemes || []);
-  check('ios: bundle id', pbx.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${want.bundleId}";`) || pbx.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${want.bundleId};`));
-  check('ios: right-to-left support', info.ExpoLocalization_supportsRTL === true && info.ExpoLocalization_forcesRTL === true);
-  check('ios: portrait-up only', JSON.stringify(info.UISupportedInterfaceOrientations) === '["UIInterfaceOrientationPortrait"]' && info.EXDefaultScreenOrientationMask === 'UIInterfaceOrientationMaskPortrait');
+  check(
+    'ios: bundle id',
+    pbx.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${want.bundleId}";`) ||
+      pbx.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${want.bundleId};`),
+  );
+  check(
+    'ios: right-to-left support',
+    info.ExpoLocalization_supportsRTL === true && info.ExpoLocalization_forcesRTL === true,
+  );
+  check(
+    'ios: portrait-up only',
+    JSON.stringify(info.UISupportedInterfaceOrientations) === '["UIInterfaceOrientationPortrait"]' &&
+      info.EXDefaultScreenOrientationMask === 'UIInterfaceOrientationMaskPortrait',
+  );
   check('ios: app title', info.CFBundleDisplayName === want.title);
   check('ios: link scheme', schemes.includes(phone.LINK_SCHEME));
-  check('ios: launch screen', info.UILaunchStoryboardName === 'SplashScreen' && existsSync(path.join(ios, target, 'SplashScreen.storyboard')));
+  check(
+    'ios: launch screen',
+    info.UILaunchStoryboardName === 'SplashScreen' &&
+      existsSync(path.join(ios, target, 'SplashScreen.storyboard')),
+  );
   const domains = entitlements['com.apple.developer.associated-domains'];
-  if (want.host) check('ios: store links (associated domain)', JSON.stringify(domains) === JSON.stringify([`applinks:${want.host}`]));
-  else check('ios: no associated domain for the sandbox address', domains === undefined || domains.length === 0);
+  if (want.host)
+    check(
+      'ios: store links (associated domain)',
+      JSON.stringify(domains) === JSON.stringify([`applinks:${want.host}`]),
+    );
+  else
+    check('ios: no associated domain for the sandbox address', domains === undefined || domains.length === 0);
   const firebaseIos = [
     delegate.includes('FirebaseApp.configure()'),
     existsSync(path.join(ios, target, 'GoogleService-Info.plist')),
     podfile.includes('$RNFirebaseDisableSPM = true'),
     podProps.includes('"ios.useFrameworks": "static"'),
   ];
-  check(`ios: Firebase entries ${want.firebase ? 'present' : 'absent'}`, want.firebase ? firebaseIos.every(Boolean) : !firebaseIos.some(Boolean));
+  check(
+    `ios: Firebase entries ${want.firebase ? 'present' : 'absent'}`,
+    want.firebase ? firebaseIos.every(Boolean) : !firebaseIos.some(Boolean),
+  );
   const pushIos = [
     entitlements['aps-environment'] === (want.push || 'none'),
     (info.UIBackgroundModes || []).includes('remote-notification'),
@@ -178,7 +259,11 @@ function inspect(dir, want) {
     podfile.includes("target 'OneSignalNotificationServiceExtension'"),
   ];
   if (want.push) check(`ios: push entries present (${want.push})`, pushIos.every(Boolean));
-  else check('ios: push entries absent', entitlements['aps-environment'] === undefined && !pushIos.slice(1).some(Boolean));
+  else
+    check(
+      'ios: push entries absent',
+      entitlements['aps-environment'] === undefined && !pushIos.slice(1).some(Boolean),
+    );
   return checks;
 }
 
@@ -204,7 +289,9 @@ async function main() {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  console.log(`native projects: ${passed} checks passed, ${failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(
+    `native projects: ${passed} checks passed, ${failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
   process.exitCode = failed === 0 ? 0 : 1;
 }
 

@@ -59,6 +59,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-screen-orientation', () => ({ OrientationLock: { PORTRAIT_UP: 3 }, lockAsync: jest.fn(async () => {}) }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 3 },
+  lockAsync: jest.fn(async () => {}),
+}));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.2.0', applicationId: 'com.halvora.storefront' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.2.0',
+  applicationId: 'com.halvora.storefront',
+}));

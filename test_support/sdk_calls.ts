@@ -8,7 +8,10 @@ export function sdkCalls(sdk: Record<string, unknown>, { withoutInstance = false
   for (const [name, fn] of Object.entries(sdk)) {
     if (!jest.isMockFunction(fn)) continue;
     fn.mock.calls.forEach((args, i) => {
-      calls.push({ order: fn.mock.invocationCallOrder[i]!, call: [name, ...(withoutInstance ? args.slice(1) : args)] });
+      calls.push({
+        order: fn.mock.invocationCallOrder[i]!,
+        call: [name, ...(withoutInstance ? args.slice(1) : args)],
+      });
     });
   }
   return calls.sort((a, b) => a.order - b.order).map((c) => c.call);

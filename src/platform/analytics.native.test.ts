@@ -4,7 +4,13 @@ import { AppEvents } from '../services/app_events';
 import { buildSettings } from '../build_settings';
 import { sdkCalls } from '../../test_support/sdk_calls';
 
-import { createRouteObserver, FirebaseAnalytics, getAnalytics, localAnalytics, setAnalytics } from './analytics';
+import {
+  createRouteObserver,
+  FirebaseAnalytics,
+  getAnalytics,
+  localAnalytics,
+  setAnalytics,
+} from './analytics.native';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,7 +42,7 @@ describe('Firebase Analytics behind the port', () => {
     expect(getAnalytics()).toBe(localAnalytics);
   });
 
-  it("the route observer reports named-route changes as screen views, each new top screen once", async () => {
+  it('the route observer reports named-route changes as screen views, each new top screen once', async () => {
     const observe = createRouteObserver(firebase);
     observe({ key: 'SplashPage-1', name: 'SplashPage', path: '/' });
     observe({ key: 'MainPage-2', name: 'MainPage', path: '/' });
@@ -51,7 +57,11 @@ describe('Firebase Analytics behind the port', () => {
   });
 
   it.each([
-    ['a tab screen', () => events.logScreenOpenEvent('HomeTab'), ['logScreenView', { screen_name: 'HomeTab', screen_class: 'HomeTab' }]],
+    [
+      'a tab screen',
+      () => events.logScreenOpenEvent('HomeTab'),
+      ['logScreenView', { screen_name: 'HomeTab', screen_class: 'HomeTab' }],
+    ],
     ['a search', () => events.logSearchEvent('عود'), ['logSearch', { search_term: 'عود' }]],
     [
       'a product view',
@@ -71,14 +81,17 @@ describe('Firebase Analytics behind the port', () => {
     [
       'a checkout without a coupon',
       () => events.logCheckout(null, [{ item_id: '15', item_name: 'عطر', price: 241 }], 241),
-      ['logBeginCheckout', { value: 241, currency: 'SAR', items: [{ item_id: '15', item_name: 'عطر', price: 241 }] }],
+      [
+        'logBeginCheckout',
+        { value: 241, currency: 'SAR', items: [{ item_id: '15', item_name: 'عطر', price: 241 }] },
+      ],
     ],
     [
       'a checkout with a coupon',
       () => events.logCheckout('EID10', [], 0),
       ['logBeginCheckout', { value: 0, currency: 'SAR', items: [], coupon: 'EID10' }],
     ],
-  ] as const)('sends %s with the stand-in\'s names and parameters', async (_label, send, expected) => {
+  ] as const)("sends %s with the stand-in's names and parameters", async (_label, send, expected) => {
     await send();
     expect(calls()).toEqual([expected]);
   });
@@ -86,10 +99,19 @@ describe('Firebase Analytics behind the port', () => {
   it('masks tokens, the cipher key and Bearer credentials before the SDK call', async () => {
     const bearer = buildSettings.storefrontBearerToken;
     await events.logSearchEvent(`look ${bearer} up`);
-    await events.logOpenProduct(`Bearer abc.def.ghi`, buildSettings.tokenCipherKey, buildSettings.storefrontManagerToken);
+    await events.logOpenProduct(
+      `Bearer abc.def.ghi`,
+      buildSettings.tokenCipherKey,
+      buildSettings.storefrontManagerToken,
+    );
     await events.logAddToCart(bearer, '15', 1);
     const sent = JSON.stringify(calls());
-    for (const secret of [bearer, buildSettings.storefrontManagerToken, buildSettings.tokenCipherKey, 'abc.def.ghi']) {
+    for (const secret of [
+      bearer,
+      buildSettings.storefrontManagerToken,
+      buildSettings.tokenCipherKey,
+      'abc.def.ghi',
+    ]) {
       expect(sent).not.toContain(secret);
     }
     expect(calls()[0]).toEqual(['logSearch', { search_term: 'look [hidden] up' }]);
@@ -114,7 +136,7 @@ describe('with the Firebase settings given', () => {
       const settings = jest.requireActual('../build_settings') as typeof import('../build_settings');
       settings.buildSettings.nativeServices.firebase = true;
       try {
-        const port = require('./analytics') as typeof import('./analytics.native');
+        const port = require('./analytics.native') as typeof import('./analytics.native');
         expect(port.getAnalytics()).toBeInstanceOf(port.FirebaseAnalytics);
       } finally {
         settings.buildSettings.nativeServices.firebase = false;

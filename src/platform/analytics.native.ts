@@ -45,7 +45,9 @@ function maskedParameter(value: AnalyticsParameter): string | number | boolean |
   return value;
 }
 
-function maskedParameters(parameters: AnalyticsParameters): Record<string, string | number | boolean | Item[]> {
+function maskedParameters(
+  parameters: AnalyticsParameters,
+): Record<string, string | number | boolean | Item[]> {
   const out: Record<string, string | number | boolean | Item[]> = {};
   for (const [key, value] of Object.entries(parameters)) out[key] = maskedParameter(value);
   return out;

@@ -1,6 +1,6 @@
 import { buildSettings } from '../build_settings';
 import { sdkCalls } from '../../test_support/sdk_calls';
-import { crashlyticsSink, crashReporter, LocalCrashReporter } from './crash_reporter';
+import { crashlyticsSink, crashReporter, LocalCrashReporter } from './crash_reporter.native';
 import { rememberSecret } from './secret_texts';
 
 const sdk = jest.requireMock('@react-native-firebase/crashlytics') as Record<string, jest.Mock>;
@@ -69,7 +69,9 @@ describe('crash reports on the phones', () => {
     expect(errors.original).toHaveBeenCalledTimes(1);
     const handedOn = errors.original.mock.calls[0]![0] as Error;
     expect(handedOn.message).toBe(sent.message);
-    expect(errors.original.mock.invocationCallOrder[0]).toBeGreaterThan(sdk.recordError.mock.invocationCallOrder[0]!);
+    expect(errors.original.mock.invocationCallOrder[0]).toBeGreaterThan(
+      sdk.recordError.mock.invocationCallOrder[0]!,
+    );
   });
 
   it.each([

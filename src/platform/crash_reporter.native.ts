@@ -1,5 +1,11 @@
 import { getApp } from '@react-native-firebase/app';
-import { type Crashlytics, getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
+import {
+  type Crashlytics,
+  getCrashlytics,
+  log,
+  recordError,
+  setAttribute,
+} from '@react-native-firebase/crashlytics';
 
 import { buildSettings } from '../build_settings';
 import { type CrashRecord, type CrashSink, crashReporter } from './crash_reporter.ts';
@@ -30,7 +36,8 @@ function errorFor(record: CrashRecord): Error {
  */
 export function crashlyticsSink(
   connect: () => Crashlytics = () => getCrashlytics(getApp()),
-  errorUtils: () => ErrorUtilsLike | undefined = () => (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
+  errorUtils: () => ErrorUtilsLike | undefined = () =>
+    (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
 ): CrashSink {
   let instance: Crashlytics | null = null;
   const open = (): Crashlytics => {
@@ -48,7 +55,8 @@ export function crashlyticsSink(
     send: async (record) => {
       const crashlytics = open();
       log(crashlytics, `${record.fatal ? 'fatal' : 'non-fatal'} ${record.reason}`);
-      if (record.fatal) await setAttribute(crashlytics, FATAL_ATTRIBUTE, String(Math.ceil(Date.now() / 1000) + 1));
+      if (record.fatal)
+        await setAttribute(crashlytics, FATAL_ATTRIBUTE, String(Math.ceil(Date.now() / 1000) + 1));
       recordError(crashlytics, errorFor(record));
     },
   };

@@ -1,7 +1,10 @@
-import { LocalPush, OneSignalPush, pushService } from './push';
+import { LocalPush, OneSignalPush, pushService } from './push.native';
 
 const { OneSignal } = jest.requireMock('react-native-onesignal') as {
-  OneSignal: { initialize: jest.Mock; Notifications: { requestPermission: jest.Mock; addEventListener: jest.Mock } };
+  OneSignal: {
+    initialize: jest.Mock;
+    Notifications: { requestPermission: jest.Mock; addEventListener: jest.Mock };
+  };
 };
 
 const click = (additionalData: unknown) => ({ notification: { additionalData }, result: {} });

@@ -51,4 +51,6 @@ export class OneSignalPush implements PushPort {
 }
 
 /** The app's push service. */
-export const pushService: PushPort = buildSettings.nativeServices.push ? new OneSignalPush() : new LocalPush();
+export const pushService: PushPort = buildSettings.nativeServices.push
+  ? new OneSignalPush()
+  : new LocalPush();

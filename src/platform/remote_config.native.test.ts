@@ -1,5 +1,5 @@
 import { sdkCalls } from '../../test_support/sdk_calls';
-import { FirebaseRemoteConfig, LocalRemoteConfig, remoteConfig } from './remote_config';
+import { FirebaseRemoteConfig, LocalRemoteConfig, remoteConfig } from './remote_config.native';
 
 const sdk = jest.requireMock('@react-native-firebase/remote-config') as Record<string, jest.Mock> & {
   __values: Map<string, string>;
@@ -22,8 +22,15 @@ describe('remote configuration on the phones', () => {
     await config.setConfigSettings({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 60_000 });
     await config.ensureInitialized();
     await expect(config.fetchAndActivate()).resolves.toBe(true);
-    expect(sdk.__instance.settings).toEqual({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 60_000 });
-    expect(sdkCalls(sdk).map(([name]) => name)).toEqual(['getRemoteConfig', 'ensureInitialized', 'fetchAndActivate']);
+    expect(sdk.__instance.settings).toEqual({
+      fetchTimeoutMillis: 60_000,
+      minimumFetchIntervalMillis: 60_000,
+    });
+    expect(sdkCalls(sdk).map(([name]) => name)).toEqual([
+      'getRemoteConfig',
+      'ensureInitialized',
+      'fetchAndActivate',
+    ]);
   });
 
   it.each([

@@ -40,7 +40,10 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     const fetchTimeoutMillis = checkDuration('fetchTimeoutMs', settings?.fetchTimeoutMs);
-    const minimumFetchIntervalMillis = checkDuration('minimumFetchIntervalMs', settings?.minimumFetchIntervalMs);
+    const minimumFetchIntervalMillis = checkDuration(
+      'minimumFetchIntervalMs',
+      settings?.minimumFetchIntervalMs,
+    );
     // The service queues this ahead of the calls that follow.
     this.service().settings = { fetchTimeoutMillis, minimumFetchIntervalMillis };
   }

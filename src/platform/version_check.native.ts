@@ -2,7 +2,13 @@ import * as Application from 'expo-application';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
-import { type StoreVersionSource, VersionChecker, appPackageName, appVersion, fetchText } from './version_check.ts';
+import {
+  type StoreVersionSource,
+  VersionChecker,
+  appPackageName,
+  appVersion,
+  fetchText,
+} from './version_check.ts';
 
 // The phones keep the port (./version_check.ts) and ask the real stores.
 export * from './version_check.ts';
@@ -18,13 +24,19 @@ export async function appStoreLookUp(
   fetchImpl: typeof fetch = globalThis.fetch,
 ): Promise<StoreAnswer> {
   const country = region !== null && /^[A-Za-z]{2}$/.test(region) ? `&country=${region.toLowerCase()}` : '';
-  const text = await fetchText(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}${country}`, fetchImpl);
+  const text = await fetchText(
+    `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}${country}`,
+    fetchImpl,
+  );
   if (text === null) return null;
   try {
     const reply = JSON.parse(text) as { results?: { version?: unknown; trackViewUrl?: unknown }[] };
     const app = Array.isArray(reply?.results) ? reply.results[0] : undefined;
     if (typeof app?.version !== 'string' || !VERSION.test(app.version)) return null;
-    return { version: app.version, appStoreLink: typeof app.trackViewUrl === 'string' ? app.trackViewUrl : '' };
+    return {
+      version: app.version,
+      appStoreLink: typeof app.trackViewUrl === 'string' ? app.trackViewUrl : '',
+    };
   } catch {
     return null;
   }
@@ -35,7 +47,10 @@ export async function appStoreLookUp(
 const PLAY_VERSION = /\[\[\["(\d+(?:\.\d+)+)"\]\]/;
 
 /** The Play Store listing's current version. */
-export async function playStoreLookUp(packageName: string, fetchImpl: typeof fetch = globalThis.fetch): Promise<StoreAnswer> {
+export async function playStoreLookUp(
+  packageName: string,
+  fetchImpl: typeof fetch = globalThis.fetch,
+): Promise<StoreAnswer> {
   const listing = `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
   const text = await fetchText(`${listing}&hl=en`, fetchImpl);
   const version = text === null ? undefined : PLAY_VERSION.exec(text)?.[1];
