@@ -44,9 +44,11 @@ describe('crash reports on the phones', () => {
       errors.utils.setGlobalHandler(serviceHandler);
       return { service: 'crashlytics' };
     });
+    const stopTracking = jest.fn();
     const reporter = new LocalCrashReporter(() => ({ errorUtils: errors.utils }));
-    reporter.setSink(crashlyticsSink(undefined, () => errors.utils));
+    reporter.setSink(crashlyticsSink(undefined, () => errors.utils, stopTracking));
     reporter.install();
+    expect(stopTracking).toHaveBeenCalledTimes(1);
 
     const session = 'cart-session-0123456789';
     rememberSecret(session);
@@ -84,6 +86,17 @@ describe('crash reports on the phones', () => {
     const calls = sdkCalls(sdk, { withoutInstance: true }).filter(([name]) => name !== 'getCrashlytics');
     expect(calls.map(([name]) => name)).toEqual(names);
     expect(JSON.stringify(calls)).not.toContain('abc.def');
+  });
+
+  it("turns the promise library's own rejection tracking off again", () => {
+    const tracking = jest.requireActual('promise/setimmediate/rejection-tracking') as {
+      enable(options: object): void;
+    };
+    const core = jest.requireActual('promise/setimmediate/core') as { _C: unknown };
+    tracking.enable({ allRejections: true, onUnhandled: jest.fn() });
+    expect(core._C).toEqual(expect.any(Function));
+    crashlyticsSink(undefined, () => undefined).prepare!();
+    expect(core._C).toBeNull();
   });
 
   it('a failing service costs the report only', async () => {

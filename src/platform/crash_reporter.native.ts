@@ -29,6 +29,18 @@ function errorFor(record: CrashRecord): Error {
   return error;
 }
 
+// The service also turns on the promise library's rejection tracking, to
+// send unhandled rejections raw. (The app's promises are the engine's own,
+// which the reporter watches.)
+function stopLibraryRejectionTracking(): void {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('promise/setimmediate/rejection-tracking') as { disable(): void }).disable();
+  } catch {
+    // not in this build
+  }
+}
+
 /**
  * Sends the reporter's records, whose texts are masked already, to crash
  * reports. The service's module installs its own error handler when it is
@@ -38,6 +50,7 @@ export function crashlyticsSink(
   connect: () => Crashlytics = () => getCrashlytics(getApp()),
   errorUtils: () => ErrorUtilsLike | undefined = () =>
     (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
+  stopRejectionTracking: () => void = stopLibraryRejectionTracking,
 ): CrashSink {
   let instance: Crashlytics | null = null;
   const open = (): Crashlytics => {
@@ -46,6 +59,7 @@ export function crashlyticsSink(
     const before = utils?.getGlobalHandler();
     instance = connect();
     if (utils && before) utils.setGlobalHandler(before);
+    stopRejectionTracking();
     return instance;
   };
   return {
