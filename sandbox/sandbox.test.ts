@@ -67,6 +67,8 @@ const TOKEN = '/v2/catalog/checkout/1001/generate-token';
 /** Signs the fixture customer in on a new guest session; the customer's session and token. */
 async function signIn(): Promise<{ session: string; customerToken: string }> {
   const guest = await newSession();
+  // A code is verified only for an identity that asked for one.
+  await call('/v2/catalog/customers/login', { method: 'POST', form: [['country_code', '+966'], ['mobile_number', '551234567']] });
   const reply = await call('/v2/catalog/customers/login/verify', {
     method: 'POST',
     headers: withSession(guest),
@@ -386,6 +388,58 @@ describe('carts', () => {
     expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1'], ['sender_name', 'فهد']] })).status).toBe(200);
     expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1']] })).status).toBe(422);
     expect((await call(url, { method: 'POST', json: { store_bank_id: '1' } })).status).toBe(422);
+  });
+});
+
+describe('orders, receipts and reviews', () => {
+  async function signIn(mobile = '551234567'): Promise<Record<string, string>> {
+    await call('/v2/catalog/customers/login', { method: 'POST', form: [['mobile_number', mobile], ['country_code', '+966']] });
+    const reply = await call('/v2/catalog/customers/login/verify', {
+      method: 'POST',
+      form: [['mobile_number', `+966${mobile}`], ['code', '1234']],
+    });
+    return { 'X-CUSTOMER-TOKEN': reply.data.payload.customer_access_token };
+  }
+  const orders = (headers: Record<string, string>) => call('/v2/catalog/customers/store/1001/orders', { headers });
+  const codes = async (headers: Record<string, string>) =>
+    ((await orders(headers)).data.payload as { code: string }[]).map((o) => o.code);
+
+  it('a customer starts with the fixture orders; a seed replaces them, for that customer only', async () => {
+    const fahad = await signIn();
+    expect(await codes(fahad)).toEqual(['HL-90412', 'HL-90388']);
+    expect(sandbox.control.seedOrders()).toEqual(['HL-5101', 'HL-5102', 'HL-5103', 'HL-5104', 'HL-5105']);
+    expect(await codes(fahad)).toEqual(['HL-5101', 'HL-5102', 'HL-5103', 'HL-5104', 'HL-5105']);
+    const seeded = await control('orders', { count: 3, append: true });
+    expect(seeded.data.codes).toEqual(['GN-00003', 'GN-00002', 'GN-00001']);
+    expect(await codes(fahad)).toHaveLength(8);
+    expect((await orders({})).status).toBe(401);
+  });
+
+  it('serves any known order by code, and 404 with a message for an unknown one', async () => {
+    sandbox.control.seedOrders();
+    const found = await call(`${S}/orders/HL-5101/invoice`);
+    expect(found.data.payload.products.map((l: { parent_id: string }) => l.parent_id)).toEqual(['1934701', '1934701']);
+    expect((await call(`${S}/orders/HL-90412/invoice`)).data.payload.id).toBe(90412);
+    const unknown = await call(`${S}/orders/NOPE/invoice`);
+    expect(unknown.status).toBe(404);
+    expect(typeof unknown.data.message.description).toBe('string');
+  });
+
+  it('a receipt marks its order uploaded', async () => {
+    sandbox.control.seedOrders();
+    const file = new Blob(['slip'], { type: 'image/png' });
+    const url = `${S}/orders/HL-5104/bank-transaction/slip`;
+    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '601'], ['sender_name', 'فهد']] })).status).toBe(200);
+    expect((await call(`${S}/orders/HL-5104/invoice`)).data.payload.payment.method.transaction_status).toBe('uploaded');
+  });
+
+  it('a posted review waits for approval', async () => {
+    const fahad = await signIn();
+    const url = '/v2/catalog/customers/stores/1001/reviews/products/1934701';
+    await call(url, { method: 'POST', headers: fahad, form: [['comment', 'جميل'], ['rating', '4'], ['is_anonymous', 'false']] });
+    expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('pending');
+    expect((await control('reviews/approve', { product: '1934701' })).data.approved).toBe(1);
+    expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('approved');
   });
 });
 

@@ -161,6 +161,15 @@ function phoneConfig({ env, native, storeWebUrl, variant }) {
       { backgroundColor: SPLASH_COLOR, image: SPLASH_IMAGE, imageWidth: 230, resizeMode: 'contain' },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The transfer receipt comes from the library or the rear camera; no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'يحتاج التطبيق إلى صورك لإرفاق صورة الحوالة أو صورة المنتج',
+        cameraPermission: 'يحتاج التطبيق إلى الكاميرا لتصوير الحوالة',
+        microphonePermission: false,
+      },
+    ],
   ];
   if (native.firebase) {
     android.googleServicesFile = value(env, 'GOOGLE_SERVICES_FILE');

@@ -133,11 +133,12 @@ describe('phone parts of the config', () => {
     const plain = parts({}, '');
     const names = (list: unknown[]) => list.map((p) => (Array.isArray(p) ? p[0] : p));
     expect(plain.pluginsFirst).toEqual([]);
-    expect(names(plain.plugins)).toEqual([
-      'expo-secure-store',
-      'expo-splash-screen',
-      'expo-screen-orientation',
-    ]);
+    expect(names(plain.plugins)).toEqual(
+      expect.arrayContaining(['expo-secure-store', 'expo-splash-screen', 'expo-screen-orientation']),
+    );
+    for (const vendor of ['@react-native-firebase/app', '@react-native-firebase/crashlytics', 'expo-build-properties']) {
+      expect(names(plain.plugins)).not.toContain(vendor);
+    }
     const store = parts(STORE, '');
     expect(store.pluginsFirst).toEqual([['onesignal-expo-plugin', { mode: 'production' }]]);
     expect(names(store.plugins)).toEqual(

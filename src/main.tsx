@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MyApp } from './app';
 import { brandColor } from './colors';
@@ -13,6 +13,7 @@ import { installTestHooks } from './platform/test_hooks';
 import { initPlatform } from './platform/vendor_platform';
 import { SplashLogo } from './splash/view';
 import { type StartUpServices, startUp } from './start_up';
+import { Text } from './toolkit/text';
 import { devLog } from './utils/dev_log';
 
 export const platformServices: StartUpServices = {

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../build_settings';
 import { rememberSecret } from '../../platform/secret_texts';
 import { devLog } from '../../utils/dev_log';
+import { isHeaderValue, SHORT_HEADER_MAX } from '../remote/header_values';
 import { deleteKeyStore, hasKeyStore, readKeyStore, writeKeyStore } from './key_store';
 import { getPrefBool, getPrefString, removePref, savePrefBool, savePrefString } from './shared_preferences';
 import { TokenCipher } from './token_cipher';
@@ -66,10 +67,15 @@ export class PrefManger {
     await this.writeEncrypted(PrefKeys.token, token);
   }
 
+  /** A stored id that cannot travel in the CART-SESSION-ID header reads as none, so a new one is made. */
   async getSession(): Promise<string> {
-    const session = hasKeyStore ? await this.readCredential(PrefKeys.session, (text) => text) : await getPrefString(PrefKeys.session);
+    const session = hasKeyStore
+      ? await this.readCredential(PrefKeys.session, (text) => text)
+      : await getPrefString(PrefKeys.session);
     rememberSecret(session);
-    return session;
+    if (isHeaderValue(session, SHORT_HEADER_MAX)) return session;
+    devLog('STORED VALUE UNUSABLE', PrefKeys.session);
+    return '';
   }
 
   async setSession(session: string | null | undefined): Promise<void> {

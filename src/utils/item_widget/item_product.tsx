@@ -82,17 +82,19 @@ function openProduct(product: ProductDetailsModel, backCount: number): void {
 }
 
 /** The product card of every grid and strip. */
-export function ItemProduct({ product, backCount, horizontal, width }: ItemProductProps) {
+export function ItemProduct({ product, backCount, isWishlistPage, horizontal, width }: ItemProductProps) {
   if (!product) return <View testID="item-product-empty" style={styles.fill} />;
   return (
     <View style={[horizontal ? { marginStart: 10, width: w(width) } : styles.fill]}>
       <Pressable
         testID={`item-product-${product.id ?? ''}`}
-        accessibilityRole="button"
+        // A link, not a button: the card holds buttons of its own, and a browser
+        // takes no button inside a button.
+        accessibilityRole="link"
         style={styles.card}
         onPress={() => openProduct(product, backCount)}
       >
-        <CardBody product={product} backCount={backCount} />
+        <CardBody product={product} backCount={backCount} isWishlistPage={isWishlistPage} />
       </Pressable>
     </View>
   );
@@ -102,7 +104,13 @@ export function ItemProduct({ product, backCount, horizontal, width }: ItemProdu
 const GREYED: ViewStyle =
   Platform.OS === 'web' ? ({ filter: 'grayscale(1)' } as unknown as ViewStyle) : { opacity: 0.55 };
 
-function CardBody({ product, backCount }: { product: ProductDetailsModel; backCount: number }) {
+interface CardBodyProps {
+  product: ProductDetailsModel;
+  backCount: number;
+  isWishlistPage: boolean;
+}
+
+function CardBody({ product, backCount, isWishlistPage }: CardBodyProps) {
   const soldOut = isOutOfStock(product);
   const onSale = isOnSale(product);
   const badge = onSale ? discountBadge(product) : null;
@@ -131,7 +139,7 @@ function CardBody({ product, backCount }: { product: ProductDetailsModel; backCo
             </View>
           ) : null}
         </View>
-        <CardHeart product={product} />
+        <CardHeart product={product} isWishlistPage={isWishlistPage} />
       </View>
       <View style={[styles.textArea, soldOut ? GREYED : null]}>
         <CustomText text={product.name ?? ''} maxLines={2} overflow="ellipsis" color="#000000" />
