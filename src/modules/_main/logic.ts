@@ -20,6 +20,7 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
+import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { DeliveryOptionPage } from '../delivery_option/view';
 import { SearchPage } from '../search/view';
@@ -364,6 +365,9 @@ export class MainLogic extends StateController {
       void this.getCategories();
       // Costs are in the chosen currency, so the held list is stale now.
       void this.deliveryOptionLogic.getShippingMethods(true);
+      // The cart is priced in the currency it was loaded with.
+      if (DependencyRegistry.isCreated(CartLogic)) void DependencyRegistry.find(CartLogic).getCartItems(true);
+      else DependencyRegistry.find(CartLogic);
       // Close the ship-to screen itself, even under an open message bar.
       Navigation.backScreens(1);
     } catch {
