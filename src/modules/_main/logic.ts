@@ -365,13 +365,24 @@ export class MainLogic extends StateController {
       void this.getCategories();
       // Costs are in the chosen currency, so the held list is stale now.
       void this.deliveryOptionLogic.getShippingMethods(true);
-      // The cart is priced in the currency it was loaded with.
-      if (DependencyRegistry.isCreated(CartLogic)) void DependencyRegistry.find(CartLogic).getCartItems(true);
-      else DependencyRegistry.find(CartLogic);
+      this.reloadCartInNewCurrency();
       // Close the ship-to screen itself, even under an open message bar.
       Navigation.backScreens(1);
     } catch {
       // The screen stays open; nothing to tell the customer.
+    }
+  }
+
+  /** The cart on show is priced in the currency it was loaded with. */
+  private reloadCartInNewCurrency(): void {
+    try {
+      if (!DependencyRegistry.isRegistered(CartLogic)) return;
+      const created = DependencyRegistry.isCreated(CartLogic);
+      const cart = DependencyRegistry.find(CartLogic);
+      // A cart made just now loads itself.
+      if (created) void cart.getCartItems(true);
+    } catch {
+      // The cart keeps what it shows; its own load reports failures.
     }
   }
 
