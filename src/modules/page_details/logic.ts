@@ -57,9 +57,14 @@ export function classifyLink(link: string | null | undefined): LinkTarget {
   return { kind: 'slug' };
 }
 
-/** The last path segment of a link, without query, fragment or a closing "/"; "" when none. */
+/**
+ * The last path segment of a link, without query, fragment or a closing "/";
+ * "" when none, also when nothing follows "/pages/" or "/blogs/".
+ */
 export function slugOf(link: string): string {
   let path = link.split('#')[0]!.split('?')[0]!;
+  const marker = Math.max(path.lastIndexOf('/pages/'), path.lastIndexOf('/blogs/'));
+  if (marker >= 0) path = path.substring(marker + '/pages/'.length);
   if (path.endsWith('/')) path = path.substring(0, path.length - 1);
   const slug = path.substring(path.lastIndexOf('/') + 1);
   try {
