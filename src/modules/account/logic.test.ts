@@ -48,10 +48,6 @@ function reply(body: unknown): HttpReply {
   return { status: 200, data: decodeJson(JSON.stringify(body)), url: 'http://sandbox/' };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
