@@ -4,7 +4,7 @@ import WebView, { type WebViewNavigation } from 'react-native-webview';
 
 import { storeBaseAddress } from '../pages/store_address';
 import { frameDocument } from './frame_document';
-import { sanitizeStoreHtml } from './html_safety';
+import { storePageHtml } from './html_safety';
 import { openStoreLink } from './store_html';
 
 export interface HtmlFrameProps {
@@ -17,7 +17,7 @@ export interface HtmlFrameProps {
  * link) goes to the system launcher instead.
  */
 export function HtmlFrame({ html }: HtmlFrameProps) {
-  const document = useMemo(() => frameDocument(sanitizeStoreHtml(html)), [html]);
+  const document = useMemo(() => frameDocument(storePageHtml(html)), [html]);
   const baseUrl = useMemo(() => storeBaseAddress(), []);
   const loaded = useRef(false);
   const decide = (request: WebViewNavigation & { isTopFrame?: boolean }) => {

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useMemo, useRef } from 'react';
 
 import { frameDocument } from './frame_document';
-import { sanitizeStoreHtml } from './html_safety';
+import { storePageHtml } from './html_safety';
 import { openStoreLink } from './store_html';
 
 export interface HtmlFrameProps {
@@ -31,7 +31,7 @@ export function linkOfMessage(data: unknown): string | undefined {
  */
 export function HtmlFrame({ html }: HtmlFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const document = useMemo(() => frameDocument(sanitizeStoreHtml(html), LINK_SCRIPT), [html]);
+  const document = useMemo(() => frameDocument(storePageHtml(html), LINK_SCRIPT), [html]);
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;

@@ -1,4 +1,4 @@
-import { isSafeAddress, resolveStoreLink, sanitizeStoreHtml } from './html_safety';
+import { isSafeAddress, resolveStoreLink, sanitizeStoreHtml, storePageHtml } from './html_safety';
 import { linkOfMessage } from './html_frame.web';
 
 describe('store page sanitising', () => {
@@ -54,6 +54,13 @@ describe('store page sanitising', () => {
     ['data:text/html,x', false],
   ])('address %s safe: %s', (address, safe) => {
     expect(isSafeAddress(address)).toBe(safe);
+  });
+});
+
+describe('escaped store markup', () => {
+  it('is drawn as markup once decoded, and sanitised after', () => {
+    expect(storePageHtml('&lt;p&gt;نص&lt;/p&gt;&lt;script&gt;x()&lt;/script&gt;')).toBe('<p>نص</p>');
+    expect(storePageHtml('<p>&amp;lt;b&amp;gt;</p>')).toBe('<p>&lt;b&gt;</p>');
   });
 });
 

@@ -1,6 +1,8 @@
 import type { ChildNode, Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
+import { descriptionHtml } from '../product_details/description_html';
+
 // Store pages are written by the merchant's editor and arrive from the
 // platform; they are drawn, never run. One allow-list serves the renderer and
 // the frame alike, and needs no browser DOM, so it runs on the phones too.
@@ -128,6 +130,15 @@ export function sanitizeStoreHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
   const document = parseDocument(html, { lowerCaseTags: true, lowerCaseAttributeNames: true });
   return emit(document.children);
+}
+
+/**
+ * What a store page draws: the platform sends much of its HTML escaped
+ * ("&lt;p&gt;"), decoded once here so customers see text, not tags; then
+ * sanitised.
+ */
+export function storePageHtml(html: string | null | undefined): string {
+  return sanitizeStoreHtml(descriptionHtml(html));
 }
 
 /**

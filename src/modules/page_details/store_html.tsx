@@ -5,7 +5,7 @@ import { useWindowDimensions } from 'react-native';
 import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { launchExternalLink } from '../../utils/go_to_link';
 import { storeBaseAddress } from '../pages/store_address';
-import { resolveStoreLink, sanitizeStoreHtml } from './html_safety';
+import { resolveStoreLink, storePageHtml } from './html_safety';
 
 // Left out even after the allow-list: the renderer has nothing to draw for them.
 const IGNORED_TAGS = ['iframe', 'video', 'audio', 'source', 'style'];
@@ -26,7 +26,7 @@ export interface StoreHtmlProps {
 /** A store page's HTML, drawn and never run. */
 export function StoreHtml({ html, inset = 30 }: StoreHtmlProps) {
   const { width } = useWindowDimensions();
-  const safe = useMemo(() => sanitizeStoreHtml(html), [html]);
+  const safe = useMemo(() => storePageHtml(html), [html]);
   return (
     <RenderHTML
       source={{ html: safe }}
