@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       snapchatUrl: setting('SNAPCHAT_URL', 'https://www.snapchat.com/'),
       goldPriceLinkWord: setting('GOLD_PRICE_LINK_WORD', 'live-gold-price'),
       zakatArticleSlug: setting('ZAKAT_ARTICLE_SLUG', 'حاسبة-زكاة'),
-      framePageId: setting('FRAME_PAGE_ID', '3105'),
+      framePageId: setting('FRAME_PAGE_ID', '3113'),
       // End of the account tab's settings.
     },
   };
