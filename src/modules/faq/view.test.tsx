@@ -97,7 +97,8 @@ describe('ship-to', () => {
     expect(screen.getByText('الكويت')).toBeTruthy();
     fireEvent.press(screen.getByTestId('country-KWD'));
     expect(main.currencyIndex).toBe(1);
-    expect(screen.getByTestId('country-KWD').props.accessibilityState).toMatchObject({ selected: true });
+    const chosen = screen.getByTestId('country-KWD').props;
+    expect(chosen['aria-checked'] ?? chosen.accessibilityState?.checked).toBe(true);
     act(() => {
       main.settings = undefined;
       main.update(['countries']);

@@ -164,12 +164,14 @@ describe('pages by id or link', () => {
     const load = logic.getPageDetails(42);
     await jest.advanceTimersByTimeAsync(0);
     const beforeWait = updates;
-    expect(logic.isLoading).toBe(false);
+    // Any rebuild meanwhile still draws the cover.
+    expect(logic.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(FRAME_COVER_MS - 1);
     expect(updates).toBe(beforeWait);
     await jest.advanceTimersByTimeAsync(1);
     await load;
     expect(updates).toBe(beforeWait + 1);
+    expect(logic.isLoading).toBe(false);
 
     const second = logic.getPageDetails(42);
     await jest.advanceTimersByTimeAsync(0);

@@ -199,8 +199,8 @@ export class PageDetailsLogic extends StateController {
       page !== undefined &&
       ((buildSettings.framePageId !== '' && String(page.id) === buildSettings.framePageId) ||
         (page.content ?? '').includes('iframe'));
-    this.isLoading = false;
     if (!framed) {
+      this.isLoading = false;
       this.update();
       return;
     }
@@ -208,6 +208,7 @@ export class PageDetailsLogic extends StateController {
     await new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
+        this.isLoading = false;
         this.refresh();
         resolve();
       }, FRAME_COVER_MS);

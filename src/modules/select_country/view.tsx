@@ -31,7 +31,7 @@ function SelectCountryPageView() {
                 <Pressable
                   testID={`country-${item.code ?? index}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: main.currencyIndex === index }}
+                  aria-checked={main.currencyIndex === index}
                   onPress={() => main.changeCountrySelected(index)}
                   style={[styles.row, { backgroundColor: main.currencyIndex === index ? CHOSEN : '#FFFFFF' }]}
                 >
