@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // at the local sandbox (see README).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sandbox = require('./sandbox/defaults.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const phone = require('./scripts/phone_config.js');
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
@@ -16,16 +18,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (cipherKey.length !== 32) {
     throw new Error('TOKEN_CIPHER_KEY must be 32 characters');
   }
+  const storeWebUrl = setting('STORE_WEB_URL', `${origin}/store/`);
+  const appTitle = setting('APP_TITLE', sandbox.appTitle);
+
+  // --- phone builds: packages, store links, vendor services, release guard ---
+  phone.assertReleaseSettings(process.env);
+  const native = phone.nativeServices(process.env);
+  const phoneParts = phone.phoneConfig({
+    env: process.env,
+    native,
+    storeWebUrl,
+    variant: setting('APP_VARIANT', 'development'),
+  });
+  // --- end of phone builds ---
+
   return {
     ...config,
-    name: setting('APP_TITLE', sandbox.appTitle),
+    name: appTitle,
     slug: 'halvora-storefront',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    scheme: 'halvora',
+    scheme: phone.LINK_SCHEME,
     web: { bundler: 'metro', output: 'single', lang: 'ar' },
-    plugins: [['expo-localization', { supportsRTL: true, forcesRTL: true }]],
+    android: phoneParts.android,
+    ios: phoneParts.ios,
+    plugins: [...phoneParts.pluginsFirst, ['expo-localization', { supportsRTL: true, forcesRTL: true }], ...phoneParts.plugins],
     extra: {
       storefrontApiOrigin: origin,
       storeId: setting('STORE_ID', sandbox.storeId),
@@ -34,10 +52,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       tokenCipherKey: cipherKey,
       remoteConfigUrl: setting('REMOTE_CONFIG_URL', `${origin}/remote-config.json`),
       pushAppId: setting('PUSH_APP_ID', sandbox.pushAppId),
-      appTitle: setting('APP_TITLE', sandbox.appTitle),
-      storeWebUrl: setting('STORE_WEB_URL', `${origin}/store/`),
+      appTitle,
+      storeWebUrl,
       whatsappChatUrl: setting('WHATSAPP_CHAT_URL', sandbox.whatsappChatUrl),
       sandboxHooks: setting('SANDBOX_HOOKS', '0') === '1',
+      nativeServices: native,
       // Account tab, store pages and their router.
       appShareUrl: setting('APP_SHARE_URL', `${origin}/store/app`),
       makerSiteUrl: setting('MAKER_SITE_URL', `${origin}/store/maker`),

@@ -24,3 +24,5 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: appConfig, manifest: null };
   return { __esModule: true, default: constants, ...constants };
 });
+// The library's own test double: zero insets, or those a test's SafeAreaProvider gives.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -3,8 +3,10 @@
 'use strict';
 
 const { randomBytes } = require('node:crypto');
+const { parse } = require('lossless-json');
 const defaults = require('./defaults');
 const { Catalogue, listingPrice } = require('./catalogue');
+const { OrdersStore } = require('./orders');
 const {
   readFixtureText,
   readFixtureValue,
@@ -94,7 +96,6 @@ function applyStoreContent(payload, content) {
   if (content.footerLinks === 'absent') delete footer.links;
   else if (content.footerLinks === 'empty') footer.links = { enabled: true, title: 'روابط', items: [] };
   else if (content.footerLinks === 'custom') footer.links = { enabled: true, title: 'روابط', items: [NON_SYSTEM_LINK] };
-  if (content.permalink === false && isObject(payload.settings)) delete payload.settings.permalink;
 }
 
 function randomId(bytes = 16) {
@@ -149,7 +150,15 @@ class Platform {
     this.uploads = new Map();
     this.notifications = [];
     this.transfers = [];
+    // checkout token → { sessionId, customerKey }; a token lives until its order is placed
     this.checkoutTokens = new Map();
+    this.orders = new OrdersStore({ generate: options.orders });
+    this.orderSeq = 95000;
+    // token: 'normal' | 'plus' (holds "+/=") | 'empty' | 'none' (no checkout_token) | 'no-payload'
+    this.checkoutOptions = { token: 'normal', extraRedirect: false, completionQuery: true };
+    // 'default': <origin>/store; 'slash': <origin>/store/; 'none': no permalink
+    this.permalink = 'default';
+    this.shippingFixture = 'shipping_methods.json';
     this.catalogue = new Catalogue({ generate: Number(options.products || options.generateProducts || 0) });
     this.remoteConfig = {
       ACCESS_TOKEN: defaults.remoteAccessToken,
@@ -159,7 +168,10 @@ class Platform {
       WA_ACCOUNT_ENABLE: false,
       ...(options.remoteConfig || {}),
     };
+    // Sign-in switches: omitSession 'once' | 'always' | null; loginByEmail true | false | null (absent) | undefined (fixture).
+    this.signIn = { asked: new Set(), omitSession: null, loginByEmail: undefined };
     this.seedCustomer();
+    this.seedSignInCustomers();
   }
 
   seedCustomer() {
@@ -174,6 +186,7 @@ class Platform {
       sessionId: null,
     };
     this.customers.set(customer.mobile, customer);
+    this.defaultCustomerKey = customer.mobile;
   }
 
   // ---- access ------------------------------------------------------------
@@ -369,13 +382,24 @@ class Platform {
 
   // ---- store settings ------------------------------------------------------
 
-  settingsReply() {
+  settingsReply(ctx) {
     const name = this.settingsVariant === 'old_theme' ? 'store_settings_old_theme.json' : 'store_settings.json';
+    // The store's web address is this origin, so tests never meet the fixture's outside one;
+    // the text is changed in place so the rest of the fixture goes out byte for byte.
+    const permalink = `${ctx.origin}/store${this.permalink === 'slash' ? '/' : ''}`;
+    const text = (readFixtureText(name) || '{"payload": {}}').replace(
+      /"permalink"(\s*):(\s*)"[^"]*"(\s*,)?/,
+      (_all, a, b, comma) => (this.permalink === 'none' ? '' : `"permalink"${a}:${b}${JSON.stringify(permalink)}${comma ?? ''}`),
+    );
+    const byEmail = this.signIn.loginByEmail;
     const varied = Object.keys(this.storeContent).length > 0;
-    if (!this.storeClosed && !varied) return reply.fixture(200, name, { payload: {} });
-    const value = readFixtureValue(name) || { payload: {} };
+    if (!this.storeClosed && byEmail === undefined && !varied) return { status: 200, text };
+    const value = parse(text);
     const payload = isObject(value.payload) ? value.payload : (value.payload = {});
     const settings = isObject(payload.settings) ? payload.settings : (payload.settings = {});
+    // The sign-in switch: null leaves the key out.
+    if (byEmail === null) delete settings.customers_login_by_email_status;
+    else if (byEmail !== undefined) settings.customers_login_by_email_status = byEmail;
     if (varied) applyStoreContent(payload, this.storeContent);
     if (!this.storeClosed) return reply.json(200, value);
     const closed = this.storeClosed;
@@ -434,7 +458,7 @@ class Platform {
 
     return [
       // ---- catalogue and content
-      { name: 'getStoreSetting', method: 'GET', base: 'v2', path: `${S}/layout-setting`, handle: () => p.settingsReply() },
+      { name: 'getStoreSetting', method: 'GET', base: 'v2', path: `${S}/layout-setting`, handle: (ctx) => p.settingsReply(ctx) },
       {
         name: 'getHomeScreen',
         method: 'GET',
@@ -766,8 +790,13 @@ class Platform {
         handle: (ctx) => {
           const session = p.sessions.get(formField(ctx.body, 'cart_session') || '');
           if (!session || session.broken || formField(ctx.body, 'store_id') !== p.storeId) return CART_SESSION_ERROR();
-          const token = randomId();
-          p.checkoutTokens.set(token, session.id);
+          const customerKey = p.customerTokens.get(formField(ctx.body, 'x_customer_token') || '');
+          if (customerKey === undefined) return UNAUTHENTICATED();
+          const shape = p.checkoutOptions.token;
+          if (shape === 'no-payload') return reply.json(200, { code: 'SUCCESS' });
+          if (shape === 'none') return reply.json(200, { payload: {} });
+          const token = shape === 'empty' ? '' : shape === 'plus' ? `${randomId(9)}+/=${randomId(3)}==` : randomId();
+          if (token !== '') p.checkoutTokens.set(token, { sessionId: session.id, customerKey });
           return reply.json(200, { payload: { checkout_token: token } });
         },
       },
@@ -777,7 +806,7 @@ class Platform {
         base: 'v2',
         path: `${S}/payment-and-shipping-methods`,
         handle: (ctx) =>
-          p.inCurrency(reply.fixture(200, 'shipping_methods.json', { payload: { store_shipping_methods: [] } }), currencyOf(ctx)),
+          p.inCurrency(reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }), currencyOf(ctx)),
       },
       { name: 'getStoreBanks', method: 'GET', base: 'v2', path: `${S}/banks`, handle: () => reply.fixture(200, 'banks.json', { payload: [] }) },
       {
@@ -795,6 +824,7 @@ class Platform {
           if (!file || !bank || !sender) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إكمال بيانات الحوالة');
           if (!p.findOrder(ctx.params.orderCode)) return NOT_FOUND_MESSAGE();
           p.transfers.push({ orderCode: ctx.params.orderCode, bank, sender, filename: file.filename, size: file.size });
+          p.orders.markUploaded(ctx.params.orderCode);
           return reply.json(200, { payload: { transaction_status: 'uploaded' } });
         },
       },
@@ -806,20 +836,14 @@ class Platform {
         base: 'v2',
         path: 'catalog/customers/store/:storeId/orders',
         customer: true,
-        handle: () => reply.fixture(200, 'orders.json', { payload: [] }),
+        handle: (ctx) => reply.json(200, { payload: p.orders.listOf(ctx.customer.mobile) }),
       },
       {
         name: 'getOrdersDetails',
         method: 'GET',
         base: 'v2',
         path: `${S}/orders/:orderCode/invoice`,
-        handle: (ctx) => {
-          const single = readFixtureValue('order.json');
-          if (isObject(single) && isObject(single.payload) && String(single.payload.code) === ctx.params.orderCode) {
-            return reply.fixture(200, 'order.json', {});
-          }
-          return payloadOrNotFound(p.findOrder(ctx.params.orderCode));
-        },
+        handle: (ctx) => payloadOrNotFound(p.findOrder(ctx.params.orderCode)),
       },
       {
         name: 'getCustomerProductReviews',
@@ -972,11 +996,20 @@ class Platform {
   }
 
   findOrder(code) {
-    const orders = unwrap(readFixtureValue('orders.json'));
-    const list = Array.isArray(orders) ? orders : [];
-    const single = unwrap(readFixtureValue('order.json'));
-    if (isObject(single)) list.push(single);
-    return list.find((order) => isObject(order) && String(order.code) === String(code)) || null;
+    return this.orders.find(code);
+  }
+
+  /** Marks a customer's reviews (of one product when given) approved; answers how many. */
+  approveReviews({ customer, product } = {}) {
+    let count = 0;
+    for (const [key, review] of this.customerReviews) {
+      const [mobile, productId] = key.split('|');
+      if (customer !== undefined && mobile !== customer) continue;
+      if (product !== undefined && productId !== String(product)) continue;
+      review.status = 'approved';
+      count++;
+    }
+    return count;
   }
 
   identity(ctx, byEmail, verify) {
@@ -999,10 +1032,56 @@ class Platform {
     return null;
   }
 
+  // ---- sign-in: customers, code requests, registration, verification ------
+  // Code requests and registrations are multipart only; a code is verified
+  // only for an identity that asked for one or registered. Nothing here is
+  // logged: replies carry tokens and cart session ids.
+
+  /** Seeded customers: mobiles under several codes and one by e-mail, each with an earlier cart. */
+  seedSignInCustomers() {
+    const products = this.catalogue.products.filter((product) => isObject(product) && !product.has_options && !product.has_fields);
+    const seeds = [
+      { id: 201, name: 'سارة الدوسري', mobile: '+971501234567', email: 'sara@example.ae' },
+      { id: 202, name: 'خالد البحريني', mobile: '+97333123456', email: 'khaled@example.bh' },
+      { id: 203, name: 'مريم الكويتية', mobile: '+96555123456', email: 'mariam@example.kw' },
+      { id: 204, name: 'نورة العتيبي', mobile: '', email: 'noura@example.sa' },
+    ];
+    seeds.forEach((seed, index) => {
+      const lines = products.slice(index, index + 2).map((product) => this.lineFor(product, 1, [], 'SAR'));
+      this.addCustomer({ ...seed, cartLines: lines });
+    });
+  }
+
+  /** Adds a customer; a mobile of "" makes an e-mail-only customer. Returns its key. */
+  addCustomer({ id, name = 'عميل', mobile = '', email = null, cartLines = [] }) {
+    const key = mobile ? String(mobile) : `email:${String(email || '').toLowerCase()}`;
+    const now = new Date().toISOString();
+    this.customers.set(key, {
+      profile: { id: num(id) || 100 + this.customers.size, name, mobile: mobile || '', email: email || '', verified: 1, created_at: now, updated_at: now },
+      mobile: key,
+      email: email || null,
+      sessionId: null,
+      cartLines,
+    });
+    return key;
+  }
+
+  /** Removes the customer of that mobile (with its code) or e-mail; answers whether one went. */
+  removeCustomer({ mobile, email }) {
+    const key = mobile ? String(mobile) : null;
+    const found = key ? this.customers.get(key) : this.findCustomer(String(email || '').toLowerCase(), true);
+    if (!found) return false;
+    this.customers.delete(found.mobile);
+    for (const [token, owner] of [...this.customerTokens]) if (owner === found.mobile) this.customerTokens.delete(token);
+    return true;
+  }
+
   login(ctx, byEmail) {
+    if (!isMultipart(ctx)) return NOT_MULTIPART();
     const key = this.identity(ctx, byEmail, false);
     if (!key) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إدخال رقم الجوال أو البريد الإلكتروني');
     const known = this.findCustomer(key, byEmail);
+    if (known) this.signIn.asked.add(known.mobile);
     return reply.json(200, {
       code: 'SUCCESS',
       payload: { login_type: byEmail ? 'email' : 'mobile', status: known ? 'code_sent' : 'registration_needed' },
@@ -1010,64 +1089,73 @@ class Platform {
   }
 
   register(ctx, byEmail) {
+    if (!isMultipart(ctx)) return NOT_MULTIPART();
     const name = formField(ctx.body, 'name');
     const email = formField(ctx.body, 'email');
     const country = formField(ctx.body, 'country_code') || '+966';
     const mobile = formField(ctx.body, 'mobile_number');
     if (typeof name !== 'string' || name.trim() === '') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الاسم مطلوب');
-    const key = byEmail ? null : this.identity(ctx, false, false);
-    if (!byEmail && !key) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'رقم الجوال مطلوب');
-    if (byEmail && (typeof email !== 'string' || !email.includes('@'))) {
+    if (typeof email !== 'string' || !WELL_FORMED_EMAIL.test(email)) {
       return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'البريد الإلكتروني غير صحيح');
     }
-    const mobileKey = key || `${country}${mobile || ''}` || `email:${email}`;
-    const now = new Date().toISOString();
-    const customer = {
-      profile: {
-        id: 100 + this.customers.size,
-        name,
-        mobile: byEmail ? String(mobile || '') : mobileKey,
-        email: typeof email === 'string' ? email : '',
-        verified: 0,
-        created_at: now,
-        updated_at: now,
-      },
-      mobile: byEmail ? `email:${email.toLowerCase()}` : mobileKey,
-      email: typeof email === 'string' ? email : null,
-      sessionId: null,
-    };
-    this.customers.set(customer.mobile, customer);
+    const mobileKey = byEmail ? null : this.identity(ctx, false, false);
+    if (!byEmail && !mobileKey) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'رقم الجوال مطلوب');
+    const taken = byEmail ? this.findCustomer(email.toLowerCase(), true) : this.customers.get(mobileKey);
+    if (taken) return reply.error(422, 'ERROR_ALREADY_REGISTERED', 'Registered', 'هذا الحساب مسجل مسبقاً');
+    const key = this.addCustomer({
+      name,
+      email,
+      mobile: byEmail ? '' : mobileKey,
+    });
+    const customer = this.customers.get(key);
+    customer.profile.verified = 0;
+    if (byEmail && mobile) customer.profile.mobile = `${country}${mobile}`;
+    this.signIn.asked.add(key);
     return reply.json(200, { code: 'SUCCESS', payload: { login_type: byEmail ? 'email' : 'mobile', status: 'code_sent' } });
   }
 
   verify(ctx, byEmail) {
     const key = this.identity(ctx, byEmail, true);
     const customer = key ? this.findCustomer(key, byEmail) : null;
-    if (!customer || formField(ctx.body, 'code') !== SIGN_IN_CODE) {
+    const asked = customer && this.signIn.asked.has(customer.mobile);
+    if (!asked || formField(ctx.body, 'code') !== SIGN_IN_CODE) {
       return reply.error(422, 'ERROR_INVALID_CODE', 'Code', 'رمز التحقق غير صحيح');
     }
     const token = randomId(24);
     this.customerTokens.set(token, customer.mobile);
     customer.profile.verified = 1;
     let session = customer.sessionId ? this.sessions.get(customer.sessionId) : null;
+    if ((!session || session.broken) && customer.cartLines && customer.cartLines.length > 0) {
+      // The customer's earlier cart, kept until the first sign-in.
+      session = this.newSession({ lines: deepClone(customer.cartLines) });
+      customer.cartLines = [];
+      customer.sessionId = session.id;
+    }
     if (!session || session.broken) {
       // The guest's cart becomes the customer's.
       session = this.sessionOf(ctx);
       if (!session || session.broken) session = this.newSession();
       customer.sessionId = session.id;
     }
-    return reply.json(200, {
-      code: 'SUCCESS',
-      payload: {
-        login_type: byEmail ? 'email' : 'mobile',
-        status: 'verified',
-        cart_session_id: session.id,
-        customer_access_token: token,
-        customer_id: num(customer.profile.id) || 1,
-        has_addresses: false,
-      },
-    });
+    const payload = {
+      login_type: byEmail ? 'email' : 'mobile',
+      status: 'verified',
+      cart_session_id: session.id,
+      customer_access_token: token,
+      customer_id: num(customer.profile.id) || 1,
+      has_addresses: false,
+    };
+    if (this.signIn.omitSession) {
+      delete payload.cart_session_id;
+      if (this.signIn.omitSession === 'once') this.signIn.omitSession = null;
+    }
+    return reply.json(200, { code: 'SUCCESS', payload });
   }
 }
+
+const WELL_FORMED_EMAIL = /^[^\s@<>()[\]\\,;:"]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
+const isMultipart = (ctx) => Boolean(ctx.body && ctx.body.kind === 'multipart');
+const NOT_MULTIPART = () => reply.error(422, 'VALIDATION_ERROR', 'Validation', 'multipart form expected');
+// ---- end of sign-in ---------------------------------------------------------
 
 module.exports = { Platform, SIGN_IN_CODE, localDateTime };

@@ -62,6 +62,39 @@ async function newSession(): Promise<string> {
 }
 
 const withSession = (id: string) => ({ 'CART-SESSION-ID': id });
+const TOKEN = '/v2/catalog/checkout/1001/generate-token';
+
+/** Signs the fixture customer in on a new guest session; the customer's session and token. */
+async function signIn(): Promise<{ session: string; customerToken: string }> {
+  const guest = await newSession();
+  // A code is verified only for an identity that asked for one.
+  await call('/v2/catalog/customers/login', { method: 'POST', form: [['country_code', '+966'], ['mobile_number', '551234567']] });
+  const reply = await call('/v2/catalog/customers/login/verify', {
+    method: 'POST',
+    headers: withSession(guest),
+    form: [['code', '1234'], ['mobile_number', '+966551234567']],
+  });
+  return { session: reply.data.payload.cart_session_id, customerToken: reply.data.payload.customer_access_token };
+}
+
+async function checkoutToken(session: string, customerToken: string): Promise<string> {
+  const reply = await call(TOKEN, {
+    method: 'POST',
+    form: [['cart_session', session], ['x_customer_token', customerToken], ['store_id', '1001']],
+  });
+  return reply.data.payload.checkout_token;
+}
+
+const checkoutAddress = (token: string) =>
+  `/store/checkout/from-token?hide-header-footer=false&source=mobile_app&lang=ar&checkout-token=${encodeURIComponent(token)}`;
+
+async function pay(token: string, method: string) {
+  return nodeFetch(`${sandbox.url}/store/checkout/pay`, {
+    method: 'POST',
+    body: new URLSearchParams({ token, payment_method: method }),
+    redirect: 'manual',
+  });
+}
 
 describe('access checks', () => {
   it.each([
@@ -110,7 +143,10 @@ describe('fixtures', () => {
     ['getHomeScreen', `${S}/landing-page`, 'landing_page.json'],
   ])('%s serves its fixture byte for byte', async (_route, url, file) => {
     const reply = await call(url);
-    expect(reply.text).toBe(fs.readFileSync(path.join(__dirname, 'fixtures', file), 'utf8'));
+    let fixture = fs.readFileSync(path.join(__dirname, 'fixtures', file), 'utf8');
+    // The settings name this origin's store page as the store's web address.
+    if (file === 'store_settings.json') fixture = fixture.replace(/"permalink": "[^"]*"/, `"permalink": "${sandbox.url}/store"`);
+    expect(reply.text).toBe(fixture);
   });
 
   it('keeps decimals as decimals in built replies', async () => {
@@ -319,24 +355,173 @@ describe('carts', () => {
     expect(failed.data.message.description).toBe('Error in cart session');
   });
 
-  it('gives a checkout token for a known session only', async () => {
-    const id = await newSession();
-    const form = (session: string): [string, string][] => [
-      ['cart_session', session],
-      ['x_customer_token', ''],
+  it('gives a checkout token for a known session and a signed-in customer only', async () => {
+    const { session, customerToken } = await signIn();
+    const form = (cart: string, customer = customerToken): [string, string][] => [
+      ['cart_session', cart],
+      ['x_customer_token', customer],
       ['store_id', '1001'],
     ];
-    const good = await call('/v2/catalog/checkout/1001/generate-token', { method: 'POST', form: form(id) });
+    const good = await call(TOKEN, { method: 'POST', form: form(session) });
     expect(typeof good.data.payload.checkout_token).toBe('string');
-    expect((await call('/v2/catalog/checkout/1001/generate-token', { method: 'POST', form: form('x') })).status).toBe(400);
+    expect((await call(TOKEN, { method: 'POST', form: form('x') })).status).toBe(400);
+    expect((await call(TOKEN, { method: 'POST', form: form(session, '') })).status).toBe(401);
   });
 
+  it.each([
+    ['plus', (payload: Record<string, unknown>) => expect(payload.checkout_token).toMatch(/\+\/=/)],
+    ['empty', (payload: Record<string, unknown>) => expect(payload.checkout_token).toBe('')],
+    ['none', (payload: Record<string, unknown>) => expect(payload).toEqual({})],
+    ['no-payload', (payload: Record<string, unknown> | undefined) => expect(payload).toBeUndefined()],
+  ])('answers the token shape "%s" when asked', async (shape, expectPayload) => {
+    const { session, customerToken } = await signIn();
+    await control('checkout', { token: shape });
+    const reply = await call(TOKEN, {
+      method: 'POST',
+      form: [['cart_session', session], ['x_customer_token', customerToken], ['store_id', '1001']],
+    });
+    expectPayload(reply.data.payload);
+  });
   it('takes a receipt only with a file part and both fields', async () => {
     const url = `${S}/orders/HL-90412/bank-transaction/slip`;
     const file = new Blob(['slip'], { type: 'application/octet-stream' });
     expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1'], ['sender_name', 'فهد']] })).status).toBe(200);
     expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1']] })).status).toBe(422);
     expect((await call(url, { method: 'POST', json: { store_bank_id: '1' } })).status).toBe(422);
+  });
+});
+
+describe('orders, receipts and reviews', () => {
+  async function signIn(mobile = '551234567'): Promise<Record<string, string>> {
+    await call('/v2/catalog/customers/login', { method: 'POST', form: [['mobile_number', mobile], ['country_code', '+966']] });
+    const reply = await call('/v2/catalog/customers/login/verify', {
+      method: 'POST',
+      form: [['mobile_number', `+966${mobile}`], ['code', '1234']],
+    });
+    return { 'X-CUSTOMER-TOKEN': reply.data.payload.customer_access_token };
+  }
+  const orders = (headers: Record<string, string>) => call('/v2/catalog/customers/store/1001/orders', { headers });
+  const codes = async (headers: Record<string, string>) =>
+    ((await orders(headers)).data.payload as { code: string }[]).map((o) => o.code);
+
+  it('a customer starts with the fixture orders; a seed replaces them, for that customer only', async () => {
+    const fahad = await signIn();
+    expect(await codes(fahad)).toEqual(['HL-90412', 'HL-90388']);
+    expect(sandbox.control.seedOrders()).toEqual(['HL-5101', 'HL-5102', 'HL-5103', 'HL-5104', 'HL-5105']);
+    expect(await codes(fahad)).toEqual(['HL-5101', 'HL-5102', 'HL-5103', 'HL-5104', 'HL-5105']);
+    const seeded = await control('orders', { count: 3, append: true });
+    expect(seeded.data.codes).toEqual(['GN-00003', 'GN-00002', 'GN-00001']);
+    expect(await codes(fahad)).toHaveLength(8);
+    expect((await orders({})).status).toBe(401);
+  });
+
+  it('serves any known order by code, and 404 with a message for an unknown one', async () => {
+    sandbox.control.seedOrders();
+    const found = await call(`${S}/orders/HL-5101/invoice`);
+    expect(found.data.payload.products.map((l: { parent_id: string }) => l.parent_id)).toEqual(['1934701', '1934701']);
+    expect((await call(`${S}/orders/HL-90412/invoice`)).data.payload.id).toBe(90412);
+    const unknown = await call(`${S}/orders/NOPE/invoice`);
+    expect(unknown.status).toBe(404);
+    expect(typeof unknown.data.message.description).toBe('string');
+  });
+
+  it('a receipt marks its order uploaded', async () => {
+    sandbox.control.seedOrders();
+    const file = new Blob(['slip'], { type: 'image/png' });
+    const url = `${S}/orders/HL-5104/bank-transaction/slip`;
+    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '601'], ['sender_name', 'فهد']] })).status).toBe(200);
+    expect((await call(`${S}/orders/HL-5104/invoice`)).data.payload.payment.method.transaction_status).toBe('uploaded');
+  });
+
+  it('a posted review waits for approval', async () => {
+    const fahad = await signIn();
+    const url = '/v2/catalog/customers/stores/1001/reviews/products/1934701';
+    await call(url, { method: 'POST', headers: fahad, form: [['comment', 'جميل'], ['rating', '4'], ['is_anonymous', 'false']] });
+    expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('pending');
+    expect((await control('reviews/approve', { product: '1934701' })).data.approved).toBe(1);
+    expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('approved');
+  });
+});
+
+describe('the checkout page of the store web', () => {
+  it.each([
+    ['the keys in order with a live token', (t: string) => checkoutAddress(t), 200],
+    ['the keys out of order', (t: string) => `/store/checkout/from-token?source=mobile_app&hide-header-footer=false&lang=ar&checkout-token=${t}`, 400],
+    ['another language', (t: string) => checkoutAddress(t).replace('lang=ar', 'lang=en'), 400],
+    ['an unknown token', () => checkoutAddress('nope'), 400],
+    ['no token', () => '/store/checkout/from-token?hide-header-footer=false&source=mobile_app&lang=ar', 400],
+  ])('opens with %s only', async (_name, address, status) => {
+    sandbox.control.prefillCarts('cart.json');
+    const { session, customerToken } = await signIn();
+    const token = await checkoutToken(session, customerToken);
+    const page = await call(address(token), { raw: true });
+    expect(page.status).toBe(status);
+    if (status === 200) {
+      expect(page.text).toContain('عطر ليالي العود - 50 مل');
+      expect(page.text).toContain('الإجمالي: 306.00 ر.س');
+      for (const link of ['/store/cart/view', '/store/shipping-and-payment', 'tel:', 'mailto:', '/store/checkout/gateway?']) {
+        expect(page.text).toContain(link);
+      }
+      expect(page.text).not.toMatch(/(src|href)="https?:/);
+    }
+  });
+
+  it('a token with "+/=" opens the page only when it is escaped', async () => {
+    const { session, customerToken } = await signIn();
+    await control('checkout', { token: 'plus' });
+    const token = await checkoutToken(session, customerToken);
+    expect((await call(checkoutAddress(token), { raw: true })).status).toBe(200);
+    const raw = checkoutAddress(token).replace(encodeURIComponent(token), token);
+    expect((await call(raw, { raw: true })).status).toBe(400);
+  });
+
+  it('paying places the order for the customer, empties the cart and ends the token', async () => {
+    sandbox.control.prefillCarts('cart.json');
+    const { session, customerToken } = await signIn();
+    const token = await checkoutToken(session, customerToken);
+    const paid = await pay(token, 'bank_transfer');
+    expect(paid.status).toBe(303);
+    const location = paid.headers.get('location') ?? '';
+    const [, code] = /^\/store\/checkout\/order-completed\/([A-Z0-9]{10})\?lang=ar$/.exec(location) ?? [];
+    expect(code).toBeDefined();
+    const [order] = sandbox.control.orders();
+    expect(order).toMatchObject({ code, method: 'vako_bank_transfer', lines: 2, customer: '+966551234567' });
+    const orders = await call('/v2/catalog/customers/store/1001/orders', { headers: { 'X-CUSTOMER-TOKEN': customerToken } });
+    expect(orders.data.payload[0].code).toBe(code);
+    const invoice = await call(`${S}/orders/${code}/invoice`);
+    expect(invoice.data.payload).toMatchObject({ code, id: order!.id });
+    expect(invoice.data.payload.payment.method.type).toBe('bank_transfer');
+    const cart = await call(`${S}/carts`, { headers: withSession(session) });
+    expect(cart.data.payload.products).toEqual([]);
+    expect((await pay(token, 'card')).status).toBe(400);
+  });
+
+  it.each([
+    [{}, ['?lang=ar']],
+    [{ completionQuery: false }, ['']],
+    [{ extraRedirect: true }, ['?lang=ar&step=1', '?lang=ar']],
+  ])('completion redirects with %j', async (options, queries) => {
+    const { session, customerToken } = await signIn();
+    await control('checkout', options);
+    const paid = await pay(await checkoutToken(session, customerToken), 'cod');
+    const code = sandbox.control.orders()[0]!.code;
+    let location = paid.headers.get('location');
+    for (const query of queries) {
+      expect(location).toBe(`/store/checkout/order-completed/${code}${query}`);
+      const next = await nodeFetch(`${sandbox.url}${location}`, { redirect: 'manual' });
+      location = next.headers.get('location');
+      if (location === null) expect(await next.text()).toContain(code);
+    }
+    expect(location).toBeNull();
+  });
+
+  it('serves the store address as its permalink, or none when asked', async () => {
+    const settings = async () => (await call(`${S}/layout-setting`)).data.payload.settings.permalink;
+    expect(await settings()).toBe(`${sandbox.url}/store`);
+    await control('store', { permalink: 'slash' });
+    expect(await settings()).toBe(`${sandbox.url}/store/`);
+    await control('store', { permalink: 'none' });
+    expect(await settings()).toBeUndefined();
   });
 });
 
@@ -492,7 +677,7 @@ describe('account, store content and currency', () => {
     expect(Object.keys((await items()).footer.social_media.items)).toEqual(
       expect.arrayContaining(['twitter', 'facebook', 'instagram', 'tiktok', 'snapchat', 'phone', 'email']),
     );
-    await control('store', { contact: 'none', social: 'tiktok', aboutUs: true, footerLinks: 'empty', permalink: false });
+    await control('store', { contact: 'none', social: 'tiktok', aboutUs: true, footerLinks: 'empty', permalink: 'none' });
     const varied = await items();
     expect(varied.footer.social_media.items).toMatchObject({ tiktok: 'halvora.sa' });
     expect(varied.footer.social_media.items.phone).toBeUndefined();

@@ -8,6 +8,7 @@ const http = require('node:http');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { Platform, localDateTime } = require('./platform');
+const { storeWeb } = require('./store_web');
 const { parseMultipart, boundaryOf } = require('./multipart');
 
 const CONTENT_TYPES = {
@@ -267,10 +268,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       platform.storeClosed = closed ? { ...details } : null;
     },
     /** contact: "none" | {phone?, email?}; social: "all" | "tiktok" | "none"; aboutUs: bool;
-     *  footerLinks: "custom" | "empty" | "absent"; permalink: false; footerModule: "rules"; termsMissing: bool; null forgets one. */
+     *  footerLinks: "custom" | "empty" | "absent"; footerModule: "rules"; termsMissing: bool; null forgets one. */
     setStoreContent(content = {}) {
       const next = { ...platform.storeContent };
-      for (const key of ['contact', 'social', 'aboutUs', 'footerLinks', 'permalink', 'footerModule', 'termsMissing']) {
+      for (const key of ['contact', 'social', 'aboutUs', 'footerLinks', 'footerModule', 'termsMissing']) {
         if (content[key] === null) delete next[key];
         else if (content[key] !== undefined) next[key] = content[key];
       }
@@ -285,6 +286,31 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     /** New cart sessions start as a copy of this fixture's cart (null: empty carts). */
     prefillCarts(fixture) {
       platform.prefill = fixture ? String(fixture) : null;
+    },
+    /** 'default' (<origin>/store), 'slash' (<origin>/store/) or 'none' (no permalink in the settings). */
+    setPermalink(mode) {
+      platform.permalink = mode === 'none' || mode === 'slash' ? mode : 'default';
+    },
+    /** 'cases': every delivery-option case; anything else the plain fixture. */
+    setShippingFixture(which) {
+      platform.shippingFixture = which === 'cases' ? 'shipping_methods_cases.json' : 'shipping_methods.json';
+    },
+    /** token: 'normal' | 'plus' | 'empty' | 'none' | 'no-payload'; extraRedirect; completionQuery. */
+    setCheckout({ token, extraRedirect, completionQuery } = {}) {
+      const options = platform.checkoutOptions;
+      if (token !== undefined) options.token = String(token);
+      if (extraRedirect !== undefined) options.extraRedirect = Boolean(extraRedirect);
+      if (completionQuery !== undefined) options.completionQuery = Boolean(completionQuery);
+    },
+    /** Orders placed through the checkout page, oldest first. */
+    orders() {
+      return platform.orders.placed.map(({ customerKey, order }) => ({
+        customer: customerKey,
+        id: Number(order.id),
+        code: order.code,
+        method: order.payment.method.code,
+        lines: order.products.length,
+      }));
     },
     failCartCreation(fail = true) {
       platform.createFails = Boolean(fail);
@@ -309,8 +335,39 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
         prefilled: session.fixed !== null,
       }));
     },
+    // ---- sign-in controls ----
+    /** { mobile | email, name?, remove? }: adds (with an earlier cart of one line) or removes a customer. */
+    customers(input = {}) {
+      if (input.remove) return { removed: platform.removeCustomer(input) };
+      const lines = platform.catalogue.products.filter((product) => !product.has_options && !product.has_fields).slice(0, 1);
+      const key = platform.addCustomer({
+        name: input.name,
+        mobile: input.mobile || '',
+        email: input.email || null,
+        cartLines: lines.map((product) => platform.lineFor(product, 1, [], 'SAR')),
+      });
+      return { added: key.startsWith('email:') ? input.email : key };
+    },
+    /** omitSession: true (next sign-in), 'always' (until reset) or false. */
+    setSignIn({ omitSession } = {}) {
+      if (omitSession !== undefined) platform.signIn.omitSession = omitSession === 'always' ? 'always' : omitSession ? 'once' : null;
+    },
+    /** true, false, or null (the key absent from the settings). */
+    setLoginByEmail(value) {
+      platform.signIn.loginByEmail = value === null ? null : Boolean(value);
+    },
+    // ---- end of sign-in controls ----
     generateProducts(count) {
       platform.catalogue.generate(Number(count));
+    },
+    /** Seeds a customer's orders (the seeded customer by default); answers the codes. See README.md. */
+    seedOrders(input = {}) {
+      const customer = typeof input.customer === 'string' ? input.customer : platform.defaultCustomerKey;
+      return platform.orders.seed(customer, input);
+    },
+    /** Marks reviews approved (a customer's, one product's, or all); answers how many. */
+    approveReviews(input = {}) {
+      return platform.approveReviews(input);
     },
     /** Forgets the log, faults, held requests and all platform state. */
     reset() {
@@ -332,6 +389,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
         products: platform.catalogue.products.length,
         notifications: platform.notifications,
         transfers: platform.transfers,
+        orders: control.orders(),
         uploads: [...platform.uploads].map(([id, upload]) => ({ id, name: upload.name, size: upload.data.length })),
         held: held.size,
       };
@@ -391,9 +449,12 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     }
     if (name === 'remote-config' && method === 'GET') return ok({ values: platform.remoteConfig });
     if (name === 'store' && method === 'POST') {
+      if (input.permalink !== undefined) control.setPermalink(input.permalink);
+      if (input.shipping !== undefined) control.setShippingFixture(input.shipping);
       if (input.closed !== undefined) control.setStoreClosed(Boolean(input.closed), input);
       if (input.settings !== undefined) control.setSettingsVariant(input.settings);
       if (input.landing !== undefined) control.setLandingVariant(input.landing);
+      if (input.customers_login_by_email_status !== undefined) control.setLoginByEmail(input.customers_login_by_email_status);
       control.setStoreContent(input);
       return ok();
     }
@@ -405,9 +466,21 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       control.failCartCreation(input.fail !== false);
       return ok();
     }
+    if (name === 'checkout' && method === 'POST') {
+      control.setCheckout(input);
+      return ok();
+    }
+    if (name === 'orders' && method === 'GET') return ok({ orders: control.orders() });
     if (name === 'sessions' && method === 'GET') return ok({ sessions: control.sessions() });
     if (name === 'sessions/mark' && method === 'POST') {
       return ok({ marked: control.markSession(input.id || 'latest', input) });
+    }
+    if (name === 'orders' && method === 'POST') return ok({ ok: true, codes: control.seedOrders(input) });
+    if (name === 'reviews/approve' && method === 'POST') return ok({ ok: true, approved: control.approveReviews(input) });
+    if (name === 'customers' && method === 'POST') return ok(control.customers(input));
+    if (name === 'signin' && method === 'POST') {
+      control.setSignIn(input);
+      return ok();
     }
     if (name === 'products/generate' && method === 'POST') {
       control.generateProducts(input.count);
@@ -483,6 +556,38 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>المتجر</title></head>' +
       `<body><h1>متجر الويب</h1><p>${pathname.replace(/[<>&"]/g, '')}</p></body></html>`;
     send(res, 200, html, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  }
+
+  /** The store's web pages; logged like API requests, with routes named "store:…". */
+  function handleStore(req, res, url, body) {
+    const pathname = url.pathname;
+    const described = describeBody(body, req.headers['content-type']);
+    const form = {};
+    if (described && described.kind === 'text') {
+      for (const [key, value] of new URLSearchParams(described.text)) form[key] = value;
+    }
+    const entry = {
+      seq: ++seq,
+      at: Date.now(),
+      method: req.method,
+      path: pathname,
+      query: queryObject(url.searchParams),
+      rawQuery: url.search.slice(1),
+      headers: { ...req.headers },
+      body: loggedBody(described),
+      route: `store:${pathname.split('/').slice(2, 4).join('/') || 'home'}`,
+      fault: null,
+      status: null,
+    };
+    log.push(entry);
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+    const outcome = storeWeb(platform, { method: req.method, pathname, rawQuery: entry.rawQuery, form });
+    if (!outcome) {
+      entry.status = 200;
+      return storePage(res, pathname);
+    }
+    entry.status = outcome.status;
+    return send(res, outcome.status, req.method === 'HEAD' ? '' : outcome.text, outcome.headers);
   }
 
   async function answerApi(req, res, entry, outcome) {
@@ -630,6 +735,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     }
     if (pathname.startsWith('/__sandbox/')) return handleControl(req, res, url, body);
     if (pathname.startsWith('/v1/') || pathname.startsWith('/v2/')) return handleApi(req, res, url, body);
+    if (pathname === '/store' || pathname.startsWith('/store/')) return handleStore(req, res, url, body);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'method not allowed', { 'Content-Type': 'text/plain; charset=utf-8' });
       return;
@@ -642,7 +748,6 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     }
     if (pathname.startsWith('/pictures/')) return servePicture(req, res, pathname);
     if (pathname.startsWith('/uploads/')) return serveUpload(res, pathname);
-    if (pathname === '/store' || pathname.startsWith('/store/')) return storePage(res, pathname);
     return serveStatic(req, res, pathname);
   }
 

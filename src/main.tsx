@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MyApp } from './app';
 import { brandColor } from './colors';
@@ -10,6 +10,7 @@ import { pushService } from './platform/push';
 import { remoteConfig } from './platform/remote_config';
 import { installTestHooks } from './platform/test_hooks';
 import { type StartUpServices, startUp } from './start_up';
+import { Text } from './toolkit/text';
 import { devLog } from './utils/dev_log';
 
 export const platformServices: StartUpServices = {

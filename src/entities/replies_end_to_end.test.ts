@@ -202,7 +202,7 @@ const ROWS: Row[] = [
     'getStoreBanks',
     (a) => a.getStoreBanks(),
     (r) => listOf(payload(r)).map((b) => BankResponseModel.fromJson(b).id),
-    [601, 602],
+    [601, 602, 603, 604],
   ],
   [
     'getOrders',

@@ -1,6 +1,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigation } from '../toolkit/navigation';
 import { CustomText } from '../utils/custom_widget/custom_text';
@@ -31,8 +32,10 @@ function IosPickerSheet({
   close: (value?: Date) => void;
 }) {
   const [value, setValue] = useState(() => new Date());
+  // The sheet's white runs down behind the home indicator; the picker stays above it.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.sheet}>
+    <View style={[styles.sheet, { paddingBottom: 24 + bottom }]}>
       <DateTimePicker
         value={value}
         mode={mode}
@@ -82,6 +85,6 @@ export function DateTimePickerTarget({ mode, minimumDate, maximumDate, onPicked,
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24 },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   done: { alignSelf: 'flex-end', padding: 16 },
 });

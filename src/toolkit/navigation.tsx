@@ -11,11 +11,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DependencyRegistry } from './dependency_registry';
+import { Text } from './text';
 
 // ---------------------------------------------------------------------------
 // Screen types
@@ -108,6 +111,8 @@ class NavigationImpl {
   private nextOverlay = 1;
   private listeners = new Set<() => void>();
   private routeObservers = new Set<(route: RouteEntry | undefined) => void>();
+  /** screens that leave in their own way when the customer goes back, by route key */
+  private backHandlers = new Map<string, () => void>();
   private version = 0;
   readonly ref = createNavigationContainerRef();
 
@@ -163,14 +168,29 @@ class NavigationImpl {
     return entry.promise as Promise<R | undefined>;
   }
 
-  /** Closes the top overlay, else the top screen (never the last one). */
+  /**
+   * Closes the top overlay, else runs the top screen's own back handler, else
+   * closes the top screen (never the last one).
+   */
   back(result?: unknown): void {
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
       this.closeOverlay(overlay.id, result);
       return;
     }
+    const top = this.top();
+    const handler = top ? this.backHandlers.get(top.key) : undefined;
+    if (handler) {
+      handler();
+      return;
+    }
     this.popScreen(result);
+  }
+
+  /** The screen with this route key goes back through handler (null: a plain step back again). */
+  setBackHandler(key: string, handler: (() => void) | null): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
   }
 
   /** Closes n screens, leaving overlays alone; always keeps the bottom screen. */
@@ -181,7 +201,8 @@ class NavigationImpl {
   }
 
   canGoBack(): boolean {
-    return this.overlays.length > 0 || this.stackEntries.length > 1;
+    const top = this.top();
+    return this.overlays.length > 0 || this.stackEntries.length > 1 || (top !== undefined && this.backHandlers.has(top.key));
   }
 
   currentRoute(): RouteEntry | undefined {
@@ -363,6 +384,7 @@ class NavigationImpl {
   }
 
   private closeEntry(entry: StackEntry): void {
+    this.backHandlers.delete(entry.key);
     DependencyRegistry.removeOwnedBy(entry.key);
     entry.resolve(entry.result);
   }
@@ -469,6 +491,18 @@ export function useRouteKey(): string | null {
   return useContext(RouteKeyContext);
 }
 
+/** While the calling screen is mounted, going back (the system back too) runs handler instead. */
+export function useBackHandler(handler: () => void): void {
+  const key = useRouteKey();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (key === null) return undefined;
+    Navigation.setBackHandler(key, () => latest.current());
+    return () => Navigation.setBackHandler(key, null);
+  }, [key]);
+}
+
 function useNavigationVersion(): number {
   return useSyncExternalStore(
     (l) => Navigation.subscribe(l),
@@ -491,11 +525,12 @@ function ScreenHost({ route }: NativeStackScreenProps<Record<string, object | un
 }
 
 function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress: () => void }) {
+  const { top } = useSafeAreaInsets();
   return (
     <Pressable
       accessibilityRole="alert"
       onPress={onPress}
-      style={[styles.snackbar, { backgroundColor: options.backgroundColor ?? '#333333' }]}
+      style={[styles.snackbar, { paddingTop: top + 14, backgroundColor: options.backgroundColor ?? '#333333' }]}
     >
       <Text style={[styles.snackbarText, { color: options.textColor ?? '#ffffff' }]}>{options.message}</Text>
     </Pressable>
@@ -504,6 +539,8 @@ function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress:
 
 function OverlayHost() {
   useNavigationVersion();
+  // Top bars draw their own ground under the status bar; dialogs and sheets keep clear of it.
+  const insets = useSafeAreaInsets();
   const overlays = Navigation.overlayList();
   return (
     <>
@@ -524,7 +561,11 @@ function OverlayHost() {
               onPress={() => overlay.dismissible && close(undefined)}
             />
             <View
-              style={overlay.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
+              style={
+                overlay.kind === 'dialog'
+                  ? [styles.dialogLayer, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]
+                  : [styles.sheetLayer, { paddingTop: insets.top }]
+              }
               pointerEvents="box-none"
             >
               {overlay.render(close)}
@@ -582,7 +623,7 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 const styles = StyleSheet.create({
   root: { flex: 1 },
   snackbarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
-  snackbar: { paddingTop: 40, paddingBottom: 14, paddingHorizontal: 16 },
+  snackbar: { paddingBottom: 14, paddingHorizontal: 16 },
   snackbarText: { fontSize: 15 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   dialogLayer: { ...fill, justifyContent: 'center', alignItems: 'center', padding: 24 },

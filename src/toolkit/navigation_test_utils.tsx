@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DependencyRegistry } from './dependency_registry';
 import { Navigation, NavigationRoot, type ScreenType } from './navigation';
 
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const frame = { x: 0, y: 0, width: 375, height: 812 };
+const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
 /** Mounts the real navigator with the given first screen, on a clean stack. */
-export function renderApp(initial: ScreenType<object>) {
+export function renderApp(initial: ScreenType<object>, insets = noInsets) {
   Navigation.resetForTests();
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <NavigationRoot initial={initial} />
     </SafeAreaProvider>,
   );

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, TextInput, View } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
+
+import { TextInput } from '../toolkit/text';
 
 export interface DismissKeyboardProps {
   children: ReactNode;

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { CustomText } from './custom_widget/custom_text';
@@ -16,6 +17,8 @@ const SWIPE_DISTANCE = 30;
 /** Content of the top message bar: the text filling the row, then the icon. */
 export function MessageBar({ message, success, backgroundColor, close }: MessageBarProps) {
   const color = success ? '#FFFFFF' : '#000000';
+  // The bar's ground runs up under the status bar; its content starts below it.
+  const { top } = useSafeAreaInsets();
   const swipe = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 || g.dy < -8,
@@ -25,7 +28,7 @@ export function MessageBar({ message, success, backgroundColor, close }: Message
     }),
   ).current;
   return (
-    <View {...swipe.panHandlers} style={[styles.bar, { backgroundColor }]}>
+    <View testID="message-bar" {...swipe.panHandlers} style={[styles.bar, { paddingTop: top + 16, backgroundColor }]}>
       <Pressable accessibilityRole="alert" onPress={close} style={styles.row}>
         <View style={styles.text}>
           <CustomText text={message} size={12} color={color} />

@@ -49,7 +49,7 @@ function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
     case 2:
       return <CartPage key={tab.key} />;
     case 3:
-      return <WishlistPage key={tab.key} />;
+      return <WishlistPage key={tab.key} onMenu={onMenu} />;
     case 4:
       return <AccountPage key={tab.key} onMenu={onMenu} />;
   }
@@ -97,7 +97,7 @@ function MainPageView() {
   }, [drawerOpen]);
 
   return (
-    <SafeAreaView testID="main-page" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="main-page" style={styles.screen} edges={['top']}>
       {logic.showAppBar ? <AppBar onMenu={() => setDrawerOpen(true)} onSearch={() => logic.goToSearch()} /> : null}
       <View style={styles.body}>
         <TabBody tab={logic.currentTab} onMenu={() => setDrawerOpen(true)} />

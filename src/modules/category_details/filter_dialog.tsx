@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { useController } from '../../toolkit/controller_builder';
+import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { replaceArabicNumber } from '../../utils/functions';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
 import { FilterDialog } from './filter_dialog';
 import { CategoryDetailsLogic } from './logic';
@@ -18,7 +19,7 @@ jest.mock('../_main/logic', () => ({
   },
 }));
 jest.mock('../_main/widgets/my_bottom_navigation', () => {
-  const { Text: T } = jest.requireActual('react-native');
+  const { Text: T } = jest.requireActual('../../toolkit/text');
   return { MyBottomNavigation: ({ backCount }: { backCount: number }) => <T testID="tab-bar">{backCount}</T> };
 });
 jest.mock('../cart/logic', () => {
@@ -126,6 +127,13 @@ describe('category screen', () => {
     for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
     // The text view drops the fathatan mark.
     expect(screen.queryByText('لا يوجد منتجات حاليا') !== null).toBe(count === 0 && subs.length === 0);
+  });
+
+  it('on a phone: the app bar sits below the status bar; texts keep their size', async () => {
+    render(onPhone(<CategoryDetailsView {...route('15')} />));
+    await act(flush);
+    expect(paddingTopOf('category-app-bar')).toBe(PHONE_INSETS.top);
+    expectFixedTextScale();
   });
 
   it('its app bar leads back; the store tab has no bar of its own', async () => {

@@ -20,6 +20,7 @@ import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemCategory } from '../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
 import { ItemProduct } from '../../utils/item_widget/item_product';
+import { TopInset } from '../../utils/safe_area';
 import { h, r, w } from '../../utils/scale';
 import { BackArrowIcon } from '../_main/widgets/main_icons';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
@@ -51,24 +52,26 @@ export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsP
   return (
     <View testID="category-details" style={styles.screen}>
       {isHome ? null : (
-        <View style={styles.appBar}>
-          {/* The app bar's own way back: a browser offers none of the screen stack. */}
-          <Pressable
-            testID="app-bar-back"
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
-            onPress={() => Navigation.back()}
-            style={styles.appBarBack}
-          >
-            <BackArrowIcon size={24} color="#000000" />
-          </Pressable>
-          <View testID="category-title" style={styles.appBarTitle}>
-            <CustomText text={title} size={16} fontWeight="bold" color="#000000" maxLines={1} overflow="ellipsis" />
+        <TopInset testID="category-app-bar" color="#FFFFFF">
+          <View style={styles.appBar}>
+            {/* The app bar's own way back: a browser offers none of the screen stack. */}
+            <Pressable
+              testID="app-bar-back"
+              accessibilityRole="button"
+              accessibilityLabel="رجوع"
+              onPress={() => Navigation.back()}
+              style={styles.appBarBack}
+            >
+              <BackArrowIcon size={24} color="#000000" />
+            </Pressable>
+            <View testID="category-title" style={styles.appBarTitle}>
+              <CustomText text={title} size={16} fontWeight="bold" color="#000000" maxLines={1} overflow="ellipsis" />
+            </View>
+            <Pressable testID="category-search" accessibilityRole="button" onPress={() => logic.goToSearch()}>
+              <Image source={packagedImages.iconSearch} style={styles.appBarIcon} resizeMode="contain" />
+            </Pressable>
           </View>
-          <Pressable testID="category-search" accessibilityRole="button" onPress={() => logic.goToSearch()}>
-            <Image source={packagedImages.iconSearch} style={styles.appBarIcon} resizeMode="contain" />
-          </Pressable>
-        </View>
+        </TopInset>
       )}
       <View style={styles.body}>
         <Body logic={logic} categoryId={categoryId} />

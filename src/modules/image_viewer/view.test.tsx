@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
+import { onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { imageJson } from '../product_details/test_fixtures';
@@ -73,6 +74,11 @@ describe('ImagesPage', () => {
     render(<Page images={images(3)} index={1} />);
     expect(activeDot()).toEqual([false, true, false]);
     expect(DependencyRegistry.isCreated(ImagesLogic)).toBe(true);
+  });
+
+  it('on a phone: the close button sits below the status bar', () => {
+    render(onPhone(<Page images={images(2)} index={0} />));
+    expect(paddingTopOf('viewer-app-bar')).toBe(PHONE_INSETS.top);
   });
 
   it('one picture: one active dot', () => {

@@ -6,6 +6,7 @@ import { usePutController } from '../../toolkit/controller_builder';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
+import { BottomInset, TopInset } from '../../utils/safe_area';
 import { CloseIcon } from '../product_details/icons';
 import { LoopingPager } from './looping_pager';
 import { ZoomableImage } from './zoomable_image';
@@ -30,17 +31,19 @@ function ImagesPageView({ images, index }: ImagesPageProps) {
   const [zoomed, setZoomed] = useState(false);
   return (
     <View testID="images-page" style={styles.screen}>
-      <View style={styles.appBar}>
-        <Pressable
-          testID="viewer-close"
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-          onPress={() => Navigation.back()}
-          style={styles.close}
-        >
-          <CloseIcon size={20} color="#000000" />
-        </Pressable>
-      </View>
+      <TopInset testID="viewer-app-bar">
+        <View style={styles.appBar}>
+          <Pressable
+            testID="viewer-close"
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق"
+            onPress={() => Navigation.back()}
+            style={styles.close}
+          >
+            <CloseIcon size={20} color="#000000" />
+          </Pressable>
+        </View>
+      </TopInset>
       <View style={styles.body}>
         <View style={styles.box}>
           <LoopingPager
@@ -54,9 +57,11 @@ function ImagesPageView({ images, index }: ImagesPageProps) {
             )}
           />
         </View>
-        <View testID="viewer-dots" style={styles.dots}>
-          {buildPageIndicator(images.length, currentIndex)}
-        </View>
+        <BottomInset>
+          <View testID="viewer-dots" style={styles.dots}>
+            {buildPageIndicator(images.length, currentIndex)}
+          </View>
+        </BottomInset>
       </View>
     </View>
   );

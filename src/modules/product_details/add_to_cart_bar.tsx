@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
 import type { AppEvents } from '../../services/app_events';
 import { useController } from '../../toolkit/controller_builder';
+import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { calculateDiscount } from '../../utils/functions';

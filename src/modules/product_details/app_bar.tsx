@@ -3,38 +3,53 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { TopInset } from '../../utils/safe_area';
 import { BackArrowIcon } from '../_main/widgets/main_icons';
 
 export interface ScreenAppBarProps {
   title?: string;
+  /** drawn in place of a text title */
+  titleView?: ReactNode;
   actions?: ReactNode;
   /** the bar's ground; white by default */
   color?: string;
   /** colour of the back arrow and the title */
   foreground?: string;
   showBack?: boolean;
+  /** what the back control does; a step back by default */
+  onBack?: () => void;
 }
 
-/** A plain app bar: back at the start, the title, then the actions at the end. */
-export function ScreenAppBar({ title, actions, color = '#FFFFFF', foreground = '#000000', showBack = true }: ScreenAppBarProps) {
+/** A plain app bar below the status bar: back at the start, the title, then the actions at the end. */
+export function ScreenAppBar({
+  title,
+  titleView,
+  actions,
+  color = '#FFFFFF',
+  foreground = '#000000',
+  showBack = true,
+  onBack,
+}: ScreenAppBarProps) {
   return (
-    <View style={[styles.bar, { backgroundColor: color }]}>
-      {showBack ? (
-        <Pressable
-          testID="app-bar-back"
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          onPress={() => Navigation.back()}
-          style={styles.back}
-        >
-          <BackArrowIcon size={24} color={foreground} />
-        </Pressable>
-      ) : null}
-      <View style={styles.title}>
-        {title !== undefined ? <CustomText text={title} size={16} fontWeight="bold" color={foreground} /> : null}
+    <TopInset testID="screen-app-bar" color={color}>
+      <View style={styles.bar}>
+        {showBack ? (
+          <Pressable
+            testID="app-bar-back"
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            onPress={() => (onBack ? onBack() : Navigation.back())}
+            style={styles.back}
+          >
+            <BackArrowIcon size={24} color={foreground} />
+          </Pressable>
+        ) : null}
+        <View style={styles.title}>
+          {titleView ?? (title !== undefined ? <CustomText text={title} size={16} fontWeight="bold" color={foreground} /> : null)}
+        </View>
+        {actions}
       </View>
-      {actions}
-    </View>
+    </TopInset>
   );
 }
 

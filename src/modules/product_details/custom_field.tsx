@@ -1,9 +1,10 @@
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
 import type { Choices, CustomFields } from '../../entities/product_details_model';
 import { DateTimePickerTarget } from '../../platform/date_time_picker';
 import { useController } from '../../toolkit/controller_builder';
+import { TextInput } from '../../toolkit/text';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { r } from '../../utils/scale';

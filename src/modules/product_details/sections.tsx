@@ -30,7 +30,7 @@ export function ProductDescriptionWidget({ productId }: { productId: string }) {
         ignoredDomTags={IGNORED_TAGS}
         systemFonts={[APP_FONT]}
         baseStyle={{ fontFamily: APP_FONT, color: '#424242' }}
-        defaultTextProps={{ selectable: false }}
+        defaultTextProps={{ selectable: false, allowFontScaling: false }}
       />
       {long ? (
         <Pressable

@@ -11,6 +11,7 @@ import { connectivity, TestConnectivitySource } from '../../platform/connectivit
 import { resetShareForTests, sharedTextsRecord } from '../../platform/share';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { expectFixedTextScale, onPhone, paddingBottomOf, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { CartLogic } from '../cart/logic';
@@ -32,7 +33,14 @@ jest.mock('lottie-react-native', () => {
 });
 jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text> };
+  return {
+    __esModule: true,
+    default: ({ source, defaultTextProps }: { source: { html: string }; defaultTextProps: object }) => (
+      <Text testID="html" {...defaultTextProps}>
+        {source.html}
+      </Text>
+    ),
+  };
 });
 jest.mock('../_main/logic', () => {
   const { StateController: Base } = jest.requireActual('../../toolkit/state_controller');
@@ -166,6 +174,17 @@ describe('product screen', () => {
     await setUp({ p1: productJson() });
     await show(page('p1', backCount));
     expect(screen.queryByTestId('bottom-navigation') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['with the tab bar, the tab bar', '1', 'bottom-navigation', 8],
+    ['without it, the add-to-cart panel', '0', 'product-panel', 12],
+  ])('on a phone: the app bar sits below the status bar; %s above the home indicator', async (_name, backCount, bottomBar, own) => {
+    await setUp({ p1: productJson({ custom_user_input_fields: [fieldJson('t', 'TEXT', 5)] }) });
+    await show(onPhone(page('p1', backCount)));
+    expect(paddingTopOf('screen-app-bar')).toBe(PHONE_INSETS.top);
+    expect(paddingBottomOf(bottomBar)).toBe(PHONE_INSETS.bottom + own);
+    expectFixedTextScale();
   });
 
   it('a sold-out product shows the notice; its button turns from grey with the first character', async () => {

@@ -6,10 +6,10 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../app_config';
 import { brandColor, grey } from '../../colors';
@@ -19,6 +19,7 @@ import { AppEvents } from '../../services/app_events';
 import { useController, usePutController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, type NamedRouteProps } from '../../toolkit/navigation';
+import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
@@ -198,6 +199,7 @@ function Body({ productId, backCount, focus, appEvents }: { productId: string; b
   const logic = useController(ProductDetailsLogic, { tag: productId, id: productId });
   const [refreshing, setRefreshing] = useState(false);
   const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   if (logic.isLoading) return <CustomProgressIndicator />;
   if (!logic.isOnline) {
     return (
@@ -231,7 +233,11 @@ function Body({ productId, backCount, focus, appEvents }: { productId: string; b
       >
         <Content productId={productId} backCount={backCount} />
       </ScrollView>
-      <View style={[styles.panel, { backgroundColor: soldOut ? grey[200] : '#FFFFFF' }]}>
+      <View
+        testID="product-panel"
+        // With no tab bar under it, the panel itself keeps clear of the home indicator.
+        style={[styles.panel, { backgroundColor: soldOut ? grey[200] : '#FFFFFF', paddingBottom: 12 + (backCount === 0 ? bottom : 0) }]}
+      >
         {soldOut ? (
           <SoldOutBlock productId={productId} />
         ) : (

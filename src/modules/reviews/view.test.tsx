@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { JsonObject } from '../../entities/json_value';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -34,6 +35,14 @@ describe('ReviewsPage', () => {
     render(<Page productId="p1" />);
     await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('on a phone: the app bar sits below the status bar; texts keep their size', async () => {
+    setUp(async () => page([{ customer: { name: 'سارة' }, rating: 4, comment: 'جميل' }], 1));
+    render(onPhone(<Page productId="p1" />));
+    await act(async () => {});
+    expect(paddingTopOf('screen-app-bar')).toBe(PHONE_INSETS.top);
+    expectFixedTextScale();
   });
 
   it('re-renders fetch nothing; a review without a date shows the rest', async () => {

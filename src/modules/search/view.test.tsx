@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
 import { flush, ids, offersReply, pageReply } from '../category_details/test_fixtures';
 import { SearchLogic } from './logic';
@@ -82,6 +83,13 @@ describe('search screen', () => {
     fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: 'ab' } });
     await act(flush);
     expect(api.getProductsList).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a phone: the app bar sits below the status bar; texts and the field keep their size', async () => {
+    render(onPhone(<SearchView query="عطر" />));
+    await act(flush);
+    expect(paddingTopOf('search-app-bar')).toBe(PHONE_INSETS.top);
+    expectFixedTextScale();
   });
 
   it('its app bar leads back: a browser has no back key for the screen stack', async () => {

@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -15,10 +14,12 @@ import {
 import { brandColor, grey } from '../../colors';
 import { useController, usePutController } from '../../toolkit/controller_builder';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { TextInput } from '../../toolkit/text';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemProduct } from '../../utils/item_widget/item_product';
+import { TopInset } from '../../utils/safe_area';
 import { sp } from '../../utils/scale';
 import { BackArrowIcon, SearchIcon } from '../_main/widgets/main_icons';
 import { webTextField } from '../category_details/field_style';
@@ -58,22 +59,24 @@ function SearchPageView({ query }: SearchPageProps) {
 
   return (
     <View testID="search-page" style={styles.screen}>
-      <View style={styles.appBar}>
-        {/* The app bar's own way back: a browser offers none of the screen stack. */}
-        <Pressable
-          testID="app-bar-back"
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          onPress={() => Navigation.back()}
-          style={styles.back}
-        >
-          <BackArrowIcon size={24} color="#000000" />
-        </Pressable>
-        <View style={{ flex: 1, paddingHorizontal: 8 }}>
-          <CustomText text="البحث" size={16} fontWeight="bold" color="#000000" />
+      <TopInset testID="search-app-bar" color={GROUND}>
+        <View style={styles.appBar}>
+          {/* The app bar's own way back: a browser offers none of the screen stack. */}
+          <Pressable
+            testID="app-bar-back"
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            onPress={() => Navigation.back()}
+            style={styles.back}
+          >
+            <BackArrowIcon size={24} color="#000000" />
+          </Pressable>
+          <View style={{ flex: 1, paddingHorizontal: 8 }}>
+            <CustomText text="البحث" size={16} fontWeight="bold" color="#000000" />
+          </View>
+          <Image source={logoImage} style={styles.logo} resizeMode="contain" />
         </View>
-        <Image source={logoImage} style={styles.logo} resizeMode="contain" />
-      </View>
+      </TopInset>
       <SearchBody logic={logic} scrollController={scrollController} />
     </View>
   );

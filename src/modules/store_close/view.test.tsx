@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { decodeJson } from '../../entities/json_value';
 import { SettingModel } from '../../entities/setting_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -75,6 +76,14 @@ describe('store-closed screen', () => {
     expect(screen.getByText('نعود قريبا')).toBeTruthy();
     expect(screen.getByText(REOPENS_IN_HEADING)).toBeTruthy();
     expect(screen.getByText(first)).toBeTruthy();
+  });
+
+  it('on a phone: the notice starts below the status bar; texts keep their size', () => {
+    main.settings = availability({ is_time_counter_displayed: true, activating_data: { date: localText(3_600_000) } });
+    const Page = StoreClosePage.Component;
+    render(onPhone(<Page />));
+    expect(paddingTopOf('store-close-page')).toBe(PHONE_INSETS.top);
+    expectFixedTextScale();
   });
 
   it('ticks once a second and ends on the expired text', () => {

@@ -6,6 +6,7 @@ import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
+import { BottomInset, TopInset } from '../../utils/safe_area';
 import { MainLogic } from '../_main/logic';
 import { parseActivationDate } from './activation_date';
 import { COUNTDOWN_GRACE_MS } from './countdown';
@@ -45,6 +46,7 @@ function StoreCloseBody({ availability }: { availability: Availability | undefin
       <View style={{ height: 30 }} />
       {availability?.is_time_counter_displayed === true ? <CounterBox availability={availability} /> : null}
       <View style={{ height: 20 }} />
+      <BottomInset />
     </ScrollView>
   );
 }
@@ -52,11 +54,11 @@ function StoreCloseBody({ availability }: { availability: Availability | undefin
 /** The store's own closing notice; left with the system back. */
 function StoreClosePageView() {
   return (
-    <View style={styles.page}>
+    <TopInset testID="store-close-page" color="#FFFFFF" style={styles.page}>
       <ControllerBuilder type={MainLogic}>
         {(logic) => <StoreCloseBody availability={logic.settings?.settings?.availability} />}
       </ControllerBuilder>
-    </View>
+    </TopInset>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor } from '../../colors';
 import { Navigation } from '../../toolkit/navigation';
+import { Text } from '../../toolkit/text';
 import { devLog } from '../../utils/dev_log';
 import { launchExternalLink } from '../../utils/go_to_link';
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../build_settings';
 import { versionChecker } from '../../platform/version_check';
+import { expectFixedTextScale, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
 import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
 import { launchExternalLink } from '../../utils/go_to_link';
@@ -36,6 +37,13 @@ describe('unauthenticated screen', () => {
     fireEvent.press(screen.getByText(GO_TO_STORE_LABEL));
     expect(launch).toHaveBeenCalledWith(buildSettings.storeWebUrl);
     expect(Navigation.isOverlayOpen('dialog')).toBe(false);
+  });
+
+  it('on a phone: the bar sits below the status bar; texts keep their size', async () => {
+    renderApp(UnauthenticatedPage, PHONE_INSETS);
+    await flush();
+    expect(paddingTopOf('unauthenticated-app-bar')).toBe(PHONE_INSETS.top);
+    expectFixedTextScale();
   });
 
   it('offers the update when the store holds a newer version', async () => {

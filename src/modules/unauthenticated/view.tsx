@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { TopInset } from '../../utils/safe_area';
 import { brandColor, grey } from '../../colors';
 import { buildSettings } from '../../build_settings';
 import { versionChecker } from '../../platform/version_check';
@@ -41,7 +42,9 @@ function UnauthenticatedPageView() {
   }, []);
   return (
     <View style={styles.page}>
-      <View style={styles.appBar} />
+      <TopInset testID="unauthenticated-app-bar" color="#FFFFFF">
+        <View style={styles.appBar} />
+      </TopInset>
       <ControllerBuilder type={UnauthenticatedLogic}>
         {() => (
           <View style={styles.body}>

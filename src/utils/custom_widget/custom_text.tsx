@@ -1,5 +1,6 @@
-import { Text, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
+import { Text } from '../../toolkit/text';
 import { sp } from '../scale';
 import { appFontFamily } from './app_font';
 

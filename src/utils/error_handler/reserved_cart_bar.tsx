@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../toolkit/text';
 import { CustomText } from '../custom_widget/custom_text';
 
 export const RESERVED_BAR_COLOR = '#FBC02D'; // Material yellow 700
@@ -12,8 +14,9 @@ export interface ReservedCartBarProps {
 
 /** The bar that offers to release a cart the platform holds reserved. */
 export function ReservedCartBar({ text, onCancelCart }: ReservedCartBarProps) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View accessibilityRole="alert" style={styles.bar}>
+    <View testID="reserved-cart-bar" accessibilityRole="alert" style={[styles.bar, { paddingTop: top + 5 }]}>
       <View style={styles.text}>
         <CustomText text={text} size={12} color="#000000" />
       </View>

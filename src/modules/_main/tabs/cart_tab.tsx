@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../toolkit/text';
 
 // Stands in for the tab until its screen is built.
 export function CartPage() {

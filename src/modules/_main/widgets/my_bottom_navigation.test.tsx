@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectFixedTextScale, onPhone, paddingBottomOf, PHONE_INSETS } from '../../../test_support/phone';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { StateController } from '../../../toolkit/state_controller';
 import { CartLogic } from '../../cart/logic';
@@ -50,6 +51,13 @@ describe('MyBottomNavigation', () => {
     render(<MyBottomNavigation backCount={0} />);
     if (shown === null) expect(screen.queryByTestId('cart-badge')).toBeNull();
     else expect(screen.getByTestId('cart-badge')).toHaveTextContent(shown);
+  });
+
+  it('on a phone: the tabs sit above the home indicator; labels and badge keep their size', () => {
+    cart.cartModel = { products_count: 3 };
+    render(onPhone(<MyBottomNavigation backCount={0} />));
+    expect(paddingBottomOf('bottom-navigation')).toBe(PHONE_INSETS.bottom + 8);
+    expectFixedTextScale();
   });
 
   it('the badge follows the cart on its "cart" update', () => {

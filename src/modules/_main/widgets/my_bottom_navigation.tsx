@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor } from '../../../colors';
 import { ControllerBuilder } from '../../../toolkit/controller_builder';
+import { Text } from '../../../toolkit/text';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { CartLogic } from '../../cart/logic';
 import { MainLogic } from '../logic';
@@ -55,10 +57,12 @@ export interface MyBottomNavigationProps {
 
 /** The five-tab bar of the main, category and product screens. */
 export function MyBottomNavigation({ backCount }: MyBottomNavigationProps) {
+  // The bar's white runs down behind the home indicator; its tabs stay above it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <ControllerBuilder type={MainLogic}>
       {(logic) => (
-        <View testID="bottom-navigation" accessibilityRole="tablist" style={styles.bar}>
+        <View testID="bottom-navigation" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: 8 + bottom }]}>
           {ITEMS.map(({ label, Icon }, index) => {
             const selected = logic.selectedIndex === index;
             return (
@@ -96,7 +100,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     paddingTop: 6,
-    paddingBottom: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E0E0E0',
   },
