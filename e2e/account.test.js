@@ -92,6 +92,101 @@ test('account: a guest, outside links, and the profile form', async () => {
   noSecrets();
 });
 
+async function signIn(page) {
+  await page.locator(byTestId('account-login')).click();
+  await waitFor(async () => (await stackNames(page)).at(-1) === 'LoginPage', 'the sign-in screen');
+  await page.locator(byTestId('login-identity')).fill('551234567');
+  await page.locator(byTestId('login-request')).click();
+  await waitFor(async () => (await stackNames(page)).at(-1) === 'OtpPage', 'the code screen');
+  await page.locator(byTestId('otp-input')).fill('1234');
+  await page.locator(byTestId('otp-confirm')).click();
+  await waitFor(async () => (await stackNames(page)).at(-1) === 'MainPage', 'back on the account tab');
+}
+
+const routeCount = (seq, route, method) =>
+  routesSince(seq).filter((e) => e.route === route && (method === undefined || e.method === method)).length;
+
+test('account: sign-in, profile form, logout and a double deletion under a message bar', async () => {
+  const { page, errors, foreign } = await stack.open();
+  const noSecrets = watchConsole(page);
+  await openAccountTab(page);
+  await page.locator(byTestId('account-login')).waitFor({ timeout: 10_000 });
+
+  const signedAt = lastSeq();
+  await signIn(page);
+  await page.getByText('أهلا بك فهد القحطاني').waitFor({ timeout: 10_000 });
+  await page.locator(byTestId('account-logo')).waitFor();
+  await page.locator(byTestId('account-row-edit')).waitFor();
+  await page.locator(byTestId('account-row-orders')).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(routeCount(signedAt, 'getAccountDetails'), 1, 'one profile request after sign-in');
+  await screenshot(page, 'account_signed_in');
+
+  // The form: both errors and nothing sent, then one save that closes the screen silently.
+  await page.locator(byTestId('account-row-edit')).click();
+  await page.locator(byTestId('edit-name')).waitFor();
+  assert.equal(await page.locator(byTestId('edit-country-code')).innerText(), '++96');
+  const formAt = lastSeq();
+  await page.locator(byTestId('edit-name')).fill('');
+  await page.locator(byTestId('edit-email')).fill('a@b');
+  await page.locator(byTestId('edit-save')).click();
+  await page.getByText('الاسم الكامل مطلوب').waitFor();
+  await page.getByText('البريد الالكتروني غير صالح').waitFor();
+  await screenshot(page, 'edit_account_errors');
+  assert.equal(routeCount(formAt, 'editAccountDetails'), 0);
+  await page.locator(byTestId('edit-name')).fill('فهد');
+  await page.locator(byTestId('edit-email')).fill('fahad2@example.sa');
+  await page.locator(byTestId('edit-save')).click();
+  await waitFor(async () => (await stackNames(page)).at(-1) === 'MainPage', 'the form closed');
+  await page.getByText('أهلا بك فهد', { exact: true }).waitFor();
+  assert.equal(routeCount(formAt, 'editAccountDetails'), 1);
+  assert.equal(await page.locator('[role="alert"]').count(), 0, 'no message after a save');
+
+  // Logout: the guest header, a new guest session, no customer token from then on.
+  const logoutAt = lastSeq();
+  await page.locator(byTestId('account-logout')).click();
+  await page.locator(byTestId('account-login')).waitFor();
+  await waitFor(() => routesSince(logoutAt).some((e) => e.route === 'getCart' && e.status !== null), 'the guest cart');
+  const created = routesSince(logoutAt).filter((e) => e.route === 'createSession');
+  assert.equal(created.length, 1);
+  const guestSession = stack.sandbox.control.sessions().at(-1).id;
+  const later = routesSince(created[0].seq);
+  assert.ok(later.length > 0);
+  for (const entry of later) {
+    assert.equal(entry.headers['x-customer-token'] ?? '', '', `${entry.route} without a customer token`);
+    assert.equal(entry.headers['cart-session-id'], guestSession, `${entry.route} on the new session`);
+  }
+  await page.locator(byTestId('account-login')).click();
+  await page.locator(byTestId('login-identity')).waitFor();
+  assert.equal(await page.locator(byTestId('login-identity')).inputValue(), '', 'the sign-in field is empty');
+  await back(page);
+  await waitFor(async () => (await stackNames(page)).at(-1) === 'MainPage', 'the tab again');
+
+  // Signed in again; a refused save leaves its bar up; a double "yes" deletes once.
+  await signIn(page);
+  await page.locator(byTestId('account-row-edit')).click();
+  await page.locator(byTestId('edit-save')).waitFor();
+  control.setFault('editAccountDetails', { status: 422, message: { code: 'X', name: 'X', description: 'تعذر الحفظ' } });
+  await page.locator(byTestId('edit-save')).click();
+  await page.getByText('تعذر الحفظ').waitFor();
+  const deleteAt = lastSeq();
+  await page.locator(byTestId('edit-delete')).click();
+  await page.locator(byTestId('delete-dialog')).waitFor();
+  await screenshot(page, 'delete_dialog');
+  await page.locator(byTestId('delete-yes')).dblclick();
+  await page.getByText('تم حذف الحساب بنجاح').waitFor({ timeout: 10_000 });
+  await page.locator(byTestId('account-login')).waitFor();
+  assert.equal((await stackNames(page)).at(-1), 'MainPage');
+  await page.waitForTimeout(500);
+  assert.equal(routeCount(deleteAt, 'deleteAccount', 'DELETE'), 1, 'one DELETE');
+  assert.equal(routeCount(deleteAt, 'createSession', 'POST'), 1, 'one new cart session');
+  await screenshot(page, 'account_deleted');
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  noSecrets();
+});
+
 test('account: without a phone the call button stays and opens nothing', async () => {
   control.setStoreContent({ contact: 'none', social: 'tiktok' });
   const { page, errors } = await stack.open();
@@ -160,9 +255,10 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   await tapLink(page, 'zakat');
   await tapLink(page, 'offers');
   await waitFor(async () => (await launched(page)).length === linksBefore + 3, 'three outside links');
+  // The settings' permalink is the sandbox's own store address.
   assert.deepEqual((await launched(page)).slice(linksBefore), [
-    'https://halvora.example.sa/live-gold-price',
-    'https://halvora.example.sa/blogs/%D8%AD%D8%A7%D8%B3%D8%A8%D8%A9-%D8%B2%D9%83%D8%A7%D8%A9',
+    `${stack.url}/store/live-gold-price`,
+    `${stack.url}/store/blogs/%D8%AD%D8%A7%D8%B3%D8%A8%D8%A9-%D8%B2%D9%83%D8%A7%D8%A9`,
     'https://halvora.example.sa/ar/offers',
   ]);
   assert.equal((await stackNames(page)).at(-1), 'PagesPage', 'javascript: opened nothing');
@@ -197,8 +293,7 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   const outside = (await launched(page)).length;
   await inside.getByText('رابط داخل الإطار').click();
   await waitFor(async () => (await launched(page)).length === outside + 1, 'the frame link');
-  assert.equal((await launched(page)).at(-1), 'https://halvora.example.sa/pages/inside-frame');
-  assert.ok(stack.sandbox.log.some((e) => e.path === '/store/frame') || true);
+  assert.equal((await launched(page)).at(-1), `${stack.url}/store/offers-in-frame`);
 
   assert.deepEqual(errors, []);
   assert.deepEqual(foreign, []);

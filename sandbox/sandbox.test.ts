@@ -651,6 +651,7 @@ describe('web export', () => {
 
 describe('account, store content and currency', () => {
   async function signIn(): Promise<Record<string, string>> {
+    await call('/v2/catalog/customers/login/email', { method: 'POST', form: [['email', 'fahad@example.sa']] });
     const reply = await call('/v2/catalog/customers/login/verify-email', {
       method: 'POST',
       form: [

@@ -20,7 +20,7 @@ export function aboutUsParts(main: Pick<MainLogic, 'footerSettings' | 'settings'
 
 function AboutUsPageView() {
   return (
-    <SafeAreaView testID="about-us-page" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="about-us-page" style={styles.screen} edges={['bottom']}>
       <ScreenAppBar />
       <Image source={packagedImages.logo} style={styles.logo} resizeMode="contain" />
       <View style={styles.box}>

@@ -221,10 +221,10 @@ describe('logout', () => {
 
   it('forgets the customer in every place the app held them', async () => {
     const resets = { login: jest.fn(), register: jest.fn(), orders: jest.fn(), order: jest.fn() };
-    DependencyRegistry.put(LoginLogic, Object.assign(new LoginLogic(), { reset: resets.login }));
-    DependencyRegistry.put(RegisterLogic, Object.assign(new RegisterLogic(), { reset: resets.register }));
-    DependencyRegistry.put(OrdersLogic, Object.assign(new OrdersLogic(), { reset: resets.orders }));
-    DependencyRegistry.put(OrderDetailsLogic, Object.assign(new OrderDetailsLogic(), { reset: resets.order }));
+    DependencyRegistry.put(LoginLogic, { reset: resets.login } as unknown as LoginLogic);
+    DependencyRegistry.put(RegisterLogic, { reset: resets.register } as unknown as RegisterLogic);
+    DependencyRegistry.put(OrdersLogic, { reset: resets.orders } as unknown as OrdersLogic);
+    DependencyRegistry.put(OrderDetailsLogic, { reset: resets.order } as unknown as OrderDetailsLogic);
     const cart = { cartModel: { id: 'held' }, update: jest.fn() };
     DependencyRegistry.put(CartLogic, cart as unknown as CartLogic);
     const logic = await signedIn();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { TextInput } from '../../toolkit/text';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
@@ -44,7 +45,6 @@ function Field({ testID, label, controller, error, keyboardType, editable = true
           editable={editable}
           keyboardType={keyboardType}
           autoCapitalize="none"
-          allowFontScaling={false}
           style={[webTextField, styles.input, !editable && { color: grey[600] }]}
         />
       </View>
@@ -141,7 +141,7 @@ function EditAccountForm() {
 
 function EditAccountPageView({ formKey }: EditAccountPageProps) {
   return (
-    <SafeAreaView testID="edit-account-page" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="edit-account-page" style={styles.screen} edges={['bottom']}>
       <ScreenAppBar title="تعديل الحساب" />
       <EditAccountForm key={formKey} />
     </SafeAreaView>

@@ -41,7 +41,7 @@ function ItemFaq({ faq, index, open, onTap }: { faq: FaqModel; index: number; op
 
 function FaqPageView() {
   return (
-    <SafeAreaView testID="faq-page" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="faq-page" style={styles.screen} edges={['bottom']}>
       <ScreenAppBar title="الأسئلة الشائعة" />
       <ControllerBuilder type={MainLogic} id="faq">
         {(main) => (

@@ -123,7 +123,7 @@ function PageDetailsPageView(props: PageDetailsPageProps) {
   }, [logic]);
 
   return (
-    <SafeAreaView testID="page-details" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="page-details" style={styles.screen} edges={['bottom']}>
       <ControllerBuilder type={PageDetailsLogic}>
         {(current) => (
           <>

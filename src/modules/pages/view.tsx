@@ -87,7 +87,7 @@ function oldThemeEntries(main: MainLogic): OldThemeEntry[] {
 
 function PagesPageView() {
   return (
-    <SafeAreaView testID="pages-page" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="pages-page" style={styles.screen} edges={['bottom']}>
       <ScreenAppBar title="الصفحات الإضافية" />
       <ControllerBuilder type={MainLogic} id="pages">
         {(main) =>

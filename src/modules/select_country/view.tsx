@@ -15,7 +15,7 @@ const CHOSEN = 'rgba(80, 3, 118, 0.2)';
 
 function SelectCountryPageView() {
   return (
-    <SafeAreaView testID="select-country-page" style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="select-country-page" style={styles.screen} edges={['bottom']}>
       <ScreenAppBar title="الشحن إلى" color={grey[50]} />
       <ControllerBuilder type={MainLogic} id="countries">
         {(main) => (
