@@ -60,7 +60,7 @@ async function tapLink(page, name) {
   await page.locator(byTestId(`pages-link-1-${RULE_LINK[name]}`)).click();
 }
 
-test('account: a guest, outside links, and the profile form', async () => {
+test('account: a guest, and the outside links of the contact buttons and the social box', async () => {
   control.setStoreContent({ contact: { phone: '+966501234567', email: 'care@halvora.example.sa' }, social: 'all' });
   control.setRemoteConfig({ WA_ACCOUNT_ENABLE: true });
   const { page, errors, foreign } = await stack.open();
