@@ -61,7 +61,9 @@ beforeAll(async () => {
     receiveTimeoutMs: 5000,
   });
   await api.onInit();
-  // A signed-in customer with a cart session, as the sign-in screens leave it.
+  // A signed-in customer with a cart session, as the sign-in screens leave it;
+  // the platform takes a code only after it was asked to send one.
+  await api.login('+966', '551234567', false);
   const session = SuccessApiResponse.fromJson((await api.confirmAccount('1234', MOBILE, false)).data);
   await prefs.setToken(session.payload?.customer_access_token ?? '');
   await prefs.setSession(session.payload?.cart_session_id ?? '');

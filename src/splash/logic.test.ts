@@ -387,6 +387,7 @@ describe('splash sequence', () => {
     expect(stackNames()).toEqual(['MainPage']);
   });
 
+  // An escaped failure runs the sequence once more; only a second one ends it.
   it.each([
     ['the first client rebuild', () => api.onInit.mockRejectedValueOnce(new Error('no clients'))],
     [
@@ -408,7 +409,23 @@ describe('splash sequence', () => {
         });
       },
     ],
-  ])('a failure escaping %s ends on the unauthenticated screen, loading nothing', async (_name, arrange) => {
+  ])('a failure escaping %s once: the sequence runs again and reaches the main screen', async (_name, arrange) => {
+    arrange();
+    await runSplash();
+    expect(stackNames()).toEqual(['MainPage']);
+    expect(main.getStoreSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the client rebuild', () => api.onInit.mockRejectedValue(new Error('no clients'))],
+    [
+      'the remote settings call',
+      () => {
+        probes = ['unauthenticated', 'unauthenticated'];
+        remote.setConfigSettings.mockRejectedValue(new Error('settings'));
+      },
+    ],
+  ])('a failure escaping %s twice ends on the unauthenticated screen, loading nothing', async (_name, arrange) => {
     arrange();
     await runSplash();
     expect(stackNames()).toEqual(['UnauthenticatedPage']);
