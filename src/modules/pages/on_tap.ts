@@ -40,8 +40,9 @@ export function onTap(link: string, title: string | undefined): void {
     if (id !== null) void Navigation.toNamed(`/category-details/${id}`, {}, { preventDuplicates: false });
   } else if (link.includes('products')) {
     const id = cutProductId(link);
-    if (id !== null && id !== '') {
-      void Navigation.toNamed(`/product-details/${id}`, { backCount: '3' }, { preventDuplicates: false });
+    // Encoded for the route path only: a "/" inside the id stays in the one segment.
+    if (id !== null) {
+      void Navigation.toNamed(`/product-details/${encodeURIComponent(id)}`, { backCount: '3' }, { preventDuplicates: false });
     }
   } else if (link.includes('shipping-and-payment')) {
     DependencyRegistry.find(DeliveryOptionLogic);
