@@ -583,6 +583,16 @@ describe('ship-to country', () => {
     expect(Navigation.currentRoute()?.name).toBe('SelectCountryPage');
   });
 
+  // Written into the reply's JSON text: "\\n" arrives as a line feed.
+  it.each(['ر.س', 'KW\\nD', 'K'.repeat(256)])('a code that could not travel in a header (%#) is not kept; the screen stays open', async (code) => {
+    const logic = await onShipToScreen(['SAR', code]);
+    logic.changeCountrySelected(1);
+    await logic.saveCountry();
+    expect(HiveController.generalBox.get('currency')).toBeUndefined();
+    expect(api.onInit).not.toHaveBeenCalled();
+    expect(Navigation.currentRoute()?.name).toBe('SelectCountryPage');
+  });
+
   it('a failing client rebuild ends silently with the screen open', async () => {
     const logic = await onShipToScreen(['SAR', 'KWD']);
     api.onInit.mockRejectedValueOnce(new Error('rebuild failed'));

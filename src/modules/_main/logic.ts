@@ -1,6 +1,7 @@
 import { AppConfig } from '../../app_config';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../data/remote/api_requests';
+import { isHeaderValue, SHORT_HEADER_MAX } from '../../data/remote/header_values';
 import { CategoryModel } from '../../entities/category_model';
 import { FaqModel } from '../../entities/faq_model';
 import type { FeaturedProducts, HomeScreenModel, Slider, Testimonials } from '../../entities/home_screen_model';
@@ -359,7 +360,10 @@ export class MainLogic extends StateController {
         throw new RangeError('currency index beyond the list');
       }
       const currency = currencies?.[this.currencyIndex];
-      void Promise.resolve(HiveController.generalBox.put('currency', currency?.code ?? null)).catch(() => {});
+      const code = currency?.code ?? null;
+      // It goes out in the currency header: a code that could not is never kept.
+      if (code !== null && !isHeaderValue(code, SHORT_HEADER_MAX)) throw new TypeError('currency code cannot travel in a header');
+      void Promise.resolve(HiveController.generalBox.put('currency', code)).catch(() => {});
       await this.apiRequests.onInit();
       void this.getStoreSetting();
       void this.getCategories();
