@@ -217,10 +217,16 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
   const faults = new Map(); // route name → list of faults
   const held = new Set(); // pending requests of hold faults
   const sockets = new Set();
+  // The app stores' version of the app, as the web build's update check reads it.
+  let storeVersion = {};
 
   function control() {}
   Object.assign(control, {
     platform,
+    /** { version: "1.2.0" | null, appStoreLink? }: null forgets it (no update to offer). */
+    setStoreVersion({ version, appStoreLink } = {}) {
+      storeVersion = typeof version === 'string' && version !== '' ? { version, appStoreLink: appStoreLink || null } : {};
+    },
     /** Adds a fault for a route name; see README.md for the fields. */
     setFault(route, fault = {}) {
       const list = faults.get(route) || [];
@@ -266,6 +272,16 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     /** closed: boolean; title, message, counter (boolean), activationDate (text, or null for none). */
     setStoreClosed(closed, details = {}) {
       platform.storeClosed = closed ? { ...details } : null;
+    },
+    /** contact: "none" | {phone?, email?}; social: "all" | "tiktok" | "none"; aboutUs: bool;
+     *  footerLinks: "custom" | "empty" | "absent"; footerModule: "rules"; termsMissing: bool; null forgets one. */
+    setStoreContent(content = {}) {
+      const next = { ...platform.storeContent };
+      for (const key of ['contact', 'social', 'aboutUs', 'footerLinks', 'footerModule', 'termsMissing']) {
+        if (content[key] === null) delete next[key];
+        else if (content[key] !== undefined) next[key] = content[key];
+      }
+      platform.storeContent = next;
     },
     setSettingsVariant(variant) {
       platform.settingsVariant = variant === 'old_theme' ? 'old_theme' : 'new_theme';
@@ -363,6 +379,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     reset() {
       control.releaseHeld({ action: 'drop' });
       faults.clear();
+      storeVersion = {};
       log.length = 0;
       platform.reset();
       compiled = compileRoutes(platform.routes());
@@ -438,6 +455,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       return ok();
     }
     if (name === 'remote-config' && method === 'GET') return ok({ values: platform.remoteConfig });
+    if (name === 'store-version' && method === 'POST') {
+      control.setStoreVersion(input);
+      return ok();
+    }
     if (name === 'store' && method === 'POST') {
       if (input.permalink !== undefined) control.setPermalink(input.permalink);
       if (input.shipping !== undefined) control.setShippingFixture(input.shipping);
@@ -445,6 +466,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       if (input.settings !== undefined) control.setSettingsVariant(input.settings);
       if (input.landing !== undefined) control.setLandingVariant(input.landing);
       if (input.customers_login_by_email_status !== undefined) control.setLoginByEmail(input.customers_login_by_email_status);
+      control.setStoreContent(input);
       return ok();
     }
     if (name === 'carts/prefill' && method === 'POST') {
@@ -731,6 +753,15 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     }
     if (pathname === '/remote-config.json') {
       return send(res, 200, JSON.stringify(platform.remoteConfig), {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+    }
+    if (pathname === '/store-version.json') {
+      const answer = storeVersion.version
+        ? { version: storeVersion.version, appStoreLink: storeVersion.appStoreLink || `http://${req.headers.host}/store/app-listing` }
+        : {};
+      return send(res, 200, JSON.stringify(answer), {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });

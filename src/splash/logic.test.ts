@@ -25,6 +25,10 @@ jest.mock('../modules/_main/view', () => {
   return { MainPage: define('MainPage', () => null) };
 });
 jest.mock('../modules/_main/logic', () => ({ MainLogic: class {} }));
+jest.mock('../modules/faq/view', () => {
+  const { defineScreen } = jest.requireActual('../toolkit/navigation');
+  return { FaqPage: defineScreen('FaqPage', () => null) };
+});
 jest.mock('../modules/home/logic', () => ({ HomeLogic: class {} }));
 jest.mock('../modules/cart/logic', () => ({ CartLogic: class {} }));
 jest.mock('../modules/delivery_option/logic', () => ({ DeliveryOptionLogic: class {} }));

@@ -42,6 +42,16 @@ jest.mock('./tabs/cart_tab', () => {
     ),
   };
 });
+jest.mock('./tabs/account_tab', () => {
+  const { Pressable, Text: T } = jest.requireActual('react-native');
+  return {
+    AccountPage: ({ onMenu }: { onMenu: () => void }) => (
+      <Pressable testID="fake-account-menu" onPress={onMenu}>
+        <T>AccountPage</T>
+      </Pressable>
+    ),
+  };
+});
 jest.mock('./widgets/my_drawer', () => {
   const { Pressable, Text: T } = jest.requireActual('react-native');
   return {
@@ -98,10 +108,13 @@ describe('MainPage', () => {
     expect(screen.getByText(body)).toBeTruthy();
   });
 
-  it("the cart tab's own menu button opens the side menu", () => {
+  it.each([
+    ['cart', 2],
+    ['account', 4],
+  ])("the %s tab draws its own app bar, whose menu opens the side menu", (name, index) => {
     renderMain();
-    fireEvent.press(screen.getByTestId('tab-2'));
-    fireEvent.press(screen.getByTestId('fake-cart-menu'));
+    fireEvent.press(screen.getByTestId(`tab-${index}`));
+    fireEvent.press(screen.getByTestId(`fake-${name}-menu`));
     expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 
