@@ -39,6 +39,65 @@ const CART_SESSION_ERROR = () => reply.error(400, 'ERROR_CART_SESSION', 'Cart se
 const NOT_FOUND_MESSAGE = () => reply.error(404, 'NOT_FOUND', 'Not Found', 'العنصر غير موجود');
 const NOT_FOUND_DETAIL = () => reply.json(404, { detail: 'Not found.' });
 
+// ---- store content variants (POST /__sandbox/store) -------------------------
+
+const PLAIN_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+const SOCIAL_VARIANTS = {
+  all: { twitter: 'halvora_sa', facebook: 'halvora.sa', instagram: 'halvora.sa', tiktok: 'halvora.sa', snapchat: 'halvora.sa' },
+  tiktok: { tiktok: 'halvora.sa' },
+  none: {},
+};
+const SOCIAL_KEYS = ['twitter', 'facebook', 'instagram', 'tiktok', 'snapchat'];
+
+/** A footer module whose first group (titled "") holds a link for every footer-link rule; the second is hidden. */
+const RULE_LINKS = {
+  links_1_title: '',
+  links_1_hide: false,
+  links_1_links: [
+    { title: 'الرئيسية', url: '' },
+    { title: 'سعر الذهب', url: '/live-gold-price' },
+    { title: 'حاسبة الزكاة', url: '/blogs/حاسبة-زكاة' },
+    { title: 'قسم العود', url: '/categories/254871/oud' },
+    { title: 'منتج', url: '/products/1934701' },
+    { title: 'الشحن والدفع', url: '/shipping-and-payment' },
+    { title: 'العروض', url: 'https://halvora.example.sa/ar/offers' },
+    { title: 'الأسئلة', url: '/faqs' },
+    { title: 'من نحن', url: '/pages/من-نحن' },
+    { title: 'رابط خطر', url: 'javascript:alert(1)' },
+  ],
+  links_2_title: 'مخفية',
+  links_2_hide: true,
+  links_2_links: [{ title: 'لا تظهر', url: '/faqs' }],
+};
+
+const NON_SYSTEM_LINK = { id: 3101, is_system_page: false, enabled: true, name: 'من نحن', url: '/pages/من-نحن', slug: 'من-نحن' };
+
+/** Rewrites a settings payload for the chosen content variants. */
+function applyStoreContent(payload, content) {
+  const footer = isObject(payload.footer) ? payload.footer : (payload.footer = {});
+  const social = isObject(footer.social_media) ? footer.social_media : (footer.social_media = {});
+  const items = isObject(social.items) ? social.items : (social.items = {});
+  if (content.contact === 'none') {
+    delete items.phone;
+    delete items.email;
+  } else if (isObject(content.contact)) {
+    Object.assign(items, content.contact);
+  }
+  if (content.social !== undefined) {
+    for (const key of SOCIAL_KEYS) delete items[key];
+    Object.assign(items, SOCIAL_VARIANTS[content.social] || {});
+  }
+  if (content.aboutUs !== undefined) {
+    footer.about_us = content.aboutUs
+      ? { enabled: true, title: 'من نحن', text: '<h3>من نحن</h3><p>متجر هالة للعطور <b>منذ ٢٠١٢</b>.</p>' }
+      : { enabled: false };
+  }
+  if (content.footerLinks === 'absent') delete footer.links;
+  else if (content.footerLinks === 'empty') footer.links = { enabled: true, title: 'روابط', items: [] };
+  else if (content.footerLinks === 'custom') footer.links = { enabled: true, title: 'روابط', items: [NON_SYSTEM_LINK] };
+}
+
 function randomId(bytes = 16) {
   return randomBytes(bytes).toString('hex');
 }
@@ -79,6 +138,7 @@ class Platform {
     this.settingsVariant = options.settings === 'old_theme' ? 'old_theme' : 'new_theme';
     this.landingVariant = options.landing === 'default' ? 'default' : 'full';
     this.storeClosed = null;
+    this.storeContent = {};
     this.prefill = options.prefillCart ? String(options.prefillCart) : null;
     this.createFails = false;
     this.sessions = new Map();
@@ -332,13 +392,15 @@ class Platform {
       (_all, a, b, comma) => (this.permalink === 'none' ? '' : `"permalink"${a}:${b}${JSON.stringify(permalink)}${comma ?? ''}`),
     );
     const byEmail = this.signIn.loginByEmail;
-    if (!this.storeClosed && byEmail === undefined) return { status: 200, text };
+    const varied = Object.keys(this.storeContent).length > 0;
+    if (!this.storeClosed && byEmail === undefined && !varied) return { status: 200, text };
     const value = parse(text);
     const payload = isObject(value.payload) ? value.payload : (value.payload = {});
     const settings = isObject(payload.settings) ? payload.settings : (payload.settings = {});
     // The sign-in switch: null leaves the key out.
     if (byEmail === null) delete settings.customers_login_by_email_status;
     else if (byEmail !== undefined) settings.customers_login_by_email_status = byEmail;
+    if (varied) applyStoreContent(payload, this.storeContent);
     if (!this.storeClosed) return reply.json(200, value);
     const closed = this.storeClosed;
     const reopen = closed.activationDate ?? localDateTime(new Date(Date.now() + 2 * 86400_000 + 3 * 3600_000));
@@ -410,7 +472,7 @@ class Platform {
         method: 'GET',
         base: 'v2',
         path: `${S}/storefront-themes/:themeId/files/layout`,
-        handle: () => reply.fixture(200, 'home_new_theme.json', {}),
+        handle: () => p.newThemeLayoutReply(),
       },
       { name: 'getCategories', method: 'GET', base: 'v2', path: `${S}/categories`, handle: () => reply.fixture(200, 'categories.json', { payload: [] }) },
       {
@@ -435,7 +497,7 @@ class Platform {
             params.set('page', String(page.nextPage));
             next = `${ctx.origin}/v1/products?${params.toString()}`;
           }
-          return reply.json(200, { results: page.results, next });
+          return p.inCurrency(reply.json(200, { results: page.results, next }), currencyOf(ctx));
         },
       },
       {
@@ -445,7 +507,7 @@ class Platform {
         path: 'products/:productId',
         handle: (ctx) => {
           const product = p.catalogue.findProduct(ctx.params.productId);
-          return product ? reply.json(200, product) : NOT_FOUND_DETAIL();
+          return product ? p.inCurrency(reply.json(200, product), currencyOf(ctx)) : NOT_FOUND_DETAIL();
         },
       },
       {
@@ -559,7 +621,16 @@ class Platform {
       },
       { name: 'getPrivacyPolicy', method: 'GET', base: 'v2', path: `${S}/privacy-policy`, handle: () => pageReply('privacy_policy.json', 'سياسة الخصوصية') },
       { name: 'getRefundPolicy', method: 'GET', base: 'v2', path: `${S}/refund-exchange-policy`, handle: () => pageReply('refund_policy.json', 'سياسة الاستبدال والاسترجاع') },
-      { name: 'getTermsAndConditions', method: 'GET', base: 'v2', path: `${S}/terms-conditions`, handle: () => pageReply('terms_conditions.json', 'الشروط والأحكام') },
+      {
+        name: 'getTermsAndConditions',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/terms-conditions`,
+        handle: () =>
+          p.storeContent.termsMissing === true
+            ? reply.json(200, { payload: "This store doesn't have terms and conditions yet" })
+            : pageReply('terms_conditions.json', 'الشروط والأحكام'),
+      },
       { name: 'getLicense', method: 'GET', base: 'v2', path: `${S}/license`, handle: () => pageReply('license.json', 'الرخصة') },
       {
         name: 'getComplaintsAndSuggestions',
@@ -734,7 +805,8 @@ class Platform {
         method: 'GET',
         base: 'v2',
         path: `${S}/payment-and-shipping-methods`,
-        handle: () => reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }),
+        handle: (ctx) =>
+          p.inCurrency(reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }), currencyOf(ctx)),
       },
       { name: 'getStoreBanks', method: 'GET', base: 'v2', path: `${S}/banks`, handle: () => reply.fixture(200, 'banks.json', { payload: [] }) },
       {
@@ -835,6 +907,9 @@ class Platform {
           if (formField(ctx.body, '_method') !== 'put') return reply.error(405, 'METHOD_NOT_ALLOWED', 'Method', 'Method not allowed');
           const name = formField(ctx.body, 'name');
           const email = formField(ctx.body, 'email');
+          if (typeof email === 'string' && !PLAIN_EMAIL.test(email)) {
+            return reply.json(422, { message: { code: 'VALIDATION_ERROR', name: 'Validation', description: 'البريد الإلكتروني غير صالح' } });
+          }
           if (typeof name === 'string') ctx.customer.profile.name = name;
           if (typeof email === 'string') {
             ctx.customer.profile.email = email;
@@ -884,6 +959,29 @@ class Platform {
       created_at: '2024-01-01T00:00:00Z',
       discount_amount_string: '0.00 SAR',
     };
+  }
+
+  /** The new-theme layout; the "rules" footer puts a link for every footer-link rule in its groups. */
+  newThemeLayoutReply() {
+    if (this.storeContent.footerModule !== 'rules') return reply.fixture(200, 'home_new_theme.json', {});
+    const value = readFixtureValue('home_new_theme.json') || {};
+    const files = isObject(value.payload) && Array.isArray(value.payload.files) ? value.payload.files : [];
+    for (const file of files) {
+      if (!isObject(file) || file.name !== 'footer.twig' || !Array.isArray(file.modules)) continue;
+      const module = file.modules.find(isObject);
+      if (module) module.settings = { ...module.settings, ...deepClone(RULE_LINKS) };
+    }
+    return reply.json(200, value);
+  }
+
+  /** Product and shipping texts in the request's currency: the same amounts under its code. */
+  inCurrency(outcome, currency) {
+    if (currency === 'SAR' || outcome.status !== 200) return outcome;
+    const text = outcome.text
+      .replace(/"currency": *"SAR"/g, `"currency": "${currency}"`)
+      .replace(/"currency_symbol": *"ر\.س"/g, `"currency_symbol": "${currency}"`)
+      .replace(/"(-?\d+(?:\.\d+)?) ر\.س"/g, `"$1 ${currency}"`);
+    return { ...outcome, text };
   }
 
   pageById(id) {

@@ -648,3 +648,63 @@ describe('web export', () => {
     expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
   });
 });
+
+describe('account, store content and currency', () => {
+  async function signIn(): Promise<Record<string, string>> {
+    await call('/v2/catalog/customers/login/email', { method: 'POST', form: [['email', 'fahad@example.sa']] });
+    const reply = await call('/v2/catalog/customers/login/verify-email', {
+      method: 'POST',
+      form: [
+        ['code', '1234'],
+        ['email', 'fahad@example.sa'],
+      ],
+    });
+    return { 'X-CUSTOMER-TOKEN': reply.data.payload.customer_access_token };
+  }
+
+  it('a profile save with a malformed e-mail gets 422 with a message and changes nothing', async () => {
+    const headers = await signIn();
+    const save = (email: string) =>
+      call('/v2/catalog/customers/profile', { method: 'POST', headers, form: [['name', 'ن'], ['email', email], ['_method', 'put']] });
+    const refused = await save('a@b');
+    expect(refused.status).toBe(422);
+    expect(refused.data.message.description).toBe('البريد الإلكتروني غير صالح');
+    expect((await call('/v2/catalog/customers/profile', { headers })).data.payload.email).toBe('fahad@example.sa');
+    expect((await save('new@example.sa')).status).toBe(200);
+  });
+
+  it('settings variants: contact, social handles, about us, footer links and permalink', async () => {
+    const items = async () => (await call(`${S}/layout-setting`)).data.payload;
+    expect(Object.keys((await items()).footer.social_media.items)).toEqual(
+      expect.arrayContaining(['twitter', 'facebook', 'instagram', 'tiktok', 'snapchat', 'phone', 'email']),
+    );
+    await control('store', { contact: 'none', social: 'tiktok', aboutUs: true, footerLinks: 'empty', permalink: 'none' });
+    const varied = await items();
+    expect(varied.footer.social_media.items).toMatchObject({ tiktok: 'halvora.sa' });
+    expect(varied.footer.social_media.items.phone).toBeUndefined();
+    expect(varied.footer.social_media.items.twitter).toBeUndefined();
+    expect(varied.footer.about_us.text).toContain('<b>');
+    expect(varied.footer.links.items).toEqual([]);
+    expect(varied.settings.permalink).toBeUndefined();
+    await control('store', { footerLinks: 'absent', social: 'none' });
+    expect((await items()).footer.links).toBeUndefined();
+  });
+
+  it('the rules footer module and the missing terms', async () => {
+    await control('store', { footerModule: 'rules', termsMissing: true });
+    const layout = await call(`${S}/storefront-themes/x/files/layout`);
+    const footer = layout.data.payload.files.find((file: { name: string }) => file.name === 'footer.twig');
+    expect(footer.modules[0].settings).toMatchObject({ links_1_title: '', links_2_hide: true });
+    expect((await call(`${S}/terms-conditions`)).text).toContain('This store doesn');
+  });
+
+  it('product and shipping texts carry the request\'s currency code', async () => {
+    const headers = { Currency: 'KWD' };
+    const shipping = await call(`${S}/payment-and-shipping-methods`, { headers });
+    expect(shipping.text).toContain('25.00 KWD');
+    expect(shipping.text).not.toContain('ر.س');
+    const list = await call('/v1/products?page=1&page_size=2', { headers });
+    expect(list.data.results[0].currency).toBe('KWD');
+    expect((await call('/v1/products?page=1&page_size=2')).data.results[0].currency).toBe('SAR');
+  });
+});

@@ -267,6 +267,16 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     setStoreClosed(closed, details = {}) {
       platform.storeClosed = closed ? { ...details } : null;
     },
+    /** contact: "none" | {phone?, email?}; social: "all" | "tiktok" | "none"; aboutUs: bool;
+     *  footerLinks: "custom" | "empty" | "absent"; footerModule: "rules"; termsMissing: bool; null forgets one. */
+    setStoreContent(content = {}) {
+      const next = { ...platform.storeContent };
+      for (const key of ['contact', 'social', 'aboutUs', 'footerLinks', 'footerModule', 'termsMissing']) {
+        if (content[key] === null) delete next[key];
+        else if (content[key] !== undefined) next[key] = content[key];
+      }
+      platform.storeContent = next;
+    },
     setSettingsVariant(variant) {
       platform.settingsVariant = variant === 'old_theme' ? 'old_theme' : 'new_theme';
     },
@@ -445,6 +455,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       if (input.settings !== undefined) control.setSettingsVariant(input.settings);
       if (input.landing !== undefined) control.setLandingVariant(input.landing);
       if (input.customers_login_by_email_status !== undefined) control.setLoginByEmail(input.customers_login_by_email_status);
+      control.setStoreContent(input);
       return ok();
     }
     if (name === 'carts/prefill' && method === 'POST') {

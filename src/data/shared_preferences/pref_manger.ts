@@ -1,5 +1,6 @@
 import { buildSettings } from '../../build_settings';
 import { devLog } from '../../utils/dev_log';
+import { isHeaderValue, SHORT_HEADER_MAX } from '../remote/header_values';
 import { getPrefBool, getPrefString, savePrefBool, savePrefString } from './shared_preferences';
 import { TokenCipher } from './token_cipher';
 
@@ -57,8 +58,12 @@ export class PrefManger {
     await this.writeEncrypted(PrefKeys.token, token);
   }
 
-  getSession(): Promise<string> {
-    return getPrefString(PrefKeys.session);
+  /** A stored id that cannot travel in the CART-SESSION-ID header reads as none, so a new one is made. */
+  async getSession(): Promise<string> {
+    const session = await getPrefString(PrefKeys.session);
+    if (isHeaderValue(session, SHORT_HEADER_MAX)) return session;
+    devLog('STORED VALUE UNUSABLE', PrefKeys.session);
+    return '';
   }
 
   async setSession(session: string | null | undefined): Promise<void> {
