@@ -65,18 +65,26 @@ async function signInFrom(page, opener) {
   await onTop(page, opener);
 }
 
+/** The account tab's "طلباتي" row: shown to a signed-in customer only. */
 async function openOrdersList(page) {
   await page.locator(byTestId('tab-4')).click();
-  await page.locator(byTestId('account-orders')).click();
+  await page.locator(byTestId('account-row-orders')).click();
   await onTop(page, 'OrdersPage');
 }
 
-/** Signs in from the orders screen and waits for its cards. */
+/** Signs in from the account tab. */
+async function signInOnAccountTab(page) {
+  await page.locator(byTestId('tab-4')).click();
+  await page.locator(byTestId('account-login')).click();
+  await signInFrom(page, 'MainPage');
+  await page.locator(byTestId('account-row-orders')).waitFor({ timeout: 10_000 });
+}
+
+/** Signs in, opens the orders and waits for their cards. */
 async function signedInOrders(opened) {
   const { page } = opened;
+  await signInOnAccountTab(page);
   await openOrdersList(page);
-  await page.locator(byTestId('orders-sign-in')).click();
-  await signInFrom(page, 'OrdersPage');
   await page.locator(byTestId('item-order-HL-5101')).waitFor({ timeout: 10_000 });
   await quiet();
 }
@@ -205,21 +213,20 @@ test('a bank transfer: checkout, one invoice request, the receipt with a hidden 
   await context.close();
 });
 
-test('orders, as a new user: the guest prompt asks nothing; signed in, the list without the unreadable order, a filter, one order opened twice, a failing invoice', async () => {
+test('orders, as a new user: a guest has no orders row and asks nothing; signed in, the list without the unreadable order, a filter, one order opened twice, a failing invoice', async () => {
   control.seedOrders();
   const opened = await openApp();
   const { page, errors, foreign } = opened;
 
-  const seq = lastSeq();
-  await openOrdersList(page);
-  await page.locator(byTestId('orders-guest')).waitFor();
+  await page.locator(byTestId('tab-4')).click();
+  await page.locator(byTestId('account-login')).waitFor({ timeout: 10_000 });
   await quiet();
-  assert.deepEqual(only(seq, 'getOrders'), []);
-  await screenshot(page, 'orders-guest');
+  assert.equal(await page.locator(byTestId('account-row-orders')).count(), 0);
+  assert.deepEqual(only(0, 'getOrders'), []);
 
-  await page.locator(byTestId('orders-sign-in')).click();
+  await signInOnAccountTab(page);
   const signedIn = lastSeq();
-  await signInFrom(page, 'OrdersPage');
+  await openOrdersList(page);
   await page.locator(byTestId('item-order-HL-5101')).waitFor({ timeout: 10_000 });
   await quiet();
   assert.equal(only(signedIn, 'getOrders').length, 1);
