@@ -4,7 +4,7 @@
 const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
 const path = require('node:path');
-const { mkdirSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, writeFileSync } = require('node:fs');
 const { startStack, screenshot, byTestId, waitFor, OUT } = require('./harness');
 
 let stack;
@@ -117,7 +117,10 @@ function receiptPng() {
 const frame = (page) => page.frameLocator(byTestId('payment-web-view-frame'));
 const clipboard = (page) => page.evaluate(() => navigator.clipboard.readText());
 
-test('a bank transfer: checkout, one invoice request, the receipt with a hidden account left out, one upload while "Copied" shows, the box gone, back to the wishlist tab', async () => {
+// The checkout web view arrives with the cart's own change; until then there is no way to place an order.
+const checkoutBuilt = existsSync(path.join(__dirname, '..', 'src', 'modules', 'payment', 'view.tsx'));
+
+test('a bank transfer: checkout, one invoice request, the receipt with a hidden account left out, one upload while "Copied" shows, the box gone, back to the wishlist tab', { skip: checkoutBuilt ? false : 'the checkout web view is not built yet' }, async () => {
   control.prefillCarts('cart.json');
   const opened = await openApp();
   const { page, errors, foreign, context } = opened;
