@@ -8,13 +8,14 @@ import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { calculateDiscount } from '../../utils/functions';
+import { hasSalePrice } from '../../utils/sale_price';
 import { h, w } from '../../utils/scale';
 import { addToCartId, CartLogic } from '../cart/logic';
 import { CartIcon } from '../_main/widgets/main_icons';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { MinusIcon, PlusIcon, TrashIcon } from './icons';
-import { ProductDetailsLogic } from './logic';
+import { ProductDetailsLogic, UPLOADING_ID } from './logic';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';
@@ -50,18 +51,21 @@ function useFocus(focus: QuantityFocus): boolean {
   );
 }
 
-/** The badge text, or null: no percentage of a price of 0 or below. */
+/** Whether the bar shows a sale: the prices shown now (a chosen variant's included) decide. */
+export function barOnSale(logic: ProductDetailsLogic): boolean {
+  return logic.product !== null && logic.product !== undefined && hasSalePrice(logic.price, logic.salePrice);
+}
+
+/** The badge text of the prices shown, or null: no sale, or no percentage of a price of 0 or below. */
 export function barDiscount(logic: ProductDetailsLogic): string | null {
-  const product = logic.product;
-  if (!product || !(logic.salePrice > 0 && logic.price > 0) || !(product.price > 0)) return null;
-  const text = calculateDiscount(product.price, product.sale_price);
+  if (!barOnSale(logic) || !(logic.price > 0)) return null;
+  const text = calculateDiscount(logic.price, logic.salePrice);
   return text === '' ? null : text;
 }
 
 function PriceBlock({ productId }: { productId: string }) {
   const logic = useController(ProductDetailsLogic, { tag: productId, id: 'price' });
-  const product = logic.product;
-  const onSale = product?.formatted_sale_price !== undefined && product?.formatted_sale_price !== null;
+  const onSale = barOnSale(logic);
   const badge = barDiscount(logic);
   return (
     <View testID="price-block" style={styles.priceBlock}>
@@ -69,7 +73,7 @@ function PriceBlock({ productId }: { productId: string }) {
       <View style={styles.priceRow}>
         <View testID="current-price">
           <CustomText
-            text={logic.salePrice === 0 ? logic.priceText : logic.salePriceText}
+            text={onSale ? logic.salePriceText : logic.priceText}
             fontWeight="bold"
             maxLines={1}
             color={onSale ? SALE_RED : '#000000'}
@@ -143,6 +147,7 @@ function Stepper({ productId, focus }: { productId: string; focus: QuantityFocus
 
 function AddButton({ productId, appEvents }: { productId: string; appEvents: AppEvents }) {
   const logic = useController(ProductDetailsLogic, { tag: productId });
+  useController(ProductDetailsLogic, { tag: productId, id: UPLOADING_ID });
   const cart = useController(CartLogic, { id: addToCartId(productId) });
   const [adding, setAdding] = useState(false);
   // Presses while this bar's own add runs are ignored: a double tap must not double the cart.
@@ -184,7 +189,8 @@ function AddButton({ productId, appEvents }: { productId: string; appEvents: App
       testID="add-to-cart"
       text="أضف للسلة"
       leading={<CartIcon size={18} color="#FFFFFF" />}
-      isLoading={adding || cart.addToCartLoading}
+      // Presses are ignored while a file uploads; the spinner says so.
+      isLoading={adding || cart.addToCartLoading || logic.uploading}
       onPressed={() => void addToCart()}
       radius={25}
       height={45}

@@ -36,6 +36,8 @@ import { MainLogic } from '../_main/logic';
 import { pickFile, type PickedFile } from './pick_file';
 
 /** Descriptions longer than this open cut to CUT_LENGTH characters. */
+/** Update id of a file upload starting or ending: the add button follows it. */
+export const UPLOADING_ID = 'uploading';
 export const DESCRIPTION_LIMIT = 350;
 export const CUT_LENGTH = 300;
 /** 8 MB, the largest file a custom field takes. */
@@ -658,7 +660,7 @@ export class ProductDetailsLogic extends StateController {
       return null;
     }
     this.uploading = true;
-    this.update([fieldId]);
+    this.update([fieldId, UPLOADING_ID]);
     let result: [string | null, string | null] | null = null;
     try {
       const body = objectOf(bodyOf(await this.apiRequests.uploadFileImage(picked.file, isFile)), 'reply');
@@ -670,7 +672,7 @@ export class ProductDetailsLogic extends StateController {
       void ErrorHandler.handleError(error);
     }
     this.uploading = false;
-    this.update([fieldId]);
+    this.update([fieldId, UPLOADING_ID]);
     return result;
   }
 
