@@ -107,7 +107,10 @@ class Platform {
       WA_ACCOUNT_ENABLE: false,
       ...(options.remoteConfig || {}),
     };
+    // Sign-in switches: omitSession 'once' | 'always' | null; loginByEmail true | false | null (absent) | undefined (fixture).
+    this.signIn = { asked: new Set(), omitSession: null, loginByEmail: undefined };
     this.seedCustomer();
+    this.seedSignInCustomers();
   }
 
   seedCustomer() {
@@ -326,10 +329,15 @@ class Platform {
       /"permalink"(\s*):(\s*)"[^"]*"(\s*,)?/,
       (_all, a, b, comma) => (this.permalink === 'none' ? '' : `"permalink"${a}:${b}${JSON.stringify(permalink)}${comma ?? ''}`),
     );
-    if (!this.storeClosed) return { status: 200, text };
+    const byEmail = this.signIn.loginByEmail;
+    if (!this.storeClosed && byEmail === undefined) return { status: 200, text };
     const value = parse(text);
     const payload = isObject(value.payload) ? value.payload : (value.payload = {});
     const settings = isObject(payload.settings) ? payload.settings : (payload.settings = {});
+    // The sign-in switch: null leaves the key out.
+    if (byEmail === null) delete settings.customers_login_by_email_status;
+    else if (byEmail !== undefined) settings.customers_login_by_email_status = byEmail;
+    if (!this.storeClosed) return reply.json(200, value);
     const closed = this.storeClosed;
     const reopen = closed.activationDate ?? localDateTime(new Date(Date.now() + 2 * 86400_000 + 3 * 3600_000));
     settings.availability = {
@@ -928,10 +936,56 @@ class Platform {
     return null;
   }
 
+  // ---- sign-in: customers, code requests, registration, verification ------
+  // Code requests and registrations are multipart only; a code is verified
+  // only for an identity that asked for one or registered. Nothing here is
+  // logged: replies carry tokens and cart session ids.
+
+  /** Seeded customers: mobiles under several codes and one by e-mail, each with an earlier cart. */
+  seedSignInCustomers() {
+    const products = this.catalogue.products.filter((product) => isObject(product) && !product.has_options && !product.has_fields);
+    const seeds = [
+      { id: 201, name: 'سارة الدوسري', mobile: '+971501234567', email: 'sara@example.ae' },
+      { id: 202, name: 'خالد البحريني', mobile: '+97333123456', email: 'khaled@example.bh' },
+      { id: 203, name: 'مريم الكويتية', mobile: '+96555123456', email: 'mariam@example.kw' },
+      { id: 204, name: 'نورة العتيبي', mobile: '', email: 'noura@example.sa' },
+    ];
+    seeds.forEach((seed, index) => {
+      const lines = products.slice(index, index + 2).map((product) => this.lineFor(product, 1, [], 'SAR'));
+      this.addCustomer({ ...seed, cartLines: lines });
+    });
+  }
+
+  /** Adds a customer; a mobile of "" makes an e-mail-only customer. Returns its key. */
+  addCustomer({ id, name = 'عميل', mobile = '', email = null, cartLines = [] }) {
+    const key = mobile ? String(mobile) : `email:${String(email || '').toLowerCase()}`;
+    const now = new Date().toISOString();
+    this.customers.set(key, {
+      profile: { id: num(id) || 100 + this.customers.size, name, mobile: mobile || '', email: email || '', verified: 1, created_at: now, updated_at: now },
+      mobile: key,
+      email: email || null,
+      sessionId: null,
+      cartLines,
+    });
+    return key;
+  }
+
+  /** Removes the customer of that mobile (with its code) or e-mail; answers whether one went. */
+  removeCustomer({ mobile, email }) {
+    const key = mobile ? String(mobile) : null;
+    const found = key ? this.customers.get(key) : this.findCustomer(String(email || '').toLowerCase(), true);
+    if (!found) return false;
+    this.customers.delete(found.mobile);
+    for (const [token, owner] of [...this.customerTokens]) if (owner === found.mobile) this.customerTokens.delete(token);
+    return true;
+  }
+
   login(ctx, byEmail) {
+    if (!isMultipart(ctx)) return NOT_MULTIPART();
     const key = this.identity(ctx, byEmail, false);
     if (!key) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إدخال رقم الجوال أو البريد الإلكتروني');
     const known = this.findCustomer(key, byEmail);
+    if (known) this.signIn.asked.add(known.mobile);
     return reply.json(200, {
       code: 'SUCCESS',
       payload: { login_type: byEmail ? 'email' : 'mobile', status: known ? 'code_sent' : 'registration_needed' },
@@ -939,64 +993,73 @@ class Platform {
   }
 
   register(ctx, byEmail) {
+    if (!isMultipart(ctx)) return NOT_MULTIPART();
     const name = formField(ctx.body, 'name');
     const email = formField(ctx.body, 'email');
     const country = formField(ctx.body, 'country_code') || '+966';
     const mobile = formField(ctx.body, 'mobile_number');
     if (typeof name !== 'string' || name.trim() === '') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الاسم مطلوب');
-    const key = byEmail ? null : this.identity(ctx, false, false);
-    if (!byEmail && !key) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'رقم الجوال مطلوب');
-    if (byEmail && (typeof email !== 'string' || !email.includes('@'))) {
+    if (typeof email !== 'string' || !WELL_FORMED_EMAIL.test(email)) {
       return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'البريد الإلكتروني غير صحيح');
     }
-    const mobileKey = key || `${country}${mobile || ''}` || `email:${email}`;
-    const now = new Date().toISOString();
-    const customer = {
-      profile: {
-        id: 100 + this.customers.size,
-        name,
-        mobile: byEmail ? String(mobile || '') : mobileKey,
-        email: typeof email === 'string' ? email : '',
-        verified: 0,
-        created_at: now,
-        updated_at: now,
-      },
-      mobile: byEmail ? `email:${email.toLowerCase()}` : mobileKey,
-      email: typeof email === 'string' ? email : null,
-      sessionId: null,
-    };
-    this.customers.set(customer.mobile, customer);
+    const mobileKey = byEmail ? null : this.identity(ctx, false, false);
+    if (!byEmail && !mobileKey) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'رقم الجوال مطلوب');
+    const taken = byEmail ? this.findCustomer(email.toLowerCase(), true) : this.customers.get(mobileKey);
+    if (taken) return reply.error(422, 'ERROR_ALREADY_REGISTERED', 'Registered', 'هذا الحساب مسجل مسبقاً');
+    const key = this.addCustomer({
+      name,
+      email,
+      mobile: byEmail ? '' : mobileKey,
+    });
+    const customer = this.customers.get(key);
+    customer.profile.verified = 0;
+    if (byEmail && mobile) customer.profile.mobile = `${country}${mobile}`;
+    this.signIn.asked.add(key);
     return reply.json(200, { code: 'SUCCESS', payload: { login_type: byEmail ? 'email' : 'mobile', status: 'code_sent' } });
   }
 
   verify(ctx, byEmail) {
     const key = this.identity(ctx, byEmail, true);
     const customer = key ? this.findCustomer(key, byEmail) : null;
-    if (!customer || formField(ctx.body, 'code') !== SIGN_IN_CODE) {
+    const asked = customer && this.signIn.asked.has(customer.mobile);
+    if (!asked || formField(ctx.body, 'code') !== SIGN_IN_CODE) {
       return reply.error(422, 'ERROR_INVALID_CODE', 'Code', 'رمز التحقق غير صحيح');
     }
     const token = randomId(24);
     this.customerTokens.set(token, customer.mobile);
     customer.profile.verified = 1;
     let session = customer.sessionId ? this.sessions.get(customer.sessionId) : null;
+    if ((!session || session.broken) && customer.cartLines && customer.cartLines.length > 0) {
+      // The customer's earlier cart, kept until the first sign-in.
+      session = this.newSession({ lines: deepClone(customer.cartLines) });
+      customer.cartLines = [];
+      customer.sessionId = session.id;
+    }
     if (!session || session.broken) {
       // The guest's cart becomes the customer's.
       session = this.sessionOf(ctx);
       if (!session || session.broken) session = this.newSession();
       customer.sessionId = session.id;
     }
-    return reply.json(200, {
-      code: 'SUCCESS',
-      payload: {
-        login_type: byEmail ? 'email' : 'mobile',
-        status: 'verified',
-        cart_session_id: session.id,
-        customer_access_token: token,
-        customer_id: num(customer.profile.id) || 1,
-        has_addresses: false,
-      },
-    });
+    const payload = {
+      login_type: byEmail ? 'email' : 'mobile',
+      status: 'verified',
+      cart_session_id: session.id,
+      customer_access_token: token,
+      customer_id: num(customer.profile.id) || 1,
+      has_addresses: false,
+    };
+    if (this.signIn.omitSession) {
+      delete payload.cart_session_id;
+      if (this.signIn.omitSession === 'once') this.signIn.omitSession = null;
+    }
+    return reply.json(200, { code: 'SUCCESS', payload });
   }
 }
+
+const WELL_FORMED_EMAIL = /^[^\s@<>()[\]\\,;:"]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
+const isMultipart = (ctx) => Boolean(ctx.body && ctx.body.kind === 'multipart');
+const NOT_MULTIPART = () => reply.error(422, 'VALIDATION_ERROR', 'Validation', 'multipart form expected');
+// ---- end of sign-in ---------------------------------------------------------
 
 module.exports = { Platform, SIGN_IN_CODE, localDateTime };

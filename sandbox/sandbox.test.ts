@@ -67,6 +67,8 @@ const TOKEN = '/v2/catalog/checkout/1001/generate-token';
 /** Signs the fixture customer in on a new guest session; the customer's session and token. */
 async function signIn(): Promise<{ session: string; customerToken: string }> {
   const guest = await newSession();
+  // A code is verified only for an identity that asked for one.
+  await call('/v2/catalog/customers/login', { method: 'POST', form: [['country_code', '+966'], ['mobile_number', '551234567']] });
   const reply = await call('/v2/catalog/customers/login/verify', {
     method: 'POST',
     headers: withSession(guest),

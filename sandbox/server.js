@@ -325,6 +325,28 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
         prefilled: session.fixed !== null,
       }));
     },
+    // ---- sign-in controls ----
+    /** { mobile | email, name?, remove? }: adds (with an earlier cart of one line) or removes a customer. */
+    customers(input = {}) {
+      if (input.remove) return { removed: platform.removeCustomer(input) };
+      const lines = platform.catalogue.products.filter((product) => !product.has_options && !product.has_fields).slice(0, 1);
+      const key = platform.addCustomer({
+        name: input.name,
+        mobile: input.mobile || '',
+        email: input.email || null,
+        cartLines: lines.map((product) => platform.lineFor(product, 1, [], 'SAR')),
+      });
+      return { added: key.startsWith('email:') ? input.email : key };
+    },
+    /** omitSession: true (next sign-in), 'always' (until reset) or false. */
+    setSignIn({ omitSession } = {}) {
+      if (omitSession !== undefined) platform.signIn.omitSession = omitSession === 'always' ? 'always' : omitSession ? 'once' : null;
+    },
+    /** true, false, or null (the key absent from the settings). */
+    setLoginByEmail(value) {
+      platform.signIn.loginByEmail = value === null ? null : Boolean(value);
+    },
+    // ---- end of sign-in controls ----
     generateProducts(count) {
       platform.catalogue.generate(Number(count));
     },
@@ -413,6 +435,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       if (input.closed !== undefined) control.setStoreClosed(Boolean(input.closed), input);
       if (input.settings !== undefined) control.setSettingsVariant(input.settings);
       if (input.landing !== undefined) control.setLandingVariant(input.landing);
+      if (input.customers_login_by_email_status !== undefined) control.setLoginByEmail(input.customers_login_by_email_status);
       return ok();
     }
     if (name === 'carts/prefill' && method === 'POST') {
@@ -431,6 +454,11 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     if (name === 'sessions' && method === 'GET') return ok({ sessions: control.sessions() });
     if (name === 'sessions/mark' && method === 'POST') {
       return ok({ marked: control.markSession(input.id || 'latest', input) });
+    }
+    if (name === 'customers' && method === 'POST') return ok(control.customers(input));
+    if (name === 'signin' && method === 'POST') {
+      control.setSignIn(input);
+      return ok();
     }
     if (name === 'products/generate' && method === 'POST') {
       control.generateProducts(input.count);

@@ -13,8 +13,8 @@ import { Navigation } from '../toolkit/navigation';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { StateController } from '../toolkit/state_controller';
 import { devLog } from '../utils/dev_log';
-import { ErrorHandler } from '../utils/error_handler/error_handler';
 import { goToLink } from '../utils/go_to_link';
+import { ensureCartSession } from '../utils/ensure_session';
 
 export const STORE_CLOSED_LINK = 'store_closed';
 
@@ -116,22 +116,8 @@ export class SplashLogic extends StateController {
   }
 
   /** Makes sure a cart session is stored. Never fails. */
-  async getSession(): Promise<void> {
-    try {
-      const session = await this.prefManger.getSession();
-      if (session !== '') return;
-      const reply = await this.apiRequests.createSession();
-      const body = reply.data;
-      const payload = isJsonObject(body) ? body.payload : undefined;
-      if (!isJsonObject(payload)) throw new TypeError('session reply has no payload');
-      const id = payload.cart_session_id;
-      if (id !== undefined && id !== null && typeof id !== 'string')
-        throw new TypeError('session id is not text');
-      await this.prefManger.setSession(id ?? null);
-      await this.apiRequests.onInit();
-    } catch (error) {
-      void ErrorHandler.handleError(error);
-    }
+  getSession(): Promise<void> {
+    return ensureCartSession(this.prefManger, this.apiRequests);
   }
 
   private handOver(): void {

@@ -79,7 +79,7 @@ describe('MainPage', () => {
     [0, true, 'tab:HomePage'],
     [1, true, 'tab:CategoriesPage'],
     [2, false, 'CartPage'],
-    [3, false, 'WishlistPage'],
+    [3, false, 'تسجيل / دخول مستخدم'],
     [4, false, 'AccountPage'],
   ])('tab %d: app bar %s, body %s', (index, appBar, body) => {
     renderMain();

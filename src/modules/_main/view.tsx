@@ -40,7 +40,7 @@ export async function checkNewAppVersion(): Promise<void> {
   }
 }
 
-function TabBody({ tab }: { tab: TabView }) {
+function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
   switch (tab.index) {
     case 0:
       return <HomePage key={tab.key} />;
@@ -49,7 +49,7 @@ function TabBody({ tab }: { tab: TabView }) {
     case 2:
       return <CartPage key={tab.key} />;
     case 3:
-      return <WishlistPage key={tab.key} />;
+      return <WishlistPage key={tab.key} onMenu={onMenu} />;
     case 4:
       return <AccountPage key={tab.key} />;
   }
@@ -100,7 +100,7 @@ function MainPageView() {
     <SafeAreaView testID="main-page" style={styles.screen} edges={['top']}>
       {logic.showAppBar ? <AppBar onMenu={() => setDrawerOpen(true)} onSearch={() => logic.goToSearch()} /> : null}
       <View style={styles.body}>
-        <TabBody tab={logic.currentTab} />
+        <TabBody tab={logic.currentTab} onMenu={() => setDrawerOpen(true)} />
       </View>
       <MyBottomNavigation backCount={0} />
       {drawerOpen ? (

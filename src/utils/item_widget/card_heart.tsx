@@ -10,6 +10,7 @@ import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { JsonDecimal } from '../../entities/json_value';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { openLogin } from '../../modules/_auth/login/open_login';
+import { WishlistLogic } from '../../modules/wishlist/logic';
 import { HeartBurst } from '../../modules/product_details/heart_burst';
 import { HeartIcon } from '../../modules/product_details/icons';
 import { AppEvents } from '../../services/app_events';
@@ -56,13 +57,19 @@ function find<T>(type: Type<T>): T | null {
 }
 
 /** The heart on a card's picture: keeps the product in the wishlist box; a guest is sent to sign in. */
-export function CardHeart({ product }: { product: ProductDetailsModel }) {
+export function CardHeart({ product, isWishlistPage = false }: { product: ProductDetailsModel; isWishlistPage?: boolean }) {
   const box = openWishlist();
   if (box === null) return null;
-  return <Heart product={product} box={box} />;
+  return <Heart product={product} box={box} isWishlistPage={isWishlistPage} />;
 }
 
-function Heart({ product, box }: { product: ProductDetailsModel; box: Box<WishlistModel> }) {
+interface HeartProps {
+  product: ProductDetailsModel;
+  box: Box<WishlistModel>;
+  isWishlistPage: boolean;
+}
+
+function Heart({ product, box, isWishlistPage }: HeartProps) {
   useBoxVersion(box as Box<unknown>);
   const [isAnimating, setIsAnimating] = useState(false);
   const mounted = useRef(true);
@@ -88,6 +95,8 @@ function Heart({ product, box }: { product: ProductDetailsModel; box: Box<Wishli
         if (mounted.current) setIsAnimating(true);
       } else {
         await box.delete(key);
+        // On the wishlist tab the card leaves the grid at once, without a reload.
+        if (isWishlistPage) find(WishlistLogic)?.removeItem(key);
       }
     } catch {
       // A failed write puts the box back; the heart shows what it holds.

@@ -85,7 +85,7 @@ function openProduct(product: ProductDetailsModel, backCount: number): void {
 }
 
 /** The product card of every grid and strip. */
-export function ItemProduct({ product, backCount, horizontal, width }: ItemProductProps) {
+export function ItemProduct({ product, backCount, isWishlistPage, horizontal, width }: ItemProductProps) {
   if (!product) return <View testID="item-product-empty" style={styles.fill} />;
   return (
     <View style={[horizontal ? { marginStart: 10, width: w(width) } : styles.fill]}>
@@ -95,7 +95,7 @@ export function ItemProduct({ product, backCount, horizontal, width }: ItemProdu
         style={styles.card}
         onPress={() => openProduct(product, backCount)}
       >
-        <CardBody product={product} backCount={backCount} />
+        <CardBody product={product} backCount={backCount} isWishlistPage={isWishlistPage} />
       </Pressable>
     </View>
   );
@@ -105,7 +105,13 @@ export function ItemProduct({ product, backCount, horizontal, width }: ItemProdu
 const GREYED: ViewStyle =
   Platform.OS === 'web' ? ({ filter: 'grayscale(1)' } as unknown as ViewStyle) : { opacity: 0.55 };
 
-function CardBody({ product, backCount }: { product: ProductDetailsModel; backCount: number }) {
+interface CardBodyProps {
+  product: ProductDetailsModel;
+  backCount: number;
+  isWishlistPage: boolean;
+}
+
+function CardBody({ product, backCount, isWishlistPage }: CardBodyProps) {
   const soldOut = isOutOfStock(product);
   const onSale = isOnSale(product);
   const badge = onSale ? discountBadge(product) : null;
@@ -134,7 +140,7 @@ function CardBody({ product, backCount }: { product: ProductDetailsModel; backCo
             </View>
           ) : null}
         </View>
-        <CardHeart product={product} />
+        <CardHeart product={product} isWishlistPage={isWishlistPage} />
       </View>
       <View style={[styles.textArea, soldOut ? GREYED : null]}>
         <CustomText text={product.name ?? ''} maxLines={2} overflow="ellipsis" color="#000000" />

@@ -1,14 +1,178 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '../../../toolkit/text';
+import { grey } from '../../../colors';
+import { PrefManger } from '../../../data/shared_preferences/pref_manger';
+import { ControllerBuilder } from '../../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
+import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
+import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
+import { ItemProduct } from '../../../utils/item_widget/item_product';
+import { h, w } from '../../../utils/scale';
+import { openLogin } from '../../_auth/login/open_login';
+import { FilledHeartIcon } from '../widgets/main_icons';
+import { PRODUCTS_ID, WishlistLogic } from '../../wishlist/logic';
 
-// Stands in for the tab until its screen is built.
-export function WishlistPage() {
+const SIDE = 15;
+const SPACING = 10;
+const CELL_RATIO = 0.55;
+const HEART_RED = '#EA443C';
+
+/**
+ * Registers the tab's controller on the first visit (it then loads by its
+ * start) and reloads on every later visit; never during a render.
+ */
+function useWishlistLogic(): WishlistLogic | null {
+  const [logic, setLogic] = useState<WishlistLogic | null>(() =>
+    DependencyRegistry.isCreated(WishlistLogic) ? DependencyRegistry.find(WishlistLogic) : null,
+  );
+  useEffect(() => {
+    if (logic === null) setLogic(DependencyRegistry.put(WishlistLogic, new WishlistLogic()));
+    else void logic.getProductsList();
+    // Once per visit of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return logic;
+}
+
+/** The sign-in flag, read when the tab opens and again after a sign-in from here. */
+function useIsLogin(): [boolean, () => Promise<void>] {
+  const [isLogin, setIsLogin] = useState(false);
+  const read = async () => {
+    try {
+      setIsLogin(await DependencyRegistry.find(PrefManger).getIsLogin());
+    } catch {
+      // Unreadable: the guest view, which offers the sign-in.
+      setIsLogin(false);
+    }
+  };
+  useEffect(() => {
+    void read();
+  }, []);
+  return [isLogin, read];
+}
+
+export interface WishlistPageProps {
+  /** opens the main screen's side menu */
+  onMenu?: () => void;
+}
+
+/** The wishlist tab: a guest sees the sign-in button, a customer the kept products. */
+export function WishlistPage({ onMenu }: WishlistPageProps) {
+  const logic = useWishlistLogic();
+  const [isLogin, readLogin] = useIsLogin();
+
+  const signIn = async () => {
+    const closed = openLogin();
+    if (closed === undefined) return;
+    await closed;
+    await readLogin();
+    void logic?.getProductsList();
+  };
+
   return (
-    <View style={styles.body}>
-      <Text testID="placeholder-name">WishlistPage</Text>
+    <View testID="wishlist-page" style={styles.screen}>
+      <View style={styles.appBar}>
+        <Pressable testID="wishlist-menu" accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} hitSlop={8}>
+          <Image source={packagedImages.iconMenu} style={styles.menuIcon} tintColor="#000000" resizeMode="contain" />
+        </Pressable>
+        <View style={styles.title}>
+          <CustomText text="المفضلة" size={16} fontWeight="bold" color="#000000" />
+        </View>
+        <Image source={logoImage} style={styles.logo} resizeMode="contain" />
+      </View>
+      {isLogin && logic !== null ? <SignedInBody logic={logic} /> : <GuestBody onSignIn={() => void signIn()} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, padding: 24 } });
+function GuestBody({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <View testID="wishlist-guest" style={[styles.guest, { height: h(500) }]}>
+      <Image source={logoImage} style={{ height: h(90), width: h(90) }} resizeMode="contain" />
+      <View style={{ height: 40 }} />
+      <View style={styles.fullWidth}>
+        <CustomButtonWidget testID="wishlist-sign-in" text="تسجيل / دخول مستخدم" onPressed={onSignIn} />
+      </View>
+    </View>
+  );
+}
+
+function SignedInBody({ logic }: { logic: WishlistLogic }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - SIDE * 2 - SPACING) / 2;
+  const onRefresh = () => {
+    // The pull shows only while the reload starts; the list's own bar shows the load.
+    setRefreshing(true);
+    void logic.getProductsList();
+    setRefreshing(false);
+  };
+  return (
+    <ControllerBuilder type={WishlistLogic} id={PRODUCTS_ID}>
+      {(watched) => (
+        <View style={styles.body}>
+          {watched.isLoading ? <CustomProgressIndicator /> : null}
+          {watched.products.length === 0 ? (
+            watched.isLoading ? null : <EmptyList />
+          ) : (
+            <ScrollView
+              testID="wishlist-list"
+              alwaysBounceVertical
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+              contentContainerStyle={styles.grid}
+            >
+              {watched.products.map((product) => (
+                <View key={product.id} style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
+                  <ItemProduct product={product} backCount={2} isWishlistPage horizontal={false} width={140} />
+                </View>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      )}
+    </ControllerBuilder>
+  );
+}
+
+function EmptyList() {
+  return (
+    <View testID="wishlist-empty" style={styles.empty}>
+      <FilledHeartIcon size={w(50)} color={grey[400]} />
+      <View style={{ height: 10 }} />
+      <CustomText
+        text="لا يوجد منتجات في القائمة، أضف منتجات لقائمة التفضيل من خلال الضغط على أيقونة"
+        size={12}
+        color={grey[600]}
+        textAlign="center"
+      />
+      <View style={styles.emptyLine}>
+        <FilledHeartIcon size={14} color={HEART_RED} />
+        <CustomText text=" في بطاقة المنتج" size={12} color={grey[600]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: grey[50] },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  menuIcon: { width: 24, height: 24 },
+  title: { flex: 1, paddingHorizontal: 12 },
+  logo: { width: 40, height: 40 },
+  guest: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 15 },
+  fullWidth: { alignSelf: 'stretch' },
+  body: { flex: 1 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: SPACING,
+    paddingHorizontal: SIDE,
+    paddingTop: 10 + SPACING,
+    paddingBottom: 20,
+  },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30 },
+  emptyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+});
