@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandColor, grey } from '../../colors';
+import { brandColor } from '../../colors';
 import type { AppEvents } from '../../services/app_events';
 import { useController } from '../../toolkit/controller_builder';
 import { TextInput } from '../../toolkit/text';
@@ -9,6 +9,7 @@ import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widg
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { calculateDiscount } from '../../utils/functions';
 import { hasSalePrice } from '../../utils/sale_price';
+import { DONE_STRIP_ID, doneStripHeight, LIFT_FOR_STRIP } from '../../utils/keyboard_done_strip';
 import { h, w } from '../../utils/scale';
 import { addToCartId, CartLogic } from '../cart/logic';
 import { CartIcon } from '../_main/widgets/main_icons';
@@ -43,7 +44,7 @@ export class QuantityFocus {
   }
 }
 
-function useFocus(focus: QuantityFocus): boolean {
+export function useFocus(focus: QuantityFocus): boolean {
   return useSyncExternalStore(
     (listener) => focus.addListener(listener),
     () => focus.hasFocus,
@@ -129,6 +130,7 @@ function Stepper({ productId, focus }: { productId: string; focus: QuantityFocus
         }}
         keyboardType="number-pad"
         returnKeyType="done"
+        inputAccessoryViewID={DONE_STRIP_ID}
         maxLength={4}
         style={[webTextField, styles.quantity]}
       />
@@ -222,15 +224,9 @@ export interface ProductAddToCartWidgetProps {
 export function ProductAddToCartWidget({ productId, appEvents, focusNode }: ProductAddToCartWidgetProps) {
   useController(ProductDetailsLogic, { tag: productId, id: productId });
   const focused = useFocus(focusNode);
+  // The "Done" strip itself is drawn by the screen, on the keyboard (KeyboardDoneStrip).
   return (
-    <View testID="add-to-cart-bar">
-      {focused ? (
-        <View testID="done-strip" style={styles.doneStrip}>
-          <Pressable testID="done-button" accessibilityRole="button" onPress={() => Keyboard.dismiss()}>
-            <CustomText text="Done" color="#1976D2" fontWeight="bold" />
-          </Pressable>
-        </View>
-      ) : null}
+    <View testID="add-to-cart-bar" style={focused && LIFT_FOR_STRIP ? { paddingBottom: doneStripHeight() } : null}>
       <View style={styles.row}>
         <PriceBlock productId={productId} />
         <EndSlot productId={productId} appEvents={appEvents} focus={focusNode} />
@@ -263,14 +259,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: 'bold',
     minWidth: 0,
-  },
-  doneStrip: {
-    height: h(45),
-    backgroundColor: grey[100],
-    flexDirection: 'row',
-    // The right end, in this right-to-left layout.
-    justifyContent: 'flex-start',
-    alignItems: 'center',
-    paddingHorizontal: 16,
   },
 });
