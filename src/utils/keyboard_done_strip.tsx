@@ -91,7 +91,7 @@ export function KeyboardDoneStrip({ visible }: KeyboardDoneStripProps) {
   }
   if (!visible) return null;
   return (
-    <View style={[styles.floating, { bottom: offset }]} pointerEvents="box-none">
+    <View testID="done-strip-layer" style={[styles.floating, { bottom: offset }]} pointerEvents="box-none">
       <StripContent />
     </View>
   );

@@ -14,6 +14,7 @@ import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { expectFixedTextScale, onPhone, paddingBottomOf, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
+import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
 import { StateController } from '../../toolkit/state_controller';
 import { CartLogic } from '../cart/logic';
 import { MainLogic } from '../_main/logic';
@@ -376,7 +377,7 @@ describe('add-to-cart bar', () => {
     });
   });
 
-  it('letters never reach the quantity field; a fifth digit is cut', async () => {
+  it('letters never reach the quantity field; a fifth digit is cut; the keyboard carries the Done strip', async () => {
     await setUp({ p1: productJson() });
     cartState = cartPayload([{ id: 1, product_id: 'p1', quantity: 2 }]);
     await act(async () => {
@@ -386,6 +387,8 @@ describe('add-to-cart bar', () => {
     const input = screen.getByTestId('quantity-input');
     expect(input.props.value).toBe('2');
     expect(input.props.maxLength).toBe(4);
+    expect(input.props.inputAccessoryViewID).toBe(DONE_STRIP_ID);
+    expect(screen.UNSAFE_root.findAll((node: { props: { nativeID?: string } }) => node.props.nativeID === DONE_STRIP_ID).length).toBeGreaterThan(0);
     fireEvent.changeText(input, '2x');
     expect(screen.getByTestId('quantity-input').props.value).toBe('2');
   });
