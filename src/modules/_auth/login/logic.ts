@@ -1,4 +1,5 @@
 import { ApiRequests } from '../../../data/remote/api_requests';
+import { JsonDecodeError } from '../../../entities/json_value';
 import { SuccessApiResponse } from '../../../entities/success_api_response';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { StateController } from '../../../toolkit/state_controller';
@@ -13,6 +14,12 @@ import { openRegister } from '../register/open_register';
 export const COUNTRY_CODES = ['+966', '+971', '+965', '+968', '+973', '+974'] as const;
 export const DEFAULT_CODE = '+966';
 export const TRY_AGAIN = 'حاول مجدداً';
+
+/** A 2xx that is not JSON gets the warning a reply without a payload gets; the rest goes to the handler. */
+export async function handleSignInError(error: unknown): Promise<void> {
+  if (error instanceof JsonDecodeError) showMessage(TRY_AGAIN, 2);
+  else await ErrorHandler.handleError(error);
+}
 
 /**
  * Holds the identity typed on the sign-in screen for the screens that follow
@@ -99,7 +106,7 @@ export class LoginLogic extends StateController {
       if (status === 'registration_needed') openRegister(this.isEmail);
       else void openOtp(this.isEmail, false);
     } catch (error) {
-      await ErrorHandler.handleError(error);
+      await handleSignInError(error);
     } finally {
       this.isLoading = false;
       this.update();

@@ -12,7 +12,7 @@ import { replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { CartLogic } from '../../cart/logic';
 import { TextController } from '../../category_details/text_controller';
 import { watchAppLifecycle } from '../keyboard_lifecycle';
-import { LoginLogic, TRY_AGAIN } from '../login/logic';
+import { handleSignInError, LoginLogic, TRY_AGAIN } from '../login/logic';
 
 export const RESEND_ID = 'resend';
 export const CODE_LENGTH = 4;
@@ -149,7 +149,7 @@ export class OtpLogic extends StateController {
           this.errorText = refusalText(error.body);
           this.shakeCount++;
         }
-        await ErrorHandler.handleError(error);
+        await handleSignInError(error);
         return;
       }
       const signIn = signInOf(data);
