@@ -7,7 +7,6 @@
 // Usage: node scripts/measure_signin.js [--port 18095] [--skip-export]
 'use strict';
 const { execFileSync } = require('node:child_process');
-const { readFileSync, writeFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -21,19 +20,7 @@ const KEPT = 50;
 const WEB_ROOT = path.join(root, 'e2e-out', 'measure-signin-web');
 
 function exportWeb() {
-  rmSync(WEB_ROOT, { recursive: true, force: true });
-  // --clear: the build bakes the sandbox address in, and Metro's cache does not see the port change.
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', WEB_ROOT, '--clear'],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: 'true', SANDBOX_HOOKS: '1', PORT: String(PORT) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const index = path.join(WEB_ROOT, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace(/<html[^>]*>/, '<html lang="ar" dir="rtl">'));
+  require('./export_web').exportWeb({ port: PORT, hooks: true, outDir: path.relative(root, WEB_ROOT) });
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

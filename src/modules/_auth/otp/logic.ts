@@ -5,13 +5,12 @@ import { isJsonObject, type JsonValue } from '../../../entities/json_value';
 import { SuccessApiResponse, type SuccessPayload } from '../../../entities/success_api_response';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
-import { StateController } from '../../../toolkit/state_controller';
 import { ensureCartSession } from '../../../utils/ensure_session';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { CartLogic } from '../../cart/logic';
 import { TextController } from '../../category_details/text_controller';
-import { watchAppLifecycle } from '../keyboard_lifecycle';
+import { KeyboardWatchingController } from '../keyboard_lifecycle';
 import { handleSignInError, LoginLogic, TRY_AGAIN } from '../login/logic';
 
 export const RESEND_ID = 'resend';
@@ -43,7 +42,7 @@ function signInOf(data: JsonValue): SuccessPayload | null {
  * one-second steps carrying a generation number; a restart or the screen's
  * close bumps the number, so an older chain stops at its next step.
  */
-export class OtpLogic extends StateController {
+export class OtpLogic extends KeyboardWatchingController {
   readonly apiRequests: ApiRequests = DependencyRegistry.find(ApiRequests);
   readonly prefManger: PrefManger = DependencyRegistry.find(PrefManger);
   readonly cartLogic: CartLogic = DependencyRegistry.find(CartLogic);
@@ -61,18 +60,13 @@ export class OtpLogic extends StateController {
 
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private stopWatching: (() => void) | null = null;
-
   override onInit(): void {
     this.startCounter();
     super.onInit();
-    this.stopWatching ??= watchAppLifecycle();
   }
 
   override onClose(): void {
     this.stopCounter();
-    this.stopWatching?.();
-    this.stopWatching = null;
     super.onClose();
   }
 
