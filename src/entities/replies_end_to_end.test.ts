@@ -61,7 +61,8 @@ beforeAll(async () => {
     receiveTimeoutMs: 5000,
   });
   await api.onInit();
-  // A signed-in customer with a cart session, as the sign-in screens leave it.
+  // A signed-in customer with a cart session, as the sign-in screens leave it (a code is asked for first).
+  await api.login('+966', MOBILE.slice(4), false);
   const session = SuccessApiResponse.fromJson((await api.confirmAccount('1234', MOBILE, false)).data);
   await prefs.setToken(session.payload?.customer_access_token ?? '');
   await prefs.setSession(session.payload?.cart_session_id ?? '');
