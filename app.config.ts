@@ -57,6 +57,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       whatsappChatUrl: setting('WHATSAPP_CHAT_URL', sandbox.whatsappChatUrl),
       sandboxHooks: setting('SANDBOX_HOOKS', '0') === '1',
       nativeServices: native,
+      // Account tab, store pages and their router.
+      appShareUrl: setting('APP_SHARE_URL', `${origin}/store/app`),
+      makerSiteUrl: setting('MAKER_SITE_URL', `${origin}/store/maker`),
+      merchantSignupUrl: setting('MERCHANT_SIGNUP_URL', `${origin}/store/register/HALVORA?ref=HALVORA`),
+      twitterUrl: setting('TWITTER_URL', 'https://twitter.com/'),
+      facebookUrl: setting('FACEBOOK_URL', 'https://www.facebook.com/'),
+      instagramUrl: setting('INSTAGRAM_URL', 'https://www.instagram.com/'),
+      tiktokUrl: setting('TIKTOK_URL', 'https://www.tiktok.com/'),
+      snapchatUrl: setting('SNAPCHAT_URL', 'https://www.snapchat.com/'),
+      goldPriceLinkWord: setting('GOLD_PRICE_LINK_WORD', 'live-gold-price'),
+      zakatArticleSlug: setting('ZAKAT_ARTICLE_SLUG', 'حاسبة-زكاة'),
+      framePageId: setting('FRAME_PAGE_ID', '3113'),
+      // End of the account tab's settings.
     },
   };
 };

@@ -6,6 +6,7 @@ const { randomBytes } = require('node:crypto');
 const { parse } = require('lossless-json');
 const defaults = require('./defaults');
 const { Catalogue, listingPrice } = require('./catalogue');
+const { OrdersStore } = require('./orders');
 const {
   readFixtureText,
   readFixtureValue,
@@ -37,6 +38,65 @@ const UNAUTHENTICATED = () => reply.error(401, 'UNAUTHENTICATED', 'Unauthenticat
 const CART_SESSION_ERROR = () => reply.error(400, 'ERROR_CART_SESSION', 'Cart session', 'Error in cart session');
 const NOT_FOUND_MESSAGE = () => reply.error(404, 'NOT_FOUND', 'Not Found', 'العنصر غير موجود');
 const NOT_FOUND_DETAIL = () => reply.json(404, { detail: 'Not found.' });
+
+// ---- store content variants (POST /__sandbox/store) -------------------------
+
+const PLAIN_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+const SOCIAL_VARIANTS = {
+  all: { twitter: 'halvora_sa', facebook: 'halvora.sa', instagram: 'halvora.sa', tiktok: 'halvora.sa', snapchat: 'halvora.sa' },
+  tiktok: { tiktok: 'halvora.sa' },
+  none: {},
+};
+const SOCIAL_KEYS = ['twitter', 'facebook', 'instagram', 'tiktok', 'snapchat'];
+
+/** A footer module whose first group (titled "") holds a link for every footer-link rule; the second is hidden. */
+const RULE_LINKS = {
+  links_1_title: '',
+  links_1_hide: false,
+  links_1_links: [
+    { title: 'الرئيسية', url: '' },
+    { title: 'سعر الذهب', url: '/live-gold-price' },
+    { title: 'حاسبة الزكاة', url: '/blogs/حاسبة-زكاة' },
+    { title: 'قسم العود', url: '/categories/254871/oud' },
+    { title: 'منتج', url: '/products/1934701' },
+    { title: 'الشحن والدفع', url: '/shipping-and-payment' },
+    { title: 'العروض', url: 'https://halvora.example.sa/ar/offers' },
+    { title: 'الأسئلة', url: '/faqs' },
+    { title: 'من نحن', url: '/pages/من-نحن' },
+    { title: 'رابط خطر', url: 'javascript:alert(1)' },
+  ],
+  links_2_title: 'مخفية',
+  links_2_hide: true,
+  links_2_links: [{ title: 'لا تظهر', url: '/faqs' }],
+};
+
+const NON_SYSTEM_LINK = { id: 3101, is_system_page: false, enabled: true, name: 'من نحن', url: '/pages/من-نحن', slug: 'من-نحن' };
+
+/** Rewrites a settings payload for the chosen content variants. */
+function applyStoreContent(payload, content) {
+  const footer = isObject(payload.footer) ? payload.footer : (payload.footer = {});
+  const social = isObject(footer.social_media) ? footer.social_media : (footer.social_media = {});
+  const items = isObject(social.items) ? social.items : (social.items = {});
+  if (content.contact === 'none') {
+    delete items.phone;
+    delete items.email;
+  } else if (isObject(content.contact)) {
+    Object.assign(items, content.contact);
+  }
+  if (content.social !== undefined) {
+    for (const key of SOCIAL_KEYS) delete items[key];
+    Object.assign(items, SOCIAL_VARIANTS[content.social] || {});
+  }
+  if (content.aboutUs !== undefined) {
+    footer.about_us = content.aboutUs
+      ? { enabled: true, title: 'من نحن', text: '<h3>من نحن</h3><p>متجر هالة للعطور <b>منذ ٢٠١٢</b>.</p>' }
+      : { enabled: false };
+  }
+  if (content.footerLinks === 'absent') delete footer.links;
+  else if (content.footerLinks === 'empty') footer.links = { enabled: true, title: 'روابط', items: [] };
+  else if (content.footerLinks === 'custom') footer.links = { enabled: true, title: 'روابط', items: [NON_SYSTEM_LINK] };
+}
 
 function randomId(bytes = 16) {
   return randomBytes(bytes).toString('hex');
@@ -78,6 +138,7 @@ class Platform {
     this.settingsVariant = options.settings === 'old_theme' ? 'old_theme' : 'new_theme';
     this.landingVariant = options.landing === 'default' ? 'default' : 'full';
     this.storeClosed = null;
+    this.storeContent = {};
     this.prefill = options.prefillCart ? String(options.prefillCart) : null;
     this.createFails = false;
     this.sessions = new Map();
@@ -91,7 +152,7 @@ class Platform {
     this.transfers = [];
     // checkout token → { sessionId, customerKey }; a token lives until its order is placed
     this.checkoutTokens = new Map();
-    this.orders = [];
+    this.orders = new OrdersStore({ generate: options.orders });
     this.orderSeq = 95000;
     // token: 'normal' | 'plus' (holds "+/=") | 'empty' | 'none' (no checkout_token) | 'no-payload'
     this.checkoutOptions = { token: 'normal', extraRedirect: false, completionQuery: true };
@@ -125,6 +186,7 @@ class Platform {
       sessionId: null,
     };
     this.customers.set(customer.mobile, customer);
+    this.defaultCustomerKey = customer.mobile;
   }
 
   // ---- access ------------------------------------------------------------
@@ -330,13 +392,15 @@ class Platform {
       (_all, a, b, comma) => (this.permalink === 'none' ? '' : `"permalink"${a}:${b}${JSON.stringify(permalink)}${comma ?? ''}`),
     );
     const byEmail = this.signIn.loginByEmail;
-    if (!this.storeClosed && byEmail === undefined) return { status: 200, text };
+    const varied = Object.keys(this.storeContent).length > 0;
+    if (!this.storeClosed && byEmail === undefined && !varied) return { status: 200, text };
     const value = parse(text);
     const payload = isObject(value.payload) ? value.payload : (value.payload = {});
     const settings = isObject(payload.settings) ? payload.settings : (payload.settings = {});
     // The sign-in switch: null leaves the key out.
     if (byEmail === null) delete settings.customers_login_by_email_status;
     else if (byEmail !== undefined) settings.customers_login_by_email_status = byEmail;
+    if (varied) applyStoreContent(payload, this.storeContent);
     if (!this.storeClosed) return reply.json(200, value);
     const closed = this.storeClosed;
     const reopen = closed.activationDate ?? localDateTime(new Date(Date.now() + 2 * 86400_000 + 3 * 3600_000));
@@ -408,7 +472,7 @@ class Platform {
         method: 'GET',
         base: 'v2',
         path: `${S}/storefront-themes/:themeId/files/layout`,
-        handle: () => reply.fixture(200, 'home_new_theme.json', {}),
+        handle: () => p.newThemeLayoutReply(),
       },
       { name: 'getCategories', method: 'GET', base: 'v2', path: `${S}/categories`, handle: () => reply.fixture(200, 'categories.json', { payload: [] }) },
       {
@@ -433,7 +497,7 @@ class Platform {
             params.set('page', String(page.nextPage));
             next = `${ctx.origin}/v1/products?${params.toString()}`;
           }
-          return reply.json(200, { results: page.results, next });
+          return p.inCurrency(reply.json(200, { results: page.results, next }), currencyOf(ctx));
         },
       },
       {
@@ -443,7 +507,7 @@ class Platform {
         path: 'products/:productId',
         handle: (ctx) => {
           const product = p.catalogue.findProduct(ctx.params.productId);
-          return product ? reply.json(200, product) : NOT_FOUND_DETAIL();
+          return product ? p.inCurrency(reply.json(200, product), currencyOf(ctx)) : NOT_FOUND_DETAIL();
         },
       },
       {
@@ -557,7 +621,16 @@ class Platform {
       },
       { name: 'getPrivacyPolicy', method: 'GET', base: 'v2', path: `${S}/privacy-policy`, handle: () => pageReply('privacy_policy.json', 'سياسة الخصوصية') },
       { name: 'getRefundPolicy', method: 'GET', base: 'v2', path: `${S}/refund-exchange-policy`, handle: () => pageReply('refund_policy.json', 'سياسة الاستبدال والاسترجاع') },
-      { name: 'getTermsAndConditions', method: 'GET', base: 'v2', path: `${S}/terms-conditions`, handle: () => pageReply('terms_conditions.json', 'الشروط والأحكام') },
+      {
+        name: 'getTermsAndConditions',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/terms-conditions`,
+        handle: () =>
+          p.storeContent.termsMissing === true
+            ? reply.json(200, { payload: "This store doesn't have terms and conditions yet" })
+            : pageReply('terms_conditions.json', 'الشروط والأحكام'),
+      },
       { name: 'getLicense', method: 'GET', base: 'v2', path: `${S}/license`, handle: () => pageReply('license.json', 'الرخصة') },
       {
         name: 'getComplaintsAndSuggestions',
@@ -732,7 +805,8 @@ class Platform {
         method: 'GET',
         base: 'v2',
         path: `${S}/payment-and-shipping-methods`,
-        handle: () => reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }),
+        handle: (ctx) =>
+          p.inCurrency(reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }), currencyOf(ctx)),
       },
       { name: 'getStoreBanks', method: 'GET', base: 'v2', path: `${S}/banks`, handle: () => reply.fixture(200, 'banks.json', { payload: [] }) },
       {
@@ -750,6 +824,7 @@ class Platform {
           if (!file || !bank || !sender) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إكمال بيانات الحوالة');
           if (!p.findOrder(ctx.params.orderCode)) return NOT_FOUND_MESSAGE();
           p.transfers.push({ orderCode: ctx.params.orderCode, bank, sender, filename: file.filename, size: file.size });
+          p.orders.markUploaded(ctx.params.orderCode);
           return reply.json(200, { payload: { transaction_status: 'uploaded' } });
         },
       },
@@ -761,26 +836,14 @@ class Platform {
         base: 'v2',
         path: 'catalog/customers/store/:storeId/orders',
         customer: true,
-        handle: (ctx) => {
-          // Orders placed through the checkout page come first, newest first.
-          const placed = p.orders.filter((each) => each.customerKey === ctx.customer.mobile).map((each) => each.order);
-          if (placed.length === 0) return reply.fixture(200, 'orders.json', { payload: [] });
-          const fixture = unwrap(readFixtureValue('orders.json'));
-          return reply.json(200, { payload: [...placed.reverse(), ...(Array.isArray(fixture) ? fixture : [])] });
-        },
+        handle: (ctx) => reply.json(200, { payload: p.orders.listOf(ctx.customer.mobile) }),
       },
       {
         name: 'getOrdersDetails',
         method: 'GET',
         base: 'v2',
         path: `${S}/orders/:orderCode/invoice`,
-        handle: (ctx) => {
-          const single = readFixtureValue('order.json');
-          if (isObject(single) && isObject(single.payload) && String(single.payload.code) === ctx.params.orderCode) {
-            return reply.fixture(200, 'order.json', {});
-          }
-          return payloadOrNotFound(p.findOrder(ctx.params.orderCode));
-        },
+        handle: (ctx) => payloadOrNotFound(p.findOrder(ctx.params.orderCode)),
       },
       {
         name: 'getCustomerProductReviews',
@@ -844,6 +907,9 @@ class Platform {
           if (formField(ctx.body, '_method') !== 'put') return reply.error(405, 'METHOD_NOT_ALLOWED', 'Method', 'Method not allowed');
           const name = formField(ctx.body, 'name');
           const email = formField(ctx.body, 'email');
+          if (typeof email === 'string' && !PLAIN_EMAIL.test(email)) {
+            return reply.json(422, { message: { code: 'VALIDATION_ERROR', name: 'Validation', description: 'البريد الإلكتروني غير صالح' } });
+          }
           if (typeof name === 'string') ctx.customer.profile.name = name;
           if (typeof email === 'string') {
             ctx.customer.profile.email = email;
@@ -895,6 +961,29 @@ class Platform {
     };
   }
 
+  /** The new-theme layout; the "rules" footer puts a link for every footer-link rule in its groups. */
+  newThemeLayoutReply() {
+    if (this.storeContent.footerModule !== 'rules') return reply.fixture(200, 'home_new_theme.json', {});
+    const value = readFixtureValue('home_new_theme.json') || {};
+    const files = isObject(value.payload) && Array.isArray(value.payload.files) ? value.payload.files : [];
+    for (const file of files) {
+      if (!isObject(file) || file.name !== 'footer.twig' || !Array.isArray(file.modules)) continue;
+      const module = file.modules.find(isObject);
+      if (module) module.settings = { ...module.settings, ...deepClone(RULE_LINKS) };
+    }
+    return reply.json(200, value);
+  }
+
+  /** Product and shipping texts in the request's currency: the same amounts under its code. */
+  inCurrency(outcome, currency) {
+    if (currency === 'SAR' || outcome.status !== 200) return outcome;
+    const text = outcome.text
+      .replace(/"currency": *"SAR"/g, `"currency": "${currency}"`)
+      .replace(/"currency_symbol": *"ر\.س"/g, `"currency_symbol": "${currency}"`)
+      .replace(/"(-?\d+(?:\.\d+)?) ر\.س"/g, `"$1 ${currency}"`);
+    return { ...outcome, text };
+  }
+
   pageById(id) {
     const single = readFixtureValue('page.json');
     if (isObject(single) && isObject(single.payload) && String(single.payload.id) === id) {
@@ -907,13 +996,20 @@ class Platform {
   }
 
   findOrder(code) {
-    const placed = this.orders.find((each) => String(each.order.code) === String(code));
-    if (placed) return placed.order;
-    const orders = unwrap(readFixtureValue('orders.json'));
-    const list = Array.isArray(orders) ? orders : [];
-    const single = unwrap(readFixtureValue('order.json'));
-    if (isObject(single)) list.push(single);
-    return list.find((order) => isObject(order) && String(order.code) === String(code)) || null;
+    return this.orders.find(code);
+  }
+
+  /** Marks a customer's reviews (of one product when given) approved; answers how many. */
+  approveReviews({ customer, product } = {}) {
+    let count = 0;
+    for (const [key, review] of this.customerReviews) {
+      const [mobile, productId] = key.split('|');
+      if (customer !== undefined && mobile !== customer) continue;
+      if (product !== undefined && productId !== String(product)) continue;
+      review.status = 'approved';
+      count++;
+    }
+    return count;
   }
 
   identity(ctx, byEmail, verify) {

@@ -391,6 +391,58 @@ describe('carts', () => {
   });
 });
 
+describe('orders, receipts and reviews', () => {
+  async function signIn(mobile = '551234567'): Promise<Record<string, string>> {
+    await call('/v2/catalog/customers/login', { method: 'POST', form: [['mobile_number', mobile], ['country_code', '+966']] });
+    const reply = await call('/v2/catalog/customers/login/verify', {
+      method: 'POST',
+      form: [['mobile_number', `+966${mobile}`], ['code', '1234']],
+    });
+    return { 'X-CUSTOMER-TOKEN': reply.data.payload.customer_access_token };
+  }
+  const orders = (headers: Record<string, string>) => call('/v2/catalog/customers/store/1001/orders', { headers });
+  const codes = async (headers: Record<string, string>) =>
+    ((await orders(headers)).data.payload as { code: string }[]).map((o) => o.code);
+
+  it('a customer starts with the fixture orders; a seed replaces them, for that customer only', async () => {
+    const fahad = await signIn();
+    expect(await codes(fahad)).toEqual(['HL-90412', 'HL-90388']);
+    expect(sandbox.control.seedOrders()).toEqual(['HL-5101', 'HL-5102', 'HL-5103', 'HL-5104', 'HL-5105']);
+    expect(await codes(fahad)).toEqual(['HL-5101', 'HL-5102', 'HL-5103', 'HL-5104', 'HL-5105']);
+    const seeded = await control('orders', { count: 3, append: true });
+    expect(seeded.data.codes).toEqual(['GN-00003', 'GN-00002', 'GN-00001']);
+    expect(await codes(fahad)).toHaveLength(8);
+    expect((await orders({})).status).toBe(401);
+  });
+
+  it('serves any known order by code, and 404 with a message for an unknown one', async () => {
+    sandbox.control.seedOrders();
+    const found = await call(`${S}/orders/HL-5101/invoice`);
+    expect(found.data.payload.products.map((l: { parent_id: string }) => l.parent_id)).toEqual(['1934701', '1934701']);
+    expect((await call(`${S}/orders/HL-90412/invoice`)).data.payload.id).toBe(90412);
+    const unknown = await call(`${S}/orders/NOPE/invoice`);
+    expect(unknown.status).toBe(404);
+    expect(typeof unknown.data.message.description).toBe('string');
+  });
+
+  it('a receipt marks its order uploaded', async () => {
+    sandbox.control.seedOrders();
+    const file = new Blob(['slip'], { type: 'image/png' });
+    const url = `${S}/orders/HL-5104/bank-transaction/slip`;
+    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '601'], ['sender_name', 'فهد']] })).status).toBe(200);
+    expect((await call(`${S}/orders/HL-5104/invoice`)).data.payload.payment.method.transaction_status).toBe('uploaded');
+  });
+
+  it('a posted review waits for approval', async () => {
+    const fahad = await signIn();
+    const url = '/v2/catalog/customers/stores/1001/reviews/products/1934701';
+    await call(url, { method: 'POST', headers: fahad, form: [['comment', 'جميل'], ['rating', '4'], ['is_anonymous', 'false']] });
+    expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('pending');
+    expect((await control('reviews/approve', { product: '1934701' })).data.approved).toBe(1);
+    expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('approved');
+  });
+});
+
 describe('the checkout page of the store web', () => {
   it.each([
     ['the keys in order with a live token', (t: string) => checkoutAddress(t), 200],
@@ -670,5 +722,65 @@ describe('web export', () => {
     const picture = await nodeFetch(`${web.url}/pictures/a.png`);
     const bytes = new Uint8Array(await picture.arrayBuffer());
     expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  });
+});
+
+describe('account, store content and currency', () => {
+  async function signIn(): Promise<Record<string, string>> {
+    await call('/v2/catalog/customers/login/email', { method: 'POST', form: [['email', 'fahad@example.sa']] });
+    const reply = await call('/v2/catalog/customers/login/verify-email', {
+      method: 'POST',
+      form: [
+        ['code', '1234'],
+        ['email', 'fahad@example.sa'],
+      ],
+    });
+    return { 'X-CUSTOMER-TOKEN': reply.data.payload.customer_access_token };
+  }
+
+  it('a profile save with a malformed e-mail gets 422 with a message and changes nothing', async () => {
+    const headers = await signIn();
+    const save = (email: string) =>
+      call('/v2/catalog/customers/profile', { method: 'POST', headers, form: [['name', 'ن'], ['email', email], ['_method', 'put']] });
+    const refused = await save('a@b');
+    expect(refused.status).toBe(422);
+    expect(refused.data.message.description).toBe('البريد الإلكتروني غير صالح');
+    expect((await call('/v2/catalog/customers/profile', { headers })).data.payload.email).toBe('fahad@example.sa');
+    expect((await save('new@example.sa')).status).toBe(200);
+  });
+
+  it('settings variants: contact, social handles, about us, footer links and permalink', async () => {
+    const items = async () => (await call(`${S}/layout-setting`)).data.payload;
+    expect(Object.keys((await items()).footer.social_media.items)).toEqual(
+      expect.arrayContaining(['twitter', 'facebook', 'instagram', 'tiktok', 'snapchat', 'phone', 'email']),
+    );
+    await control('store', { contact: 'none', social: 'tiktok', aboutUs: true, footerLinks: 'empty', permalink: 'none' });
+    const varied = await items();
+    expect(varied.footer.social_media.items).toMatchObject({ tiktok: 'halvora.sa' });
+    expect(varied.footer.social_media.items.phone).toBeUndefined();
+    expect(varied.footer.social_media.items.twitter).toBeUndefined();
+    expect(varied.footer.about_us.text).toContain('<b>');
+    expect(varied.footer.links.items).toEqual([]);
+    expect(varied.settings.permalink).toBeUndefined();
+    await control('store', { footerLinks: 'absent', social: 'none' });
+    expect((await items()).footer.links).toBeUndefined();
+  });
+
+  it('the rules footer module and the missing terms', async () => {
+    await control('store', { footerModule: 'rules', termsMissing: true });
+    const layout = await call(`${S}/storefront-themes/x/files/layout`);
+    const footer = layout.data.payload.files.find((file: { name: string }) => file.name === 'footer.twig');
+    expect(footer.modules[0].settings).toMatchObject({ links_1_title: '', links_2_hide: true });
+    expect((await call(`${S}/terms-conditions`)).text).toContain('This store doesn');
+  });
+
+  it('product and shipping texts carry the request\'s currency code', async () => {
+    const headers = { Currency: 'KWD' };
+    const shipping = await call(`${S}/payment-and-shipping-methods`, { headers });
+    expect(shipping.text).toContain('25.00 KWD');
+    expect(shipping.text).not.toContain('ر.س');
+    const list = await call('/v1/products?page=1&page_size=2', { headers });
+    expect(list.data.results[0].currency).toBe('KWD');
+    expect((await call('/v1/products?page=1&page_size=2')).data.results[0].currency).toBe('SAR');
   });
 });

@@ -217,10 +217,16 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
   const faults = new Map(); // route name → list of faults
   const held = new Set(); // pending requests of hold faults
   const sockets = new Set();
+  // The app stores' version of the app, as the web build's update check reads it.
+  let storeVersion = {};
 
   function control() {}
   Object.assign(control, {
     platform,
+    /** { version: "1.2.0" | null, appStoreLink? }: null forgets it (no update to offer). */
+    setStoreVersion({ version, appStoreLink } = {}) {
+      storeVersion = typeof version === 'string' && version !== '' ? { version, appStoreLink: appStoreLink || null } : {};
+    },
     /** Adds a fault for a route name; see README.md for the fields. */
     setFault(route, fault = {}) {
       const list = faults.get(route) || [];
@@ -267,6 +273,16 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     setStoreClosed(closed, details = {}) {
       platform.storeClosed = closed ? { ...details } : null;
     },
+    /** contact: "none" | {phone?, email?}; social: "all" | "tiktok" | "none"; aboutUs: bool;
+     *  footerLinks: "custom" | "empty" | "absent"; footerModule: "rules"; termsMissing: bool; null forgets one. */
+    setStoreContent(content = {}) {
+      const next = { ...platform.storeContent };
+      for (const key of ['contact', 'social', 'aboutUs', 'footerLinks', 'footerModule', 'termsMissing']) {
+        if (content[key] === null) delete next[key];
+        else if (content[key] !== undefined) next[key] = content[key];
+      }
+      platform.storeContent = next;
+    },
     setSettingsVariant(variant) {
       platform.settingsVariant = variant === 'old_theme' ? 'old_theme' : 'new_theme';
     },
@@ -294,7 +310,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     },
     /** Orders placed through the checkout page, oldest first. */
     orders() {
-      return platform.orders.map(({ customerKey, order }) => ({
+      return platform.orders.placed.map(({ customerKey, order }) => ({
         customer: customerKey,
         id: Number(order.id),
         code: order.code,
@@ -350,10 +366,20 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     generateProducts(count) {
       platform.catalogue.generate(Number(count));
     },
+    /** Seeds a customer's orders (the seeded customer by default); answers the codes. See README.md. */
+    seedOrders(input = {}) {
+      const customer = typeof input.customer === 'string' ? input.customer : platform.defaultCustomerKey;
+      return platform.orders.seed(customer, input);
+    },
+    /** Marks reviews approved (a customer's, one product's, or all); answers how many. */
+    approveReviews(input = {}) {
+      return platform.approveReviews(input);
+    },
     /** Forgets the log, faults, held requests and all platform state. */
     reset() {
       control.releaseHeld({ action: 'drop' });
       faults.clear();
+      storeVersion = {};
       log.length = 0;
       platform.reset();
       compiled = compileRoutes(platform.routes());
@@ -429,6 +455,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       return ok();
     }
     if (name === 'remote-config' && method === 'GET') return ok({ values: platform.remoteConfig });
+    if (name === 'store-version' && method === 'POST') {
+      control.setStoreVersion(input);
+      return ok();
+    }
     if (name === 'store' && method === 'POST') {
       if (input.permalink !== undefined) control.setPermalink(input.permalink);
       if (input.shipping !== undefined) control.setShippingFixture(input.shipping);
@@ -436,6 +466,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       if (input.settings !== undefined) control.setSettingsVariant(input.settings);
       if (input.landing !== undefined) control.setLandingVariant(input.landing);
       if (input.customers_login_by_email_status !== undefined) control.setLoginByEmail(input.customers_login_by_email_status);
+      control.setStoreContent(input);
       return ok();
     }
     if (name === 'carts/prefill' && method === 'POST') {
@@ -455,6 +486,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     if (name === 'sessions/mark' && method === 'POST') {
       return ok({ marked: control.markSession(input.id || 'latest', input) });
     }
+    if (name === 'orders' && method === 'POST') return ok({ ok: true, codes: control.seedOrders(input) });
+    if (name === 'reviews/approve' && method === 'POST') return ok({ ok: true, approved: control.approveReviews(input) });
     if (name === 'customers' && method === 'POST') return ok(control.customers(input));
     if (name === 'signin' && method === 'POST') {
       control.setSignIn(input);
@@ -720,6 +753,15 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     }
     if (pathname === '/remote-config.json') {
       return send(res, 200, JSON.stringify(platform.remoteConfig), {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+    }
+    if (pathname === '/store-version.json') {
+      const answer = storeVersion.version
+        ? { version: storeVersion.version, appStoreLink: storeVersion.appStoreLink || `http://${req.headers.host}/store/app-listing` }
+        : {};
+      return send(res, 200, JSON.stringify(answer), {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });

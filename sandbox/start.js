@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // node sandbox/start.js [--web dist] [--port N] [--products N] [--settings old_theme]
-//   [--landing default] [--prefill-cart cart.json]
+//   [--landing default] [--prefill-cart cart.json] [--orders N]
 'use strict';
 
 const path = require('node:path');
@@ -31,6 +31,7 @@ createSandbox({
     settings: args.settings,
     landing: args.landing,
     prefillCart: args['prefill-cart'],
+    orders: args.orders ? Number(args.orders) : 0,
   },
 })
   .then((sandbox) => {

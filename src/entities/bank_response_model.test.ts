@@ -14,11 +14,13 @@ import {
 const banks = () => at(fixture('banks.json'), ['payload']) as JsonValue[];
 
 describe('bank accounts', () => {
-  it('the fixture reads two accounts', () => {
+  it('the fixture reads every account, the hidden one and the one without a bank too', () => {
     const accounts = banks().map((b) => BankResponseModel.fromJson(b));
-    expect(accounts.map((a) => `${a.bank?.name} - ${a.account_number}`)).toEqual([
-      'مصرف الراجحي - 68200001234567',
-      'البنك الأهلي السعودي - 11223344556677',
+    expect(accounts.map((a) => [`${a.bank?.name} - ${a.account_number}`, a.is_visible])).toEqual([
+      ['مصرف الراجحي - 68200001234567', 1],
+      ['البنك الأهلي السعودي - 11223344556677', 1],
+      ['بنك الرياض - 99887766554433', 0],
+      ['undefined - 55554444333322', undefined],
     ]);
   });
 

@@ -2,6 +2,7 @@ import {
   appendList,
   asObject,
   asObjectOrNull,
+  decimalValue,
   guarded,
   mapElements,
   readAt,
@@ -12,7 +13,6 @@ import {
   valueAt,
   type JsonInput,
 } from './json_read';
-import { checkDouble } from '../utils/functions';
 import { JsonDecimal, type JsonObject } from './json_value';
 
 /** A discount rule of the store, or one product's own bundle offer. */
@@ -46,7 +46,7 @@ const APP_RULE = 'mobile_app';
 function readValues(o: JsonObject): number[] | undefined {
   const value = valueAt(o, 'value');
   if (value === undefined || value === null) return undefined;
-  return readAt('value', () => mapElements(value, checkDouble));
+  return readAt('value', () => mapElements(value, decimalValue));
 }
 
 function startsWithNumber(o: JsonObject): boolean {

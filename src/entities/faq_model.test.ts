@@ -15,7 +15,7 @@ const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), 
 
 describe('FAQ entries', () => {
   it('the fixture reads', () => {
-    expect(list('faqs.json', 'payload').map((f) => FaqModel.fromJson(f).question)).toHaveLength(3);
+    expect(list('faqs.json', 'payload').map((f) => FaqModel.fromJson(f).question)).toHaveLength(4);
   });
 
   it.each([

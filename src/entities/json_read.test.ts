@@ -116,7 +116,7 @@ describe('text-or-absent read never fails', () => {
   ]);
 });
 
-describe('decimal read never fails', () => {
+describe('decimal read never fails on a wrong kind', () => {
   runTable((o) => readDecimal(o, 'k'), 'decimal', [
     ['missing', undefined, 0],
     ['null', 'null', 0],
@@ -169,6 +169,41 @@ describe('untyped read', () => {
     const value = readUntyped(withK('3.0'), 'k');
     expect(value).toBeInstanceOf(JsonDecimal);
     expect((value as JsonDecimal).text).toBe('3.0');
+  });
+});
+
+describe('a number too large for a double', () => {
+  // The decoder gives Infinity for these; no price or quantity may be one.
+  const HUGE = ['1e400', '-1e400', `1${'0'.repeat(400)}`, `-1${'0'.repeat(400)}`];
+  const failing: [string, (o: JsonObject) => unknown, string][] = [
+    ['typed whole-number read', (o) => readWhole(o, 'k'), 'whole number'],
+    ['decimal read', (o) => readDecimal(o, 'k'), 'finite number'],
+    ['decimal-or-absent read', (o) => readDecimalOrAbsent(o, 'k'), 'finite number'],
+    ['untyped read', (o) => readUntyped(o, 'k'), 'finite number'],
+  ];
+  it.each(failing.flatMap(([name, read, expected]) => HUGE.map((text) => [name, text.slice(0, 8), read, expected, text] as const)))(
+    '%s of %s fails at its path',
+    (_name, _short, read, expected, text) => {
+      const error = failure(() => read(withK(text)));
+      expect(error.path).toBe('$.k');
+      expect(error.expected).toBe(expected);
+      expect(error.got).toBe('non-finite number');
+    },
+  );
+
+  it.each(HUGE)('reads that never fail keep to their rule (%#)', (text) => {
+    expect(readTextOrAbsent(withK(text), 'k')).toBeUndefined();
+    expect(typeof readTextForm(withK(text), 'k')).toBe('string');
+  });
+
+  it('fails the enclosing record with the full path', () => {
+    const o = withK('[{"price": 2.5}, {"price": 1e400}]');
+    const error = failure(() => readList(o, 'k', (item) => readDecimal(item, 'price')));
+    expect(error.path).toBe('$.k[1].price');
+  });
+
+  it('the largest finite double still reads', () => {
+    expect(readDecimal(withK('1.7976931348623157e308'), 'k')).toBe(Number.MAX_VALUE);
   });
 });
 

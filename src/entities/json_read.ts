@@ -12,11 +12,22 @@ export type JsonKind =
   | 'text'
   | 'whole number'
   | 'decimal'
+  | 'non-finite number'
   | 'array'
   | 'object';
 
+/**
+ * A JSON number too large for a double (1e400, or 400 digits) decodes as
+ * Infinity; no price, quantity or count may be one.
+ */
+export function isNonFinite(value: JsonInput): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  return value instanceof JsonDecimal && !Number.isFinite(value.value);
+}
+
 export function kindOf(value: JsonInput): JsonKind {
   if (value === undefined) return 'absent';
+  if (isNonFinite(value)) return 'non-finite number';
   if (value === null) return 'null';
   switch (typeof value) {
     case 'boolean':
@@ -133,7 +144,7 @@ export function readText(o: JsonObject, key: string): string | undefined {
 /** Whole numbers are never coerced: 5.0 and "5" both fail. */
 export function readWhole(o: JsonObject, key: string): number | undefined {
   const value = valueAt(o, key);
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (value === undefined || value === null) return undefined;
   throw new RecordTypeError([key], 'whole number', kindOf(value));
 }
@@ -152,14 +163,20 @@ export function readTextOrAbsent(o: JsonObject, key: string): string | undefined
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The decimal of a value: 0 for anything that isn't a JSON number; a non-finite number fails. */
+export function decimalValue(value: JsonInput): number {
+  if (isNonFinite(value)) throw new RecordTypeError([], 'finite number', 'non-finite number');
+  return checkDouble(value);
+}
+
 /** Always a number: 0 for missing, null, text and anything else that isn't a JSON number. */
 export function readDecimal(o: JsonObject, key: string): number {
-  return checkDouble(valueAt(o, key));
+  return readAt(key, () => decimalValue(valueAt(o, key)));
 }
 
 export function readDecimalOrAbsent(o: JsonObject, key: string): number | undefined {
   const value = valueAt(o, key);
-  return value === undefined || value === null ? undefined : checkDouble(value);
+  return value === undefined || value === null ? undefined : readAt(key, () => decimalValue(value));
 }
 
 function compactJson(value: JsonValue): string {
@@ -183,8 +200,10 @@ export function readTextForm(o: JsonObject, key: string): string {
   return textForm(valueAt(o, key));
 }
 
+/** The value as it came; only a non-finite number fails, as callers may take it for a stock. */
 export function readUntyped(o: JsonObject, key: string): JsonValue | undefined {
   const value = valueAt(o, key);
+  if (isNonFinite(value)) throw new RecordTypeError([key], 'finite number', 'non-finite number');
   return value === null ? undefined : value;
 }
 

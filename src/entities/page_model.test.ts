@@ -16,7 +16,7 @@ const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), 
 describe('pages', () => {
   it('the fixtures read, cleaned of the editor font and the stray line height', () => {
     const pages = list('pages.json', 'payload', 'store_pages').map((p) => PageModel.fromJson(p));
-    expect(pages.map((p) => p.id)).toEqual([3101, 3102, 3103]);
+    expect(pages.map((p) => p.id)).toEqual([3101, 3102, 3103, 3111, 3112, 3113]);
     const page = PageModel.fromJson(at(fixture('page.json'), ['payload']));
     expect(page.content).toContain('font-family: AvenirArabic;');
     expect(page.content).not.toContain('line-height');

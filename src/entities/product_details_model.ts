@@ -156,8 +156,11 @@ const WHOLE_TEXT = /^[+-]?\d+$/;
 // A whole number, or text holding one; anything else is no price and no failure.
 function readAdditionsPrice(o: JsonObject): number | undefined {
   const value = valueAt(o, 'additions_price');
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && WHOLE_TEXT.test(value)) return Number(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && WHOLE_TEXT.test(value)) {
+    const whole = Number(value);
+    return Number.isFinite(whole) ? whole : undefined;
+  }
   return undefined;
 }
 

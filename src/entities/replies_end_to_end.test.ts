@@ -61,8 +61,9 @@ beforeAll(async () => {
     receiveTimeoutMs: 5000,
   });
   await api.onInit();
-  // A signed-in customer with a cart session, as the sign-in screens leave it (a code is asked for first).
-  await api.login('+966', MOBILE.slice(4), false);
+  // A signed-in customer with a cart session, as the sign-in screens leave it;
+  // the platform takes a code only after it was asked to send one.
+  await api.login('+966', '551234567', false);
   const session = SuccessApiResponse.fromJson((await api.confirmAccount('1234', MOBILE, false)).data);
   await prefs.setToken(session.payload?.customer_access_token ?? '');
   await prefs.setSession(session.payload?.cart_session_id ?? '');
@@ -165,7 +166,7 @@ const ROWS: Row[] = [
     'getPages',
     (a) => a.getPages(),
     (r) => listOf(under(payload(r), 'store_pages')).map((p) => PageModel.fromJson(p).title),
-    ['من نحن', 'سياسة الشحن', 'طرق الدفع'],
+    ['من نحن', 'سياسة الشحن', 'طرق الدفع', 'صفحة فيها إطار', 'صفحة فيها نص برمجي', 'صفحة العروض الحية'],
   ],
   ['getPagesDetails', (a) => a.getPagesDetails(3101), (r) => page(r).title, 'من نحن'],
   ['getPagesDetailsBySlug', (a) => a.getPagesDetailsBySlug('من-نحن'), (r) => page(r).title, 'من نحن'],
@@ -173,7 +174,7 @@ const ROWS: Row[] = [
     'getFaqs',
     (a) => a.getFaqs(),
     (r) => listOf(payload(r)).map((f) => FaqModel.fromJson(f).id),
-    [401, 402, 403],
+    [401, 402, 403, 404],
   ],
   ['getPrivacyPolicy', (a) => a.getPrivacyPolicy(), (r) => page(r).id, 101],
   ['getRefundPolicy', (a) => a.getRefundPolicy(), (r) => page(r).id, 102],
@@ -203,7 +204,7 @@ const ROWS: Row[] = [
     'getStoreBanks',
     (a) => a.getStoreBanks(),
     (r) => listOf(payload(r)).map((b) => BankResponseModel.fromJson(b).id),
-    [601, 602],
+    [601, 602, 603, 604],
   ],
   [
     'getOrders',

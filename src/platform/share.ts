@@ -1,5 +1,6 @@
-import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
+
+import { copyText } from './clipboard';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
@@ -22,11 +23,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
         if (error instanceof Error && error.name === 'AbortError') return 'shared';
       }
     }
-    try {
-      return (await Clipboard.setStringAsync(text)) ? 'copied' : 'failed';
-    } catch {
-      return 'failed';
-    }
+    return (await copyText(text)) ? 'copied' : 'failed';
   }
   try {
     await Share.share({ message: text });

@@ -25,6 +25,10 @@ jest.mock('../modules/_main/view', () => {
   return { MainPage: define('MainPage', () => null) };
 });
 jest.mock('../modules/_main/logic', () => ({ MainLogic: class {} }));
+jest.mock('../modules/faq/view', () => {
+  const { defineScreen } = jest.requireActual('../toolkit/navigation');
+  return { FaqPage: defineScreen('FaqPage', () => null) };
+});
 jest.mock('../modules/home/logic', () => ({ HomeLogic: class {} }));
 jest.mock('../modules/cart/logic', () => ({ CartLogic: class {} }));
 jest.mock('../modules/delivery_option/logic', () => ({ DeliveryOptionLogic: class {} }));
@@ -383,6 +387,7 @@ describe('splash sequence', () => {
     expect(stackNames()).toEqual(['MainPage']);
   });
 
+  // An escaped failure runs the sequence once more; only a second one ends it.
   it.each([
     ['the first client rebuild', () => api.onInit.mockRejectedValueOnce(new Error('no clients'))],
     [
@@ -404,7 +409,23 @@ describe('splash sequence', () => {
         });
       },
     ],
-  ])('a failure escaping %s ends on the unauthenticated screen, loading nothing', async (_name, arrange) => {
+  ])('a failure escaping %s once: the sequence runs again and reaches the main screen', async (_name, arrange) => {
+    arrange();
+    await runSplash();
+    expect(stackNames()).toEqual(['MainPage']);
+    expect(main.getStoreSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the client rebuild', () => api.onInit.mockRejectedValue(new Error('no clients'))],
+    [
+      'the remote settings call',
+      () => {
+        probes = ['unauthenticated', 'unauthenticated'];
+        remote.setConfigSettings.mockRejectedValue(new Error('settings'));
+      },
+    ],
+  ])('a failure escaping %s twice ends on the unauthenticated screen, loading nothing', async (_name, arrange) => {
     arrange();
     await runSplash();
     expect(stackNames()).toEqual(['UnauthenticatedPage']);

@@ -1,5 +1,6 @@
 import { Binding } from '../binding';
 import { ApiRequests } from '../data/remote/api_requests';
+import { usableToken } from '../data/remote/header_values';
 import { ApiError } from '../data/remote/http_client';
 import { PrefManger } from '../data/shared_preferences/pref_manger';
 import { isJsonObject, type JsonValue } from '../entities/json_value';
@@ -19,6 +20,7 @@ import { ensureCartSession } from '../utils/ensure_session';
 export const STORE_CLOSED_LINK = 'store_closed';
 
 const REFRESH_FETCH_TIMEOUT_MS = 10_000;
+const SEQUENCE_ATTEMPTS = 2;
 const REFRESH_MIN_INTERVAL_MS = 60_000;
 
 function errorText(error: unknown): string {
@@ -61,12 +63,17 @@ export class SplashLogic extends StateController {
   }
 
   private async run(): Promise<void> {
-    try {
-      await this.startSequence();
-    } catch (error) {
-      // A failure outside the guarded steps must not leave the logo frozen.
-      devLog('SPLASH FAILED', errorText(error));
-      this.showUnauthenticated();
+    // A failure outside the guarded steps may be passing (a store write, the
+    // remote configuration's set-up): the sequence runs once more before the
+    // unauthenticated screen ends it, so the logo never stays frozen.
+    for (let attempt = 1; attempt <= SEQUENCE_ATTEMPTS; attempt++) {
+      try {
+        await this.startSequence();
+        break;
+      } catch (error) {
+        devLog('SPLASH FAILED', errorText(error));
+        if (attempt === SEQUENCE_ATTEMPTS) this.showUnauthenticated();
+      }
     }
     super.onInit();
   }
@@ -85,8 +92,10 @@ export class SplashLogic extends StateController {
       } catch (error) {
         devLog('REMOTE CONFIG', errorText(error));
       }
-      await this.prefManger.setAccessToken(remoteConfig.getString('ACCESS_TOKEN'));
-      await this.prefManger.setAuthorizationToken(remoteConfig.getString('AUTHORIZATION_TOKEN'));
+      await this.prefManger.setAccessToken(usableToken(remoteConfig.getString('ACCESS_TOKEN'), 'ACCESS_TOKEN'));
+      await this.prefManger.setAuthorizationToken(
+        usableToken(remoteConfig.getString('AUTHORIZATION_TOKEN'), 'AUTHORIZATION_TOKEN'),
+      );
       await this.prefManger.setIsFromRemote();
       await this.apiRequests.onInit();
       if (!(await this.checkToken())) {

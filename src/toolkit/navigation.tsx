@@ -11,6 +11,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -110,6 +111,8 @@ class NavigationImpl {
   private nextOverlay = 1;
   private listeners = new Set<() => void>();
   private routeObservers = new Set<(route: RouteEntry | undefined) => void>();
+  /** screens that leave in their own way when the customer goes back, by route key */
+  private backHandlers = new Map<string, () => void>();
   private version = 0;
   readonly ref = createNavigationContainerRef();
 
@@ -165,14 +168,29 @@ class NavigationImpl {
     return entry.promise as Promise<R | undefined>;
   }
 
-  /** Closes the top overlay, else the top screen (never the last one). */
+  /**
+   * Closes the top overlay, else runs the top screen's own back handler, else
+   * closes the top screen (never the last one).
+   */
   back(result?: unknown): void {
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
       this.closeOverlay(overlay.id, result);
       return;
     }
+    const top = this.top();
+    const handler = top ? this.backHandlers.get(top.key) : undefined;
+    if (handler) {
+      handler();
+      return;
+    }
     this.popScreen(result);
+  }
+
+  /** The screen with this route key goes back through handler (null: a plain step back again). */
+  setBackHandler(key: string, handler: (() => void) | null): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
   }
 
   /** Closes n screens, leaving overlays alone; always keeps the bottom screen. */
@@ -183,7 +201,8 @@ class NavigationImpl {
   }
 
   canGoBack(): boolean {
-    return this.overlays.length > 0 || this.stackEntries.length > 1;
+    const top = this.top();
+    return this.overlays.length > 0 || this.stackEntries.length > 1 || (top !== undefined && this.backHandlers.has(top.key));
   }
 
   currentRoute(): RouteEntry | undefined {
@@ -365,6 +384,7 @@ class NavigationImpl {
   }
 
   private closeEntry(entry: StackEntry): void {
+    this.backHandlers.delete(entry.key);
     DependencyRegistry.removeOwnedBy(entry.key);
     entry.resolve(entry.result);
   }
@@ -469,6 +489,18 @@ const RouteKeyContext = createContext<string | null>(null);
 /** Key of the screen this view belongs to. */
 export function useRouteKey(): string | null {
   return useContext(RouteKeyContext);
+}
+
+/** While the calling screen is mounted, going back (the system back too) runs handler instead. */
+export function useBackHandler(handler: () => void): void {
+  const key = useRouteKey();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (key === null) return undefined;
+    Navigation.setBackHandler(key, () => latest.current());
+    return () => Navigation.setBackHandler(key, null);
+  }, [key]);
 }
 
 function useNavigationVersion(): number {

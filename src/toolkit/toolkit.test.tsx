@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { ControllerBuilder, useController, usePutController } from './controller_builder';
 import { DependencyRegistry } from './dependency_registry';
-import { Navigation, defineScreen } from './navigation';
+import { Navigation, defineScreen, useBackHandler } from './navigation';
 import { renderApp, resetToolkit } from './navigation_test_utils';
 import { StateController } from './state_controller';
 
@@ -172,6 +172,29 @@ describe('Navigation', () => {
     expect(screen.queryByText('hello')).toBeNull();
     expect(Navigation.currentRoute()?.name).toBe('Details');
     act(() => Navigation.back());
+    expect(Navigation.currentRoute()?.name).toBe('Home');
+  });
+
+  it('a screen with its own back handler: a bar closes first, then back runs the handler, until the screen goes', async () => {
+    const leave = jest.fn();
+    const Own = defineScreen('Own', () => {
+      useBackHandler(leave);
+      return <Text>own</Text>;
+    });
+    renderApp(Home);
+    act(() => {
+      void Navigation.push(Own, {});
+      void Navigation.showSnackbar({ message: 'hello' });
+    });
+    expect(Navigation.canGoBack()).toBe(true);
+    act(() => Navigation.back());
+    expect(leave).not.toHaveBeenCalled();
+    act(() => Navigation.back());
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(Navigation.currentRoute()?.name).toBe('Own');
+    act(() => Navigation.backScreens(1));
+    act(() => Navigation.back());
+    expect(leave).toHaveBeenCalledTimes(1);
     expect(Navigation.currentRoute()?.name).toBe('Home');
   });
 

@@ -1,6 +1,6 @@
 import type { ApiRequests } from '../data/remote/api_requests';
 import type { PrefManger } from '../data/shared_preferences/pref_manger';
-import { isJsonObject } from '../entities/json_value';
+import { sessionIdOf } from '../data/remote/header_values';
 import { ErrorHandler } from './error_handler/error_handler';
 
 /**
@@ -11,13 +11,9 @@ export async function ensureCartSession(prefManger: PrefManger, apiRequests: Api
   try {
     const session = await prefManger.getSession();
     if (session !== '') return;
-    const reply = await apiRequests.createSession();
-    const body = reply.data;
-    const payload = isJsonObject(body) ? body.payload : undefined;
-    if (!isJsonObject(payload)) throw new TypeError('session reply has no payload');
-    const id = payload.cart_session_id;
-    if (id !== undefined && id !== null && typeof id !== 'string') throw new TypeError('session id is not text');
-    await prefManger.setSession(id ?? null);
+    // An id that could not travel in a header fails here and is never stored.
+    const id = sessionIdOf(await apiRequests.createSession(), 'cart_session_id');
+    await prefManger.setSession(id);
     await apiRequests.onInit();
   } catch (error) {
     void ErrorHandler.handleError(error);

@@ -4,7 +4,7 @@ import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navig
 import { MainLogic } from '../modules/_main/logic';
 import { DeliveryOptionLogic } from '../modules/delivery_option/logic';
 import { HomeLogic } from '../modules/home/logic';
-import { cutCategoryId, goToLink, isAllowedExternalLink, launchExternalLink } from './go_to_link';
+import { goToLink, isAllowedExternalLink, launchExternalLink } from './go_to_link';
 
 jest.mock('../platform/links', () => ({
   isLaunchable: jest.fn(() => true),
@@ -99,48 +99,70 @@ describe('goToLink targets (first matching rule wins)', () => {
     expect(mockedLaunch).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['https://shop.example/categories/123456?sort=new', '123456'],
-    ['https://shop.example/categories/1234567', '123456'],
-    ['categories/abcdef', 'abcdef'],
-  ])('category link %s opens the category %s', async (link, id) => {
+  // What a category or product link opens. The path is decoded once, here; the
+  // route hands the id on as it came. 'tab' is the categories-tab fallback,
+  // 'none' opens nothing, 'launcher' goes to the system launcher.
+  type Outcome = { category: string } | { product: string } | 'tab' | 'none' | 'launcher';
+  it.each<[string, string, Outcome]>([
+    ['six digits and a query', 'https://shop.example/categories/123456?sort=new', { category: '123456' }],
+    ['seven digits', 'https://shop.example/categories/1234567', { category: '123456' }],
+    ['a trailing slash', 'https://shop.example/categories/123456/', { category: '123456' }],
+    ['Arabic-Indic digits', 'https://shop.example/categories/١٢٣٤٥٦', { category: '123456' }],
+    ['encoded Arabic-Indic digits', 'https://shop.example/categories/%D9%A1%D9%A2%D9%A3%D9%A4%D9%A5%D9%A6', { category: '123456' }],
+    ['encoded digits', 'https://shop.example/categories/%31%32%33%34%35%36', { category: '123456' }],
+    ['letters', 'categories/abcdef', 'tab'],
+    ['an encoded climb', 'https://shop.example/categories/%2e%2e%2f%2e', 'tab'],
+    ['an encoded climb in capitals', 'https://shop.example/categories/%2E%2E%2F%2E%2E%2F', 'tab'],
+    ['encoded NULs', 'https://shop.example/categories/%00%00%00%00%00%00', 'tab'],
+    ['a control character', 'https://shop.example/categories/12\n456', 'tab'],
+    ['Persian digits', 'https://shop.example/categories/۱۲۳۴۵۶', 'tab'],
+    ['a broken escape', 'https://shop.example/categories/%E0%A4%A', 'tab'],
+    ['two characters', 'https://shop.example/categories/12', 'tab'],
+    ['a query inside the six', 'https://shop.example/categories/123?a=1', 'tab'],
+    ['a slash inside the six', 'https://shop.example/categories/12/456', 'tab'],
+    ['a hash inside the six', 'https://shop.example/categories/1234#5', 'tab'],
+    ['a blank inside the six', 'https://shop.example/categories/12 456', 'tab'],
+    ['an empty id', 'https://shop.example/categories/', 'tab'],
+    ['nothing after the word', 'https://shop.example/categories', 'tab'],
+    ['the word in capitals', 'https://shop.example/Categories/123456', 'launcher'],
+    ['a product', 'https://shop.example/products/15', { product: '15' }],
+    ['a product with a tracking query', 'https://shop.example/products/15?utm_source=x', { product: '15' }],
+    ['a product with a fragment', 'https://shop.example/products/15#reviews', { product: '15' }],
+    ['a product with a trailing slash', 'https://shop.example/products/15/', { product: '15' }],
+    ['a product id decoded once', 'https://shop.example/products/abc%2Fdef/x%20y?z', { product: 'abc/def/x y' }],
+    ['a product id holding an encoded percent', 'https://shop.example/products/100%2525', { product: '100%25' }],
+    ['a product climb', 'https://shop.example/products/%2e%2e', 'none'],
+    ['a product of NULs', 'https://shop.example/products/%00%00', 'none'],
+    ['a product with a control character', 'https://shop.example/products/1\t5', 'none'],
+    ['a product with a broken escape', 'https://shop.example/products/%zz', 'none'],
+    ['an empty product id', 'https://shop.example/products/', 'none'],
+    ['only slashes after products', 'https://shop.example/products///', 'none'],
+    ['no product id', 'https://shop.example/products', 'none'],
+    ['the word in capitals', 'https://shop.example/PRODUCTS/15', 'launcher'],
+  ])('%s: %s', async (_name, link, outcome) => {
     await goToLink(link);
-    expect(stack()).toEqual([
-      { name: 'SomeScreen', props: {} },
-      { name: 'CategoryDetailsPage', props: { params: { categoryId: id }, arguments: {} } },
-    ]);
-    expect(mainLogic.changeSelectedValue).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['two characters', 'https://shop.example/categories/12'],
-    ['a query inside the six', 'https://shop.example/categories/123?a=1'],
-    ['a slash inside the six', 'https://shop.example/categories/12/456'],
-    ['a hash inside the six', 'https://shop.example/categories/1234#5'],
-    ['a blank inside the six', 'https://shop.example/categories/12 456'],
-    ['nothing after the word', 'https://shop.example/categories'],
-  ])('a category cut short (%s) selects the categories tab', async (_name, link) => {
-    await goToLink(link);
-    expect(names()).toEqual(['SomeScreen']);
-    expect(mainLogic.changeSelectedValue).toHaveBeenCalledWith(1, true, 0);
-  });
-
-  it.each([
-    ['https://shop.example/products/15', '15'],
-    ['https://shop.example/products/abc%2Fdef/x y?z', 'abc%2Fdef/x y?z'],
-    ['https://shop.example/products/', null],
-    ['https://shop.example/products', null],
-  ])('product link %s', async (link, id) => {
-    await goToLink(link);
-    if (id === null) {
+    if (outcome === 'tab' || outcome === 'none') {
       expect(names()).toEqual(['SomeScreen']);
+      if (outcome === 'tab') expect(mainLogic.changeSelectedValue).toHaveBeenCalledWith(1, true, 0);
+      else expect(mainLogic.changeSelectedValue).not.toHaveBeenCalled();
+      expect(mockedLaunch).not.toHaveBeenCalled();
       return;
     }
+    if (outcome === 'launcher') {
+      expect(names()).toEqual(['SomeScreen']);
+      expect(mockedLaunch).toHaveBeenCalledWith(link);
+      return;
+    }
+    expect(mainLogic.changeSelectedValue).not.toHaveBeenCalled();
     const top = Navigation.currentRoute()!;
-    expect(top.name).toBe('ProductDetailsPage');
-    // The route decodes its parameter once, so the id arrives as it stood in the link.
-    expect(top.props).toEqual({ params: { productId: id }, arguments: { backCount: '1' } });
-    expect(top.path).toBe(`/product-details/${encodeURIComponent(id)}`);
+    if ('category' in outcome) {
+      expect(top.name).toBe('CategoryDetailsPage');
+      expect(top.props).toEqual({ params: { categoryId: outcome.category }, arguments: {} });
+    } else {
+      expect(top.name).toBe('ProductDetailsPage');
+      expect(top.props).toEqual({ params: { productId: outcome.product }, arguments: { backCount: '1' } });
+      expect(top.path).toBe(`/product-details/${encodeURIComponent(outcome.product)}`);
+    }
   });
 
   it.each([[null], [undefined], ['']])('%j does nothing', async (link) => {
@@ -239,17 +261,5 @@ describe('links handed to the launcher', () => {
   it('the allow-list check stands alone', () => {
     expect(isAllowedExternalLink('https://x')).toBe(true);
     expect(isAllowedExternalLink(' https://x')).toBe(false);
-  });
-});
-
-describe('cutCategoryId', () => {
-  it.each([
-    ['categories/123456', '123456'],
-    ['categories/1234567', '123456'],
-    ['xcategories/12345', null],
-    ['categories/12345&', null],
-    ['categories/12345=', null],
-  ])('%s gives %j', (link, id) => {
-    expect(cutCategoryId(link)).toBe(id);
   });
 });

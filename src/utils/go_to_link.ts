@@ -12,6 +12,7 @@ import { isLaunchable, launchUrl } from '../platform/links';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { Navigation } from '../toolkit/navigation';
 import { devLog } from './dev_log';
+import { replaceArabicNumber } from './functions';
 
 export interface GoToLinkOptions {
   /** no screen below to come back to: category and product links start a fresh stack */
@@ -44,15 +45,41 @@ export async function launchExternalLink(link: string): Promise<boolean> {
 }
 
 const CATEGORY_ID_LENGTH = 6;
-// These end a path segment or a query value, so an id holding one was cut short.
-const NOT_IN_ID = /[/?#&=\s]/;
+const DIGITS = /^[0-9]+$/;
+/** A control character (NUL included) is never part of an id. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
-/** The six characters after "categories/", or null when the link has no whole id there. */
+/**
+ * The link without its query and fragment, percent-decoded once: the only
+ * decoding a link's id gets (the route hands its parameter on as given).
+ * Null when an escape is broken.
+ */
+function decodedPath(link: string): string | null {
+  const path = link.split(/[?#]/)[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The six characters after "categories/", Arabic-Indic digits made ASCII;
+ * null unless all six are digits.
+ */
 export function cutCategoryId(link: string): string | null {
-  const start = link.indexOf('categories') + 11;
-  const id = link.substring(start, start + CATEGORY_ID_LENGTH);
-  if (id.length < CATEGORY_ID_LENGTH || NOT_IN_ID.test(id)) return null;
-  return id;
+  const path = decodedPath(link);
+  const at = path?.indexOf('categories') ?? -1;
+  if (path === null || at < 0) return null;
+  const start = at + 11;
+  const id = replaceArabicNumber(path.substring(start, start + CATEGORY_ID_LENGTH));
+  return id.length === CATEGORY_ID_LENGTH && DIGITS.test(id) ? id : null;
 }
 
 /** The search text after "search" and one separator; undefined when nothing follows. */
@@ -67,11 +94,17 @@ export function cutSearchQuery(link: string): string | undefined {
   }
 }
 
-/** The rest after "products/", encoded as one path segment; null when the link ends first. */
+/**
+ * The rest of the path after "products/", trailing slashes dropped; null when
+ * nothing usable is left ("", ".", "..", or control characters).
+ */
 export function cutProductId(link: string): string | null {
-  const start = link.indexOf('products') + 9;
-  if (start > link.length) return null;
-  return encodeURIComponent(link.substring(start));
+  const path = decodedPath(link);
+  const at = path?.indexOf('products') ?? -1;
+  if (path === null || at < 0) return null;
+  const id = path.substring(at + 9).replace(/\/+$/, '');
+  if (id === '' || id === '.' || id === '..' || hasControl(id)) return null;
+  return id;
 }
 
 /**
@@ -116,7 +149,8 @@ function openProduct(link: string, withoutBack: boolean): void {
     const id = cutProductId(link);
     if (id === null) return;
     if (withoutBack) resetToMain();
-    pushRoute(`/product-details/${id}`, { backCount: '1' });
+    // Encoded for the route path only: the route decodes it back to this id.
+    pushRoute(`/product-details/${encodeURIComponent(id)}`, { backCount: '1' });
   } catch {
     // A product link that cannot be opened does nothing.
   }

@@ -463,6 +463,7 @@ class BoxStoreImpl {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
     const pairs = keys.length === 0 ? [] : await AsyncStorage.multiGet(keys);
     const box = new Box<unknown>(name, this);
+    const unreadable: string[] = [];
     for (const [storageKey, text] of pairs) {
       const key = storageKey.slice(prefix.length);
       if (text === null) continue;
@@ -472,6 +473,17 @@ class BoxStoreImpl {
         // One unreadable record must not keep the app from starting.
         const reason = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown';
         devLog('BOX RECORD SKIPPED', `${name}/${key} (${reason})`);
+        unreadable.push(storageKey);
+      }
+    }
+    // Deleted once skipped, so the next start neither meets nor logs it again.
+    for (const storageKey of unreadable) {
+      const key = storageKey.slice(prefix.length);
+      try {
+        await AsyncStorage.removeItem(storageKey);
+        devLog('BOX RECORD DELETED', `${name}/${key}`);
+      } catch {
+        devLog('BOX RECORD DELETE FAILED', `${name}/${key}`);
       }
     }
     this.boxes.set(name, box);

@@ -852,17 +852,6 @@ describe('overlapping onInit runs', () => {
 });
 
 describe('undecryptable stored tokens', () => {
-  it('a bad customer token is dropped and the customer signed out', async () => {
-    await AsyncStorage.setItem('TOKEN', '%%%not-base64%%%');
-    await prefs.setIsLogin(true);
-    await api.onInit();
-    await api.getPages();
-    expect(headers(lastRequest(sandbox))['x-customer-token']).toBe('');
-    expect(await prefs.getIsLogin()).toBe(false);
-    expect(await prefs.getToken()).toBe('');
-    expect(logLines.some((line) => line.includes('%%%'))).toBe(false);
-  });
-
   it.each([
     ['onInit', (a: ApiRequests) => a.onInit().then(() => a.getPages()), 'getPages'],
     ['the receipt upload', (a: ApiRequests) => a.uploadTransfer(new File(['x'], 'slip.png'), 'HL-90412', 'فهد', '1'), 'uploadTransfer'],
@@ -881,6 +870,87 @@ describe('undecryptable stored tokens', () => {
     });
     expect(await prefs.getAccessToken()).toBe(REMOTE_MANAGER);
     expect(await prefs.getAuthorizationToken()).toBe(REMOTE_BEARER);
+  });
+});
+
+describe('stored values that cannot travel in a header', () => {
+  // Each would make the runtime refuse every request that carries it.
+  const BAD: [string, string][] = [
+    ['Arabic letters', 'سلة-1'],
+    ['a line feed', 'abc\ndef'],
+    ['CR/LF with a header behind', 'abc\r\nX-Evil: 1'],
+    ['a NUL', 'a\u0000b'],
+    ['200 kB', 'x'.repeat(200_000)],
+  ];
+  const TOO_LONG_SHORT: [string, string] = ['256 characters', 'x'.repeat(256)];
+
+  it.each([...BAD, TOO_LONG_SHORT])('a stored session id with %s reads as none', async (_label, bad) => {
+    await AsyncStorage.setItem('SESSION', bad);
+    expect(await prefs.getSession()).toBe('');
+    await api.onInit();
+    await api.getPages();
+    expect(headers(lastRequest(sandbox))['cart-session-id']).toBe('');
+    expect(logLines).toContain('STORED VALUE UNUSABLE ==> SESSION');
+  });
+
+  it('a session id of 255 printable characters is used', async () => {
+    await prefs.setSession('s'.repeat(255));
+    await api.onInit();
+    await api.getPages();
+    expect(headers(lastRequest(sandbox))['cart-session-id']).toBe('s'.repeat(255));
+  });
+
+  it.each([...BAD, TOO_LONG_SHORT])('a stored currency with %s falls back to SAR', async (_label, bad) => {
+    await HiveController.generalBox.put('currency', bad);
+    await api.onInit();
+    await api.getCategories();
+    await api.getProductsList(1);
+    for (const entry of sandbox.log) expect(entry.headers.currency).toBe('SAR');
+    expect(logLines).toContain('STORED VALUE UNUSABLE ==> currency');
+  });
+
+  // A token that does not decrypt, or decrypts to what cannot go into a header.
+  const storeToken = (text: string) => () => prefs.setToken(text);
+  it.each<[string, () => Promise<void>]>([
+    ['text that is not base64', () => AsyncStorage.setItem('TOKEN', '%%%not-base64%%%')],
+    ...BAD.slice(0, 4).map(([label, bad]): [string, () => Promise<void>] => [label, storeToken(bad)]),
+    ['3000 characters', storeToken('x'.repeat(3000))],
+  ])(
+    'a stored customer token with %s is dropped and the customer signed out',
+    async (_label, store) => {
+      await store();
+      await prefs.setIsLogin(true);
+      await api.onInit();
+      await api.getPages();
+      expect(headers(lastRequest(sandbox))['x-customer-token']).toBe('');
+      expect(await prefs.getIsLogin()).toBe(false);
+      expect(await prefs.getToken()).toBe('');
+      expect(logLines.some((line) => line.includes('%%%'))).toBe(false);
+    },
+  );
+
+  it.each(BAD.slice(0, 4))('stored platform tokens with %s are fetched again', async (_label, bad) => {
+    await prefs.setIsFromRemote();
+    await prefs.setAccessToken(bad);
+    await prefs.setAuthorizationToken(bad);
+    sandbox.control.setTokens({ use: 'remote' });
+    await api.onInit();
+    await api.getPages();
+    expect(headers(lastRequest(sandbox, 'getPages'))).toMatchObject({
+      'x-manager-token': REMOTE_MANAGER,
+      authorization: `Bearer ${REMOTE_BEARER}`,
+    });
+    expect(await prefs.getAccessToken()).toBe(REMOTE_MANAGER);
+  });
+
+  it.each(BAD.slice(0, 4))('remote tokens with %s are taken as empty', async (_label, bad) => {
+    sandbox.control.setRemoteConfig({ ACCESS_TOKEN: bad, AUTHORIZATION_TOKEN: bad });
+    await prefs.setIsFromRemote();
+    await api.onInit();
+    expect(await prefs.getAccessToken()).toBe('');
+    expect(await prefs.getAuthorizationToken()).toBe('');
+    await expect(api.getPages()).rejects.toMatchObject({ kind: 'badStatus', status: 401 });
+    expect(logLines).toContain('TOKEN UNUSABLE ==> ACCESS_TOKEN');
   });
 });
 

@@ -17,6 +17,7 @@ import {
   filePart,
   pathSegment,
 } from './http_client';
+import { isHeaderValue, SHORT_HEADER_MAX, TOKEN_HEADER_MAX, usableToken } from './header_values';
 
 /** The part of remote configuration the token refill needs. */
 export interface RemoteTokenSource {
@@ -186,10 +187,14 @@ export class ApiRequests extends StateController {
     });
   }
 
-  /** The general box's "currency", or null when none was chosen. */
+  /** The general box's "currency", or null when none was chosen or it cannot travel in a header. */
   private chosenCurrency(): string | null {
     const value = HiveController.generalBox.get('currency');
-    return value === null || value === undefined ? null : String(value);
+    if (value === null || value === undefined) return null;
+    const code = String(value);
+    if (isHeaderValue(code, SHORT_HEADER_MAX)) return code;
+    devLog('STORED VALUE UNUSABLE', 'currency');
+    return null;
   }
 
   /**
@@ -198,7 +203,12 @@ export class ApiRequests extends StateController {
    */
   private async readCustomerToken(): Promise<string> {
     try {
-      return await this.prefs.getToken();
+      const token = await this.prefs.getToken();
+      if (isHeaderValue(token, TOKEN_HEADER_MAX)) return token;
+      devLog('STORED TOKEN UNUSABLE', 'TOKEN');
+      await this.prefs.dropToken('TOKEN');
+      await this.prefs.setIsLogin(false);
+      return '';
     } catch (error) {
       if (!(error instanceof StoredTokenError)) throw error;
       devLog('STORED TOKEN UNREADABLE', error.key);
@@ -211,7 +221,11 @@ export class ApiRequests extends StateController {
   /** A stored platform token that no longer decrypts reads as "", so it is fetched again. */
   private async readPlatformToken(read: () => Promise<string>, key: StoredTokenKey): Promise<string> {
     try {
-      return await read();
+      const token = await read();
+      if (isHeaderValue(token, TOKEN_HEADER_MAX)) return token;
+      devLog('STORED TOKEN UNUSABLE', key);
+      await this.prefs.dropToken(key);
+      return '';
     } catch (error) {
       if (!(error instanceof StoredTokenError)) throw error;
       devLog('STORED TOKEN UNREADABLE', key);
@@ -237,11 +251,11 @@ export class ApiRequests extends StateController {
         // The values activated earlier (or none) serve.
         devLog('REMOTE FETCH FAILED', failureKind(error));
       }
-      managerToken = remote.getString('ACCESS_TOKEN');
+      managerToken = usableToken(remote.getString('ACCESS_TOKEN'), 'ACCESS_TOKEN');
       await this.prefs.setAccessToken(managerToken);
     }
     if (bearerToken === '') {
-      bearerToken = remote.getString('AUTHORIZATION_TOKEN');
+      bearerToken = usableToken(remote.getString('AUTHORIZATION_TOKEN'), 'AUTHORIZATION_TOKEN');
       await this.prefs.setAuthorizationToken(bearerToken);
     }
     await this.prefs.setIsFromRemote();

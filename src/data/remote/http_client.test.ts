@@ -55,6 +55,18 @@ describe('failure kinds', () => {
     expect((error as ApiError).status).toBeNull();
   });
 
+  it.each([
+    ['Arabic letters', 'سلة-1'],
+    ['a line feed', 'abc\ndef'],
+    ['a NUL', 'a\u0000b'],
+    ['a huge value', 'x'.repeat(200_000)],
+  ])('a default header with %s gives headerRefused and sends nothing', async (_label, value) => {
+    const error = await failureOf(client({ 'CART-SESSION-ID': value }).get(PAGES));
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).kind).toBe('headerRefused');
+    expect(sandbox.log).toHaveLength(0);
+  });
+
   it('a refused connection gives noReply', async () => {
     const closed = await startSandbox();
     const url = closed.url;

@@ -1,8 +1,17 @@
 import { Platform } from 'react-native';
 
 import { decodeJson, type JsonValue } from '../../entities/json_value';
+import { isHeaderValue } from './header_values';
 
-export type ApiErrorKind = 'connectTimeout' | 'receiveTimeout' | 'noReply' | 'badStatus';
+/**
+ * headerRefused: a default header's value could not travel (see
+ * `isHeaderValue`), so nothing was sent; unlike noReply it says nothing about
+ * the connection.
+ */
+export type ApiErrorKind = 'connectTimeout' | 'receiveTimeout' | 'noReply' | 'badStatus' | 'headerRefused';
+
+/** What any one header may hold ("Bearer " and a token included). */
+const ANY_HEADER_MAX = 8192;
 
 /**
  * A failed request. The message names kind, method, path and status only; the
@@ -309,6 +318,9 @@ export class HttpClient {
         body: data,
         sessionId: headers.get('CART-SESSION-ID') ?? '',
       });
+
+    // A runtime refuses such a header without a reply; say so rather than blame the connection.
+    if (headers.pairs().some(([, value]) => !isHeaderValue(value, ANY_HEADER_MAX))) throw failure('headerRefused');
 
     const controller = new AbortController();
     let aborted: Abort = null;

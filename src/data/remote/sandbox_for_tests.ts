@@ -50,6 +50,8 @@ export interface SandboxControl {
   markSession(id: string, flags: { broken?: boolean; reserved?: boolean }): string[];
   sessions(): { id: string; broken: boolean; reserved: boolean; lines: number; prefilled: boolean }[];
   generateProducts(count: number): void;
+  seedOrders(input?: { customer?: string; set?: 'journeys' | 'fixtures'; orders?: unknown[]; count?: number; append?: boolean }): string[];
+  approveReviews(input?: { customer?: string; product?: string }): number;
   setPermalink(mode: 'default' | 'slash' | 'none'): void;
   setShippingFixture(which: 'cases' | 'default'): void;
   setCheckout(options: { token?: string; extraRedirect?: boolean; completionQuery?: boolean }): void;

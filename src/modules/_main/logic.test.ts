@@ -9,6 +9,7 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { launchExternalLink } from '../../utils/go_to_link';
+import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic, NEW_THEME_IDS } from './logic';
 
@@ -551,6 +552,10 @@ describe('ship-to country', () => {
 
   it('saving stores the code, rebuilds the client, reloads and closes the screen', async () => {
     const logic = await onShipToScreen(['SAR', 'KWD']);
+    const order: string[] = [];
+    api.onInit.mockImplementation(async () => void order.push('onInit'));
+    const cart = { getCartItems: jest.fn(async () => void order.push('cart')) };
+    DependencyRegistry.put(CartLogic, cart as unknown as CartLogic);
     api.getStoreSetting.mockResolvedValue(settingsReply('x', ['SAR', 'KWD']));
     logic.changeCountrySelected(1);
     void Navigation.showSnackbar({ message: 'رسالة' });
@@ -559,6 +564,9 @@ describe('ship-to country', () => {
     expect(api.onInit).toHaveBeenCalledTimes(1);
     expect(api.getStoreSetting).toHaveBeenCalledTimes(1);
     expect(shipping.getShippingMethods).toHaveBeenCalledWith(true);
+    // The cart is reloaded in the new currency, after the client took it.
+    expect(cart.getCartItems).toHaveBeenCalledWith(true);
+    expect(order).toEqual(['onInit', 'cart']);
     expect(Navigation.currentRoute()?.name).toBe('MainPage');
     await flush();
     expect(api.getCategories).toHaveBeenCalledTimes(1);
@@ -572,6 +580,16 @@ describe('ship-to country', () => {
     await logic.saveCountry();
     expect(api.onInit).not.toHaveBeenCalled();
     expect(HiveController.generalBox.get('currency')).toBeUndefined();
+    expect(Navigation.currentRoute()?.name).toBe('SelectCountryPage');
+  });
+
+  // Written into the reply's JSON text: "\\n" arrives as a line feed.
+  it.each(['ر.س', 'KW\\nD', 'K'.repeat(256)])('a code that could not travel in a header (%#) is not kept; the screen stays open', async (code) => {
+    const logic = await onShipToScreen(['SAR', code]);
+    logic.changeCountrySelected(1);
+    await logic.saveCountry();
+    expect(HiveController.generalBox.get('currency')).toBeUndefined();
+    expect(api.onInit).not.toHaveBeenCalled();
     expect(Navigation.currentRoute()?.name).toBe('SelectCountryPage');
   });
 

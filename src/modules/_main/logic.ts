@@ -1,6 +1,7 @@
 import { AppConfig } from '../../app_config';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../data/remote/api_requests';
+import { isHeaderValue, SHORT_HEADER_MAX } from '../../data/remote/header_values';
 import { CategoryModel } from '../../entities/category_model';
 import { FaqModel } from '../../entities/faq_model';
 import type { FeaturedProducts, HomeScreenModel, Slider, Testimonials } from '../../entities/home_screen_model';
@@ -20,6 +21,7 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
+import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { DeliveryOptionPage } from '../delivery_option/view';
 import { SearchPage } from '../search/view';
@@ -358,16 +360,33 @@ export class MainLogic extends StateController {
         throw new RangeError('currency index beyond the list');
       }
       const currency = currencies?.[this.currencyIndex];
-      void Promise.resolve(HiveController.generalBox.put('currency', currency?.code ?? null)).catch(() => {});
+      const code = currency?.code ?? null;
+      // It goes out in the currency header: a code that could not is never kept.
+      if (code !== null && !isHeaderValue(code, SHORT_HEADER_MAX)) throw new TypeError('currency code cannot travel in a header');
+      void Promise.resolve(HiveController.generalBox.put('currency', code)).catch(() => {});
       await this.apiRequests.onInit();
       void this.getStoreSetting();
       void this.getCategories();
       // Costs are in the chosen currency, so the held list is stale now.
       void this.deliveryOptionLogic.getShippingMethods(true);
+      this.reloadCartInNewCurrency();
       // Close the ship-to screen itself, even under an open message bar.
       Navigation.backScreens(1);
     } catch {
       // The screen stays open; nothing to tell the customer.
+    }
+  }
+
+  /** The cart on show is priced in the currency it was loaded with. */
+  private reloadCartInNewCurrency(): void {
+    try {
+      if (!DependencyRegistry.isRegistered(CartLogic)) return;
+      const created = DependencyRegistry.isCreated(CartLogic);
+      const cart = DependencyRegistry.find(CartLogic);
+      // A cart made just now loads itself.
+      if (created) void cart.getCartItems(true);
+    } catch {
+      // The cart keeps what it shows; its own load reports failures.
     }
   }
 

@@ -32,6 +32,16 @@ jest.mock('./tabs/categories_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { CategoriesPage: () => <T>tab:CategoriesPage</T> };
 });
+jest.mock('./tabs/account_tab', () => {
+  const { Pressable, Text: T } = jest.requireActual('react-native');
+  return {
+    AccountPage: ({ onMenu }: { onMenu: () => void }) => (
+      <Pressable testID="fake-account-menu" onPress={onMenu}>
+        <T>AccountPage</T>
+      </Pressable>
+    ),
+  };
+});
 jest.mock('./widgets/my_drawer', () => {
   const { Pressable, Text: T } = jest.requireActual('react-native');
   return {
@@ -86,6 +96,13 @@ describe('MainPage', () => {
     fireEvent.press(screen.getByTestId(`tab-${index}`));
     expect(screen.queryByTestId('main-app-bar') !== null).toBe(appBar);
     expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  it('the account tab draws its own app bar, whose menu opens the side menu', () => {
+    renderMain();
+    fireEvent.press(screen.getByTestId('tab-4'));
+    fireEvent.press(screen.getByTestId('fake-account-menu'));
+    expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 
   it('the search icon opens search without a query', () => {

@@ -51,7 +51,7 @@ function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
     case 3:
       return <WishlistPage key={tab.key} onMenu={onMenu} />;
     case 4:
-      return <AccountPage key={tab.key} />;
+      return <AccountPage key={tab.key} onMenu={onMenu} />;
   }
 }
 

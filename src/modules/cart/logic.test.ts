@@ -2,7 +2,7 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import type { Products } from '../../entities/cart_model';
-import { decodeJson, type JsonValue } from '../../entities/json_value';
+import { decodeJson, JsonDecodeError, type JsonValue } from '../../entities/json_value';
 import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
 import { vibration } from '../../platform/vibration';
 import { AppEvents } from '../../services/app_events';
@@ -66,9 +66,10 @@ const APP_DISCOUNT = `{"code": "mobile_app", "name": "خصم التطبيق", "a
 class FakeApi {
   getCart = jest.fn(async (): Promise<Reply> => cartReply(CART_PLAIN));
   getDiscountRules = jest.fn(async (): Promise<Reply> => rules());
-  addCartItem = jest.fn(async (..._args: unknown[]): Promise<Reply> => ({ status: 200, data: null }));
-  updateCartItem = jest.fn(async (..._args: unknown[]): Promise<Reply> => ({ status: 200, data: null }));
-  deleteCartItem = jest.fn(async (..._args: unknown[]): Promise<Reply> => ({ status: 200, data: null }));
+  // Each change answers with the cart, as the platform does.
+  addCartItem = jest.fn(async (..._args: unknown[]): Promise<Reply> => cartReply(CART_PLAIN));
+  updateCartItem = jest.fn(async (..._args: unknown[]): Promise<Reply> => cartReply(CART_PLAIN));
+  deleteCartItem = jest.fn(async (..._args: unknown[]): Promise<Reply> => cartReply(CART_PLAIN));
 }
 
 let api: FakeApi;
@@ -367,7 +368,7 @@ describe('addToCart', () => {
     const loadingDuringRequest: boolean[] = [];
     api.addCartItem.mockImplementation(async () => {
       loadingDuringRequest.push(logic.addToCartLoading);
-      return { status: 200, data: null };
+      return cartReply(CART_PLAIN);
     });
     await logic.addToCart('15', true, '00', { customUserInputFieldRequest: fields as never });
     expect(api.addCartItem).toHaveBeenCalledWith(fields, true, '15', '00');
@@ -396,6 +397,70 @@ describe('addToCart', () => {
     expect(mockedShow).not.toHaveBeenCalled();
     expect(vibrate).not.toHaveBeenCalled();
     expect(logic.addToCartLoading).toBe(false);
+  });
+});
+
+// What a 2xx to a cart change may carry. Only a cart counts as done; the rest
+// may or may not have changed the cart, so the cart is reloaded.
+const NOT_A_CART: [string, () => Promise<Reply>][] = [
+  ['{}', async () => ({ status: 200, data: decodeJson('{}') })],
+  ['a payload that is a list', async () => ({ status: 200, data: decodeJson('{"payload": []}') })],
+  ['a body that is a list', async () => ({ status: 200, data: decodeJson('[]') })],
+  ['a string', async () => ({ status: 200, data: decodeJson('"ok"') })],
+  ['a cart of the wrong shape', async () => ({ status: 200, data: decodeJson('{"payload": {"products": {}}}') })],
+  [
+    'a body that is not JSON',
+    async () => {
+      throw new JsonDecodeError('unexpected character', 0);
+    },
+  ],
+];
+
+describe('replies to cart changes', () => {
+  it.each(NOT_A_CART)('an add answered with %s: the handler, no success text, the cart reloaded', async (_name, answer) => {
+    const logic = await makeCart();
+    api.getCart.mockClear();
+    api.addCartItem.mockImplementation(answer);
+    await logic.addToCart('15', false, '1');
+    expect(handleError).toHaveBeenCalledTimes(1);
+    expect(mockedShow).not.toHaveBeenCalled();
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(api.getCart).toHaveBeenCalledTimes(1);
+    expect(logic.addToCartLoading).toBe(false);
+  });
+
+  it('an add refused by the platform is not reloaded', async () => {
+    const logic = await makeCart();
+    api.getCart.mockClear();
+    api.addCartItem.mockRejectedValue(new ApiError({ kind: 'badStatus', method: 'POST', path: 'carts/products', status: 422 }));
+    await logic.addToCart('15', false, '1');
+    expect(handleError).toHaveBeenCalledTimes(1);
+    expect(api.getCart).not.toHaveBeenCalled();
+  });
+
+  it.each(NOT_A_CART)('a delete from the product page answered with %s keeps the line and reloads', async (_name, answer) => {
+    const logic = await makeCart();
+    api.getCart.mockClear();
+    api.deleteCartItem.mockImplementation(answer);
+    api.getCart.mockReturnValue(new Promise(() => {}));
+    const updates = recordUpdates(logic);
+    await logic.deleteItemFromProductDetailsPage(2, '15');
+    await settle();
+    expect(logic.cartModel!.products!.map((l) => l.id)).toEqual([1, 2]);
+    expect(api.getCart).toHaveBeenCalledTimes(1);
+    expect(mockedShow).not.toHaveBeenCalled();
+    expect(updates).toContainEqual(['addToCart15']);
+  });
+
+  it.each(NOT_A_CART)('a quantity update answered with %s shows nothing and reloads', async (_name, answer) => {
+    const logic = await makeCart();
+    api.getCart.mockClear();
+    api.updateCartItem.mockImplementation(answer);
+    await logic.updateCartItem(1, 3);
+    expect(api.getCart).toHaveBeenCalledTimes(1);
+    expect(mockedShow).not.toHaveBeenCalled();
+    expect(handleError).not.toHaveBeenCalled();
+    expect(logic.isBusy).toBe(false);
   });
 });
 

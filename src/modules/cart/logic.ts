@@ -4,7 +4,7 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { CartModel, type Products } from '../../entities/cart_model';
 import { DiscountResponseModel } from '../../entities/discount_response_model';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../entities/json_value';
+import { isJsonObject, JsonDecodeError, type JsonObject, type JsonValue } from '../../entities/json_value';
 import { connectivity } from '../../platform/connectivity';
 import { vibration } from '../../platform/vibration';
 import { AppEvents } from '../../services/app_events';
@@ -40,6 +40,34 @@ function payloadOf(reply: { data: JsonValue }): JsonValue {
   const body = reply.data;
   if (!isJsonObject(body)) throw new TypeError('reply body is not an object');
   return body.payload ?? null;
+}
+
+/**
+ * Runs a cart change. A change counts only when its reply reads as a cart; a
+ * 2xx with anything else fails with UnreadCartReply, which tells the caller
+ * that the platform did answer, so the cart may have changed after all.
+ */
+async function sendChange(request: () => Promise<{ data: JsonValue }>): Promise<CartModel> {
+  let reply: { data: JsonValue };
+  try {
+    reply = await request();
+  } catch (error) {
+    // A 2xx whose body is not JSON was still an answer.
+    throw error instanceof JsonDecodeError ? new UnreadCartReply(error) : error;
+  }
+  try {
+    return CartModel.fromJson(payloadOf(reply));
+  } catch (error) {
+    throw new UnreadCartReply(error);
+  }
+}
+
+/** The platform answered a cart change, but not with a cart. Names only the cause's kind. */
+export class UnreadCartReply extends Error {
+  constructor(cause: unknown) {
+    super(`cart change reply is not a cart (${cause instanceof Error ? cause.name : typeof cause})`);
+    this.name = 'UnreadCartReply';
+  }
 }
 
 /** The one app-wide cart: the platform's cart, its rules and its changes. */
@@ -174,17 +202,16 @@ export class CartLogic extends StateController {
     this.addToCartLoading = true;
     this.update([addToCartId(productId)]);
     try {
-      await this.apiRequests.addCartItem(
-        options.customUserInputFieldRequest ?? [],
-        hasCustomFields,
-        productId,
-        quantity,
+      await sendChange(() =>
+        this.apiRequests.addCartItem(options.customUserInputFieldRequest ?? [], hasCustomFields, productId, quantity),
       );
       await this.getCartItems(false);
       showMessage('تم اضافة المنتج إلى السلة', 1);
       if (await vibration.canVibrate()) vibration.vibrate(200);
     } catch (error) {
       await ErrorHandler.handleError(error);
+      // The line may be in the cart or not: the reload makes the badge say which.
+      if (error instanceof UnreadCartReply) await this.getCartItems(false);
     } finally {
       this.addToCartLoading = false;
       this.update([addToCartId(productId)]);
@@ -233,7 +260,7 @@ export class CartLogic extends StateController {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
-      await this.apiRequests.updateCartItem(String(lineId), String(quantity));
+      await sendChange(() => this.apiRequests.updateCartItem(String(lineId), String(quantity)));
     } catch {
       // The reload below shows the platform's quantity again.
     }
@@ -260,11 +287,13 @@ export class CartLogic extends StateController {
   ): Promise<void> {
     if (lineId === null || lineId === undefined) return;
     try {
-      await this.apiRequests.deleteCartItem(lineId);
+      await sendChange(() => this.apiRequests.deleteCartItem(lineId));
       this.removeLine(lineId);
       void this.getCartItems(false);
-    } catch {
-      // Dropped: the product page keeps its stepper until the next load.
+    } catch (error) {
+      // Dropped: the product page keeps its stepper until the next load,
+      // unless the platform answered something else, which may have removed it.
+      if (error instanceof UnreadCartReply) void this.getCartItems(false);
     }
     this.update([addToCartId(productId)]);
   }

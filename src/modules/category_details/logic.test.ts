@@ -274,10 +274,49 @@ describe('category details', () => {
     expect(handleError).not.toHaveBeenCalled();
   });
 
-  it('asks with an empty id on the store tab', async () => {
-    makeLogic();
+  it('sends no category request on the store tab, whose id is empty', async () => {
+    const logic = makeLogic();
     await flush();
-    expect(api.getCategoryDetails).toHaveBeenCalledWith('');
+    expect(api.getCategoryDetails).not.toHaveBeenCalled();
+    expect(logic.loadingCategory).toBe(false);
+  });
+});
+
+describe('a failed first page', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    // name, thrown, handler's answer (connected), offers the retry
+    ['a malformed reply', new TypeError('products reply without results'), true, true],
+    ['a dropped connection while online', new Error('noReply'), true, true],
+    ['a lost connection', new Error('connectTimeout'), false, false],
+  ])('%s: retry offered %s', async (_name, thrown, connected, retry) => {
+    handleError.mockResolvedValueOnce(connected);
+    api.getProductsList.mockRejectedValueOnce(thrown);
+    const logic = makeLogic('15');
+    await logic.clearAndFetch(false);
+    expect(logic.loadFailed).toBe(retry);
+    expect(logic.isOnline).toBe(connected);
+    expect(logic.products).toEqual([]);
+  });
+
+  it('the retry loads the same first page and clears the notice', async () => {
+    api.getProductsList.mockResolvedValueOnce({ status: 200, url: '', data: '<html>' });
+    const logic = makeLogic('15');
+    await logic.clearAndFetch(false);
+    expect(logic.loadFailed).toBe(true);
+    await logic.clearAndFetch();
+    expect(logic.loadFailed).toBe(false);
+    expect(queryOf()).toMatchObject({ page: 1, categoryList: ['15'] });
+    expect(logic.products.map((p) => p.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('a further page that fails keeps the products shown and offers no retry', async () => {
+    const logic = makeLogic('15');
+    api.getProductsList.mockResolvedValueOnce(pageReply(ids(1, 3), 'next'));
+    await logic.clearAndFetch(false);
+    api.getProductsList.mockRejectedValueOnce(new TypeError('bad page'));
+    await logic.getProductsList(true, false, 2);
+    expect(logic.loadFailed).toBe(false);
+    expect(logic.products.map((p) => p.id)).toEqual(['1', '2', '3']);
   });
 });
 

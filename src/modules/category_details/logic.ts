@@ -40,6 +40,8 @@ export class CategoryDetailsLogic extends StateController {
   loadingCategory = false;
   loadingProducts = false;
   loadingMore = false;
+  /** the first page failed without a lost connection: the empty grid offers to load again */
+  loadFailed = false;
   priceFilterOn = false;
   isHome = false;
   category: CategoryModel | null = null;
@@ -70,7 +72,8 @@ export class CategoryDetailsLogic extends StateController {
     this.minPriceController.text = '';
     this.maxPriceController.text = '';
     this.priceFilterOn = false;
-    void this.getCategoryDetails(this.categoryId);
+    // The store tab has no category: a request with an empty id could not even be sent.
+    if (this.categoryId !== '') void this.getCategoryDetails(this.categoryId);
     this.scrollController.attach((metrics) => this.reviewsScrollListener(metrics));
   }
 
@@ -103,8 +106,11 @@ export class CategoryDetailsLogic extends StateController {
     const generation = this.generation;
     this.isOnline = true;
     this.isHome = isHome;
-    if (this.products.length === 0) this.loadingProducts = true;
-    else if (isLoadMore) this.loadingMore = true;
+    const firstPage = this.products.length === 0;
+    if (firstPage) {
+      this.loadingProducts = true;
+      this.loadFailed = false;
+    } else if (isLoadMore) this.loadingMore = true;
     this.update();
 
     const gte = this.priceFilterOn ? this.minPriceController.text : undefined;
@@ -141,6 +147,8 @@ export class CategoryDetailsLogic extends StateController {
       const connected = await ErrorHandler.handleError(error);
       if (generation !== this.generation) return;
       this.isOnline = connected;
+      // Products already shown stay; only an empty grid gets the retry.
+      this.loadFailed = connected && firstPage && this.products.length === 0;
     }
     this.loadingProducts = false;
     this.loadingMore = false;

@@ -73,6 +73,17 @@ describe('store tab', () => {
     expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/1', { backCount: '2' }, { preventDuplicates: false });
   });
 
+  it('a first page that fails shows the retry in place of the grid; a tap loads it', async () => {
+    api.getProductsList.mockResolvedValueOnce({ status: 200, url: '', data: [] });
+    await renderView({ isHome: true });
+    expect(screen.queryByText('لا يوجد منتجات حالياً')).toBeNull();
+    fireEvent.press(screen.getByTestId('grid-retry-button'));
+    await act(flush);
+    expect(api.getProductsList).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('grid-retry')).toBeNull();
+    expect(screen.getByTestId('item-product-1')).toBeTruthy();
+  });
+
   it('loads page 1 once on opening; a re-render asks for nothing', async () => {
     render(<CategoryDetailsView isHome />);
     await act(flush);

@@ -16,6 +16,7 @@ import { useController, usePutController } from '../../toolkit/controller_builde
 import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemCategory } from '../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
@@ -119,9 +120,13 @@ function Body({ logic, categoryId }: { logic: CategoryDetailsLogic; categoryId: 
         </View>
       }
       ListEmptyComponent={
-        <View style={[styles.empty, { height: noSubCategories ? h(500) : 0 }]}>
-          {noSubCategories ? <CustomText text="لا يوجد منتجات حالياً" /> : null}
-        </View>
+        logic.loadFailed ? (
+          <LoadRetry testID="grid-retry" onRetry={() => void logic.clearAndFetch()} />
+        ) : (
+          <View style={[styles.empty, { height: noSubCategories ? h(500) : 0 }]}>
+            {noSubCategories ? <CustomText text="لا يوجد منتجات حالياً" /> : null}
+          </View>
+        )
       }
       ListFooterComponent={
         <View style={{ paddingBottom: 20 }}>

@@ -10,6 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { ltrLayout } from '../../utils/ltr_layout';
+
 /** Positions of the paged list: a copy of the last page first, a copy of the first page last. */
 export function loopPositions(count: number): number[] {
   if (count <= 1) return count === 1 ? [0] : [];
@@ -187,5 +189,5 @@ export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(fu
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  ltr: { direction: 'ltr', flex: 1 },
+  ltr: { ...ltrLayout, flex: 1 },
 });

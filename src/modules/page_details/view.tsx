@@ -1,16 +1,167 @@
-import { defineScreen } from '../../toolkit/navigation';
-import { PlaceholderScreen } from '../../utils/placeholder_screen';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { brandColor } from '../../colors';
+import type { PageModel } from '../../entities/page_model';
+import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
+import { CustomText } from '../../utils/custom_widget/custom_text';
+import { goToLink } from '../../utils/go_to_link';
+import { h } from '../../utils/scale';
+import { DeliveryOptionLogic } from '../delivery_option/logic';
+import { DeliveryOptionPage } from '../delivery_option/view';
+import { ScreenAppBar } from '../product_details/app_bar';
+import { HtmlFrame } from './html_frame';
+import { classifyLink, isPolicyType, PageDetailsLogic, PageType } from './logic';
+import { StoreHtml } from './store_html';
 
 export interface PageDetailsPageProps {
   type?: number;
   title?: string;
-  pageModel?: unknown;
+  pageModel?: PageModel;
   url?: string;
 }
 
-// Stands in until the screen is built: shows its name and what it was given.
+export const NO_CONTENT_TEXT = 'نعتذر ، لا يوجد محتوى لهذة الصفحة حاليا';
+/** The frame is built at once but shown only after this, so it can load meanwhile. */
+export const FRAME_REVEAL_MS = 2000;
+
+/** Starts what the screen's type asks for; a type-5 link is classified first. */
+export function startPageLoad(logic: PageDetailsLogic, { type, pageModel, url }: PageDetailsPageProps): void {
+  const given = type ?? PageType.link;
+  logic.type = given;
+  if (isPolicyType(given)) {
+    if (pageModel === undefined) void logic.loadPolicy(given);
+    return;
+  }
+  if (given === PageType.page) {
+    if (pageModel?.id !== undefined) void logic.getPageDetails(pageModel.id);
+    return;
+  }
+  const target = classifyLink(url);
+  switch (target.kind) {
+    case 'deliveryOptions':
+      // The shipping options take this screen's place.
+      DependencyRegistry.find(DeliveryOptionLogic);
+      void Navigation.replace(DeliveryOptionPage, {});
+      return;
+    case 'policy':
+      logic.type = target.type;
+      void logic.loadPolicy(target.type);
+      return;
+    case 'slug':
+      void logic.getPageDetailsSlug(url ?? '');
+      return;
+    case 'router':
+      void goToLink(url);
+      return;
+    case 'none':
+      return;
+  }
+}
+
+function DelayedFrame({ html }: { html: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), FRAME_REVEAL_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.fill}>
+      <View testID="page-frame-box" style={[styles.fill, { opacity: shown ? 1 : 0 }]}>
+        <HtmlFrame html={html} />
+      </View>
+      {shown ? null : (
+        <View style={styles.frameSpinner} pointerEvents="none">
+          <ActivityIndicator testID="page-frame-spinner" color={brandColor} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PageContent({ logic }: { logic: PageDetailsLogic }) {
+  const page = logic.pageModel;
+  const refresh = async () => {
+    if (isPolicyType(logic.type)) await logic.loadPolicy(logic.type);
+  };
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void refresh()} />;
+  const html = page?.content ?? page?.SEO_page_description ?? '';
+  if (page === undefined || (page.plainText ?? '') === '') {
+    return (
+      <ScrollView refreshControl={refreshControl}>
+        <View testID="page-no-content" style={[styles.noContent, { height: h(700) }]}>
+          <CustomText text={NO_CONTENT_TEXT} textAlign="center" />
+        </View>
+      </ScrollView>
+    );
+  }
+  if ((page.content ?? '').includes('iframe')) {
+    return (
+      <ScrollView contentContainerStyle={styles.fillGrow} refreshControl={refreshControl}>
+        <DelayedFrame html={html} />
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView testID="page-html" contentContainerStyle={styles.html} refreshControl={refreshControl}>
+      <StoreHtml html={html} />
+    </ScrollView>
+  );
+}
+
 function PageDetailsPageView(props: PageDetailsPageProps) {
-  return <PlaceholderScreen name="PageDetailsPage" inputs={props} />;
+  const logic = usePutController(PageDetailsLogic, () => new PageDetailsLogic());
+  useEffect(() => {
+    logic.pageModel = props.pageModel;
+    startPageLoad(logic, props);
+    // Once per screen: its inputs do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [logic]);
+
+  return (
+    <SafeAreaView testID="page-details" style={styles.screen} edges={['bottom']}>
+      <ControllerBuilder type={PageDetailsLogic}>
+        {(current) => (
+          <>
+            <View style={styles.appBar}>
+              <ScreenAppBar title={props.title ?? current.pageModel?.title ?? ''} />
+            </View>
+            <View style={styles.fill}>
+              <PageContent logic={current} />
+              {current.isLoading ? (
+                <View testID="page-loading" style={styles.cover}>
+                  <CustomProgressIndicator />
+                </View>
+              ) : null}
+            </View>
+          </>
+        )}
+      </ControllerBuilder>
+    </SafeAreaView>
+  );
 }
 
 export const PageDetailsPage = defineScreen<PageDetailsPageProps>('PageDetailsPage', PageDetailsPageView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    backgroundColor: '#FFFFFF',
+    zIndex: 1,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fill: { flex: 1 },
+  fillGrow: { flexGrow: 1 },
+  html: { padding: 15 },
+  noContent: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  frameSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+});

@@ -8,16 +8,28 @@ import { BackArrowIcon } from '../_main/widgets/main_icons';
 
 export interface ScreenAppBarProps {
   title?: string;
+  /** drawn in place of a text title */
+  titleView?: ReactNode;
   actions?: ReactNode;
   /** the bar's ground; white by default */
   color?: string;
   /** colour of the back arrow and the title */
   foreground?: string;
   showBack?: boolean;
+  /** what the back control does; a step back by default */
+  onBack?: () => void;
 }
 
 /** A plain app bar below the status bar: back at the start, the title, then the actions at the end. */
-export function ScreenAppBar({ title, actions, color = '#FFFFFF', foreground = '#000000', showBack = true }: ScreenAppBarProps) {
+export function ScreenAppBar({
+  title,
+  titleView,
+  actions,
+  color = '#FFFFFF',
+  foreground = '#000000',
+  showBack = true,
+  onBack,
+}: ScreenAppBarProps) {
   return (
     <TopInset testID="screen-app-bar" color={color}>
       <View style={styles.bar}>
@@ -26,14 +38,14 @@ export function ScreenAppBar({ title, actions, color = '#FFFFFF', foreground = '
             testID="app-bar-back"
             accessibilityRole="button"
             accessibilityLabel="رجوع"
-            onPress={() => Navigation.back()}
+            onPress={() => (onBack ? onBack() : Navigation.back())}
             style={styles.back}
           >
             <BackArrowIcon size={24} color={foreground} />
           </Pressable>
         ) : null}
         <View style={styles.title}>
-          {title !== undefined ? <CustomText text={title} size={16} fontWeight="bold" color={foreground} /> : null}
+          {titleView ?? (title !== undefined ? <CustomText text={title} size={16} fontWeight="bold" color={foreground} /> : null)}
         </View>
         {actions}
       </View>

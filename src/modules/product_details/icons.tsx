@@ -122,11 +122,5 @@ export function WhatsAppIcon({ size, color, testID }: IconProps) {
   );
 }
 
-/** The star of the rating rows. */
-export function StarIcon({ size, color, testID }: IconProps) {
-  return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.1l-5.7 3.2 1.2-6.4-4.7-4.4 6.4-.8z" fill={color} />
-    </Svg>
-  );
-}
+// The rating star is shared with the app's own star bar.
+export { StarIcon } from '../../utils/custom_widget/icons';

@@ -121,6 +121,31 @@ describe('loading', () => {
     expect(logic.getProductId()).toBeNull();
   });
 
+  it.each([
+    ['a dropped connection', { p1: new ApiError({ kind: 'noReply', method: 'GET', path: 'products/p1' }) }, true],
+    ['an HTML error page', { p1: new ApiError({ kind: 'badStatus', method: 'GET', path: 'products/p1', status: 500 }) }, true],
+    ['a reply of the wrong type', { p1: ['not', 'a product'] }, true],
+    ['not found', {}, false],
+  ] as [string, Replies, boolean][])('a first load failing with %s offers a retry: %s', async (_, products, retry) => {
+    const logic = await loaded(products);
+    expect(logic.product).toBeNull();
+    expect(logic.loadFailed).toBe(retry);
+  });
+
+  it('the retry loads again and clears the notice; a reload that fails keeps the product', async () => {
+    const products: Replies = { p1: new ApiError({ kind: 'noReply', method: 'GET', path: 'products/p1' }) };
+    const logic = await loaded(products);
+    expect(logic.loadFailed).toBe(true);
+    products.p1 = productJson();
+    await logic.getProductDetails('p1');
+    expect(logic.loadFailed).toBe(false);
+    expect(logic.product?.id).toBe('p1');
+    products.p1 = new ApiError({ kind: 'noReply', method: 'GET', path: 'products/p1' });
+    await logic.getProductDetails('p1');
+    expect(logic.product?.id).toBe('p1');
+    expect(logic.loadFailed).toBe(false);
+  });
+
   it('reads "Not found" followed by more words, or the Arabic text, as deleted', async () => {
     for (const detail of ['Not found here at all', 'المنتج غير موجود']) {
       const error = new ApiError({ kind: 'badStatus', method: 'GET', path: 'products/x', status: 404, body: { detail } });

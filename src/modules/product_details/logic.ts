@@ -141,6 +141,8 @@ export class ProductDetailsLogic extends StateController {
   uploading = false;
   isSending = false;
   isDeleted = false;
+  /** the last load ended without a product to show: the screen offers to load again */
+  loadFailed = false;
   price = 0;
   salePrice = 0;
   priceText = '';
@@ -208,6 +210,8 @@ export class ProductDetailsLogic extends StateController {
     this.isDeleted = false;
     if (!(await this.checkInternetConnection(productId))) return;
     if (!current()) return;
+    const shown = this.product;
+    this.loadFailed = false;
     this.product = null;
     this.isLoading = true;
     this.update([productId]);
@@ -241,6 +245,9 @@ export class ProductDetailsLogic extends StateController {
       if (!current()) return;
       // The product is set only once the parent is in, so a failed parent leaves none.
       if (isNotFound(error)) this.isDeleted = true;
+      // A reload that fails keeps the product it had; a first load leaves a way to try again.
+      else if (this.product === null) this.product = shown;
+      this.loadFailed = this.product === null && !this.isDeleted;
       void ErrorHandler.handleError(error);
     }
     this.isLoading = false;

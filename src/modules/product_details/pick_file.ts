@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
 
 import type { NativeFile } from '../../data/remote/http_client';
+import { pickImage } from '../../platform/image_picker';
 
 /** A file the customer picked: what the upload sends and its length in bytes. */
 export interface PickedFile {
@@ -34,12 +34,7 @@ export async function pickFile(isFile: boolean): Promise<PickedFile | null> {
       size: await sizeOf(asset.uri, asset.size, blob),
     };
   }
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  const blob = asset.file ?? null;
-  return {
-    file: { uri: asset.uri, name: asset.fileName ?? undefined, file: blob },
-    size: await sizeOf(asset.uri, asset.fileSize, blob),
-  };
+  const picked = await pickImage('gallery');
+  if (!picked) return null;
+  return { file: picked.file, size: await sizeOf(picked.file.uri, picked.size, picked.file.file) };
 }

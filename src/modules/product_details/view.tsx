@@ -22,6 +22,7 @@ import { defineScreen, type NamedRouteProps } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { h } from '../../utils/scale';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
@@ -217,12 +218,22 @@ function Body({ productId, backCount, focus, appEvents }: { productId: string; b
       </View>
     );
   }
-  if (!product) return null;
-  const soldOut = isSoldOut(product);
   const onRefresh = () => {
     setRefreshing(true);
     void logic.getProductDetails(productId).finally(() => setRefreshing(false));
   };
+  if (!product) {
+    if (!logic.loadFailed) return null;
+    return (
+      <ScrollView
+        contentContainerStyle={styles.center}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <LoadRetry testID="product-retry" onRetry={() => void logic.getProductDetails(productId)} />
+      </ScrollView>
+    );
+  }
+  const soldOut = isSoldOut(product);
   return (
     <View style={styles.fill}>
       <ScrollView

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { ltrLayout } from '../../utils/ltr_layout';
 import { countdownText } from './countdown';
 
 /** Ticks once a second towards the end time; never reopens anything itself. */
@@ -20,5 +21,5 @@ export function CountdownView({ endMs }: { endMs: number }) {
 
 const styles = StyleSheet.create({
   // Digits and separators read left to right, also in the Arabic layout.
-  ltr: { direction: 'ltr', flexDirection: 'row' },
+  ltr: { ...ltrLayout, flexDirection: 'row' },
 });

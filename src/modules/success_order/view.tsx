@@ -1,14 +1,98 @@
-import { defineScreen } from '../../toolkit/navigation';
-import { PlaceholderScreen } from '../../utils/placeholder_screen';
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { brandColor } from '../../colors';
+import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, Navigation, useBackHandler } from '../../toolkit/navigation';
+import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
+import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
+import { CustomText } from '../../utils/custom_widget/custom_text';
+import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
+import { MainLogic } from '../_main/logic';
+import { AwaitingTransferBox } from '../order_details/awaiting_box';
+import { OrderDetailsLogic } from '../order_details/logic';
+import { openOrderDetails } from '../order_details/open_order_details';
+import { OrderScreen } from '../orders/order_screen';
+import { UploadTransferPage } from '../upload_transfer/view';
 
 export interface SuccessOrderPageProps {
   /** the placed order's code; absent when the completion address carried none */
   code?: string;
 }
 
-// Stands in until the order-success screen is built: shows the code it was given.
+function TaxRow() {
+  const vatNumber = DependencyRegistry.find(MainLogic).settings?.settings?.vat_settings?.vat_number ?? '';
+  return (
+    <View testID="success-tax" style={styles.tax}>
+      <Image source={packagedImages.imageTax} style={styles.taxIcon} resizeMode="contain" />
+      <View>
+        <CustomText text="الرقم الضريبي" fontWeight="bold" color="#000000" />
+        <CustomText text={vatNumber} fontWeight="bold" color="#000000" />
+      </View>
+    </View>
+  );
+}
+
+/** Where a placed order lands: its number, its details, and the receipt while a transfer is due. */
 function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
-  return <PlaceholderScreen name="SuccessOrderPage" inputs={{ code: code ?? null }} />;
+  const orderCode = code ?? '';
+  // Lives as long as this screen; the details and receipt screens above it share it.
+  const logic = usePutController(OrderDetailsLogic, () => new OrderDetailsLogic());
+  useEffect(() => {
+    void logic.getOrdersDetails(orderCode, true);
+  }, [logic, orderCode]);
+  useBackHandler(() => logic.goToMain());
+
+  const openReceipt = (total: string | undefined) => {
+    void Navigation.push(UploadTransferPage, { total, code: orderCode, fromSuccess: true }).then(() =>
+      logic.getOrdersDetails(orderCode, true),
+    );
+  };
+
+  return (
+    <OrderScreen testID="success-order-page" onBack={() => logic.goToMain()}>
+      <ControllerBuilder type={OrderDetailsLogic}>
+        {(details) => {
+          if (details.loading) return <CustomProgressIndicator />;
+          const order = details.orderModel;
+          return (
+            <ScrollView contentContainerStyle={styles.column}>
+              <Image source={logoImage} style={styles.logo} resizeMode="contain" />
+              <Image source={packagedImages.iconBg} style={styles.success} resizeMode="contain" tintColor={brandColor} />
+              <CustomText text="تم إرسال طلبك بنجاح" size={16} fontWeight="bold" color="#000000" textAlign="center" />
+              <View testID="success-number">
+                <CustomText
+                  text={`رقم الطلب: #${order?.id ?? orderCode}`}
+                  size={14}
+                  fontWeight="bold"
+                  color="#000000"
+                  textAlign="center"
+                />
+              </View>
+              <CustomButtonWidget
+                testID="success-details"
+                text="عرض تفاصيل الطلب"
+                width={300}
+                height={46}
+                onPressed={() => void openOrderDetails(orderCode, true)}
+              />
+              {order?.awaitingTransfer ? <AwaitingTransferBox onPress={() => openReceipt(order.order_total_string)} /> : null}
+              <TaxRow />
+            </ScrollView>
+          );
+        }}
+      </ControllerBuilder>
+    </OrderScreen>
+  );
 }
 
 export const SuccessOrderPage = defineScreen('SuccessOrderPage', SuccessOrderPageView);
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', padding: 20, gap: 16 },
+  logo: { height: 60, width: 180 },
+  success: { height: 90, width: 90 },
+  tax: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch', justifyContent: 'center' },
+  taxIcon: { width: 40, height: 40 },
+});

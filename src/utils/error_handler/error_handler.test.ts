@@ -128,6 +128,8 @@ describe('handleError: what shows and what it answers', () => {
     ['no reply, online', transport('noReply'), true, [], true],
     ['no reply, offline', transport('noReply'), false, ['offline'], false],
     ['receive time-out, offline', transport('receiveTimeout'), false, ['offline'], false],
+    // Nothing was sent: a stored value is at fault, so no word about the connection.
+    ['a header the runtime refuses, offline', transport('headerRefused'), false, [], true],
     [
       'a platform message',
       badStatus(reply({ code: 'X', description: 'الكمية غير متوفرة' })),
@@ -367,16 +369,34 @@ describe('cart-session repair', () => {
     expect(shownTexts().sort()).toEqual(['Error in cart session', 'حاول مجدداً']);
   });
 
-  it.each([
+  const unsendable = ['سلة-1', 'abc\ndef', 'a\r\nX: 1', 'a\u0000b', 'x'.repeat(256), 'x'.repeat(200_000)];
+  it.each<[string, object]>([
     ['no payload', { data: {} }],
     ['a session id that is a number', { data: { payload: { cart_session_id: 5 } } }],
+    ...unsendable.map((id): [string, object] => [
+      `the id ${JSON.stringify(id.slice(0, 12))}`,
+      { data: { payload: { cart_session_id: id } } },
+    ]),
   ])('a create reply with %s changes nothing', async (_name, bad) => {
     api.createSession.mockResolvedValue({ status: 200, ...bad } as never);
     await ErrorHandler.handleError(badStatus(SESSION_BROKEN));
     await settle();
+    expect(api.createSession).toHaveBeenCalledTimes(1);
     expect(prefs.setSession).not.toHaveBeenCalled();
+    expect(api.onInit).not.toHaveBeenCalled();
     expect(mockedShow).not.toHaveBeenCalled();
   });
+
+  it.each(unsendable.map((id) => [JSON.stringify(id.slice(0, 12)), id]))(
+    'a clone reply with the id %s stores nothing',
+    async (_name, id) => {
+      api.cloneCart.mockResolvedValue({ status: 200, data: { payload: { session_id: id } } } as never);
+      await ErrorHandler.generateSession(true);
+      await settle();
+      expect(prefs.setSession).not.toHaveBeenCalled();
+      expect(mockedShow).not.toHaveBeenCalled();
+    },
+  );
 
   it('logout renewal: a fresh empty session, a reload, no message', async () => {
     await ErrorHandler.generateSession(false, { renewSession: true });

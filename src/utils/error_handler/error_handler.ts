@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { ApiRequests } from '../../data/remote/api_requests';
+import { sessionIdOf } from '../../data/remote/header_values';
 import { ApiError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { isJsonObject, type JsonValue } from '../../entities/json_value';
@@ -80,19 +81,6 @@ export function reservedCartText(message: PlatformMessage): string {
   return `${message.name.replaceAll('/n', '')}، ${message.description}`;
 }
 
-function payloadOf(reply: { data: JsonValue }): Record<string, JsonValue> {
-  const body = reply.data;
-  if (!isJsonObject(body) || !isJsonObject(body.payload)) throw new TypeError('reply has no payload');
-  return body.payload;
-}
-
-function sessionIdOf(payload: Record<string, JsonValue>, key: string): string | null {
-  const id = payload[key];
-  if (id === undefined || id === null) return null;
-  if (typeof id !== 'string') throw new TypeError(`${key} is not text`);
-  return id;
-}
-
 /** Turns failed requests into messages and cart-session repairs. */
 export class ErrorHandler {
   /** the repair now running, which later cart-session errors wait for */
@@ -109,6 +97,11 @@ export class ErrorHandler {
     if (error.kind === 'connectTimeout') {
       await ErrorHandler.checkOnline();
       return false;
+    }
+    if (error.kind === 'headerRefused') {
+      // Nothing was sent: a stored value is at fault, not the connection.
+      devLog('ErrorHandler', error.message);
+      return true;
     }
     if (error.kind !== 'badStatus') return ErrorHandler.checkOnline();
 
@@ -178,8 +171,8 @@ export class ErrorHandler {
       const prefManger = DependencyRegistry.find(PrefManger);
       const cartLogic = DependencyRegistry.find(CartLogic);
       const sessionId = clone
-        ? sessionIdOf(payloadOf(await apiRequests.cloneCart()), 'session_id')
-        : sessionIdOf(payloadOf(await apiRequests.createSession()), 'cart_session_id');
+        ? sessionIdOf(await apiRequests.cloneCart(), 'session_id')
+        : sessionIdOf(await apiRequests.createSession(), 'cart_session_id');
       await prefManger.setSession(sessionId);
       await apiRequests.onInit();
       void cartLogic.getCartItems(true, { fromRepair: true });

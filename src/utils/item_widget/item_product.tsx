@@ -88,7 +88,9 @@ export function ItemProduct({ product, backCount, isWishlistPage, horizontal, wi
     <View style={[horizontal ? { marginStart: 10, width: w(width) } : styles.fill]}>
       <Pressable
         testID={`item-product-${product.id ?? ''}`}
-        accessibilityRole="button"
+        // A link, not a button: the card holds buttons of its own, and a browser
+        // takes no button inside a button.
+        accessibilityRole="link"
         style={styles.card}
         onPress={() => openProduct(product, backCount)}
       >

@@ -183,17 +183,33 @@ describe('unreadable bytes', () => {
 });
 
 describe('the boxes', () => {
-  it('keeps a wishlist entry across a restart and skips a broken one', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('keeps a wishlist entry across a restart; a broken one is skipped once, then gone', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     await HiveController.getWishlist().put('15', new WishlistModel(full));
     await AsyncStorage.setItem('@box:wishlist_box:16', stored([10, 0]));
-    BoxStore.resetForTests();
-    await HiveController.initBoxStore();
-    await HiveController.openGeneralBox();
-    await HiveController.openWishlistBox();
+    await AsyncStorage.setItem('@box:general_box:currency', '%%not base64%%');
+    const restart = async () => {
+      BoxStore.resetForTests();
+      await HiveController.initBoxStore();
+      await HiveController.openGeneralBox();
+      await HiveController.openWishlistBox();
+    };
+    await restart();
     const wishlist = HiveController.getWishlist();
     expect(wishlist.keys()).toEqual(['15']);
     expect(fieldsOf(wishlist.get('15')!)).toEqual(full);
+    expect(HiveController.generalBox.get('currency')).toBeUndefined();
+    expect(await AsyncStorage.getItem('@box:wishlist_box:16')).toBeNull();
+    expect(await AsyncStorage.getItem('@box:general_box:currency')).toBeNull();
+    expect(lines.filter((line) => line.startsWith('BOX RECORD DELETED')).sort()).toEqual([
+      'BOX RECORD DELETED ==> general_box/currency',
+      'BOX RECORD DELETED ==> wishlist_box/16',
+    ]);
+    lines.length = 0;
+    await restart();
+    expect(lines.some((line) => line.startsWith('BOX RECORD'))).toBe(false);
+    expect(HiveController.getWishlist().keys()).toEqual(['15']);
   });
 
   it('toggles one record per product id', async () => {

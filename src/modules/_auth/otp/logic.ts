@@ -1,4 +1,5 @@
 import { ApiRequests } from '../../../data/remote/api_requests';
+import { isHeaderValue, SHORT_HEADER_MAX, TOKEN_HEADER_MAX } from '../../../data/remote/header_values';
 import { ApiError } from '../../../data/remote/http_client';
 import { PrefManger } from '../../../data/shared_preferences/pref_manger';
 import { isJsonObject, type JsonValue } from '../../../entities/json_value';
@@ -25,12 +26,19 @@ function refusalText(body: JsonValue): string {
   return typeof description === 'string' ? description : '';
 }
 
-/** A confirmation counts only with a token; anything else is a failed sign-in. */
-function signInOf(data: JsonValue): SuccessPayload | null {
+/**
+ * A confirmation counts only with a token; anything else is a failed sign-in.
+ * The token and the session id go into headers: one that could not is no sign-in either.
+ */
+export function signInOf(data: JsonValue): SuccessPayload | null {
   try {
     const payload = SuccessApiResponse.fromJson(data).payload;
     const token = payload?.customer_access_token;
-    return payload !== undefined && typeof token === 'string' && token !== '' ? payload : null;
+    if (payload === undefined || typeof token !== 'string' || token === '') return null;
+    if (!isHeaderValue(token, TOKEN_HEADER_MAX)) return null;
+    const session = payload.cart_session_id;
+    if (session && !isHeaderValue(session, SHORT_HEADER_MAX)) return null;
+    return payload;
   } catch {
     return null;
   }

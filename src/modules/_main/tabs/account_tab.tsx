@@ -1,14 +1,2 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Text } from '../../../toolkit/text';
-
-// Stands in for the tab until its screen is built.
-export function AccountPage() {
-  return (
-    <View style={styles.body}>
-      <Text testID="placeholder-name">AccountPage</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ body: { flex: 1, padding: 24 } });
+// The account tab is the account screen.
+export { AccountPage } from '../../account/view';

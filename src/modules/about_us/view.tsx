@@ -1,0 +1,54 @@
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../../app_config';
+import { brandColor, grey } from '../../colors';
+import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { defineScreen } from '../../toolkit/navigation';
+import { packagedImages } from '../../utils/custom_widget/packaged_images';
+import { MainLogic } from '../_main/logic';
+import { StoreHtml } from '../page_details/store_html';
+import { ScreenAppBar } from '../product_details/app_bar';
+
+export type AboutUsPageProps = Record<string, never>;
+
+/** The HTML parts the screen shows, by theme; each part empty when missing. */
+export function aboutUsParts(main: Pick<MainLogic, 'footerSettings' | 'settings'>, newTheme: boolean): string[] {
+  if (newTheme) return [main.footerSettings?.about_us_title ?? '', main.footerSettings?.about_us_des ?? ''];
+  return [main.settings?.footer?.about_us?.text ?? ''];
+}
+
+function AboutUsPageView() {
+  return (
+    <SafeAreaView testID="about-us-page" style={styles.screen} edges={['bottom']}>
+      <ScreenAppBar />
+      <Image source={packagedImages.logo} style={styles.logo} resizeMode="contain" />
+      <View style={styles.box}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ControllerBuilder type={MainLogic}>
+            {(main) =>
+              main.loadingSettings ? (
+                <ActivityIndicator testID="about-us-loading" color={brandColor} />
+              ) : (
+                <View testID="about-us-text">
+                  {aboutUsParts(main, AppConfig.isSoreUseNewTheme).map((html, index) => (
+                    <StoreHtml key={index} html={html} inset={60} />
+                  ))}
+                </View>
+              )
+            }
+          </ControllerBuilder>
+        </ScrollView>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export const AboutUsPage = defineScreen<AboutUsPageProps>('AboutUsPage', AboutUsPageView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  logo: { height: 100, width: '100%' },
+  box: { flex: 1, margin: 15, borderRadius: 15, backgroundColor: grey[100], overflow: 'hidden' },
+  content: { padding: 15 },
+});

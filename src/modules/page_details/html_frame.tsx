@@ -1,0 +1,46 @@
+import { useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView, { type WebViewNavigation } from 'react-native-webview';
+
+import { storeBaseAddress } from '../pages/store_address';
+import { frameDocument } from './frame_document';
+import { storePageHtml } from './html_safety';
+import { openStoreLink } from './store_html';
+
+export interface HtmlFrameProps {
+  html: string | null | undefined;
+}
+
+/**
+ * A store page that embeds a frame, in a web view: the page's own document
+ * and its sub-frames load inside; any other top-level navigation (a tapped
+ * link) goes to the system launcher instead.
+ */
+export function HtmlFrame({ html }: HtmlFrameProps) {
+  const document = useMemo(() => frameDocument(storePageHtml(html)), [html]);
+  const baseUrl = useMemo(() => storeBaseAddress(), []);
+  const loaded = useRef(false);
+  const decide = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+    if (request.isTopFrame === false) return true;
+    if (!loaded.current) return true;
+    openStoreLink(request.url);
+    return false;
+  };
+  return (
+    <WebView
+      testID="page-frame"
+      originWhitelist={['*']}
+      source={{ html: document, baseUrl }}
+      style={styles.frame}
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      setSupportMultipleWindows={false}
+      onLoadEnd={() => {
+        loaded.current = true;
+      }}
+      onShouldStartLoadWithRequest={decide}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: 'transparent' } });

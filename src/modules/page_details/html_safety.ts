@@ -1,0 +1,157 @@
+import type { ChildNode, Element } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+
+import { descriptionHtml } from '../product_details/description_html';
+
+// Store pages are written by the merchant's editor and arrive from the
+// platform; they are drawn, never run. One allow-list serves the renderer and
+// the frame alike, and needs no browser DOM, so it runs on the phones too.
+
+/** Dropped together with everything inside them. */
+const DROPPED = new Set([
+  'script',
+  'noscript',
+  'template',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'option',
+  'link',
+  'meta',
+  'base',
+  'head',
+  'title',
+  'svg',
+  'math',
+  'frameset',
+  'frame',
+  'portal',
+]);
+
+/** Kept with their allowed attributes; any other element gives way to its content. */
+const KEPT = new Set([
+  'a', 'abbr', 'article', 'aside', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'caption', 'center', 'cite', 'code',
+  'col', 'colgroup', 'dd', 'del', 'details', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'footer',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'i', 'iframe', 'img', 'ins', 'kbd', 'li', 'main', 'mark',
+  'nav', 'ol', 'p', 'picture', 'pre', 'q', 's', 'section', 'small', 'source', 'span', 'strike', 'strong', 'style',
+  'sub', 'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'time', 'tr', 'u', 'ul', 'video',
+  'audio', 'wbr',
+]);
+
+const VOID = new Set(['br', 'col', 'hr', 'img', 'source', 'wbr']);
+
+const ATTRIBUTES = new Set([
+  'align', 'allow', 'allowfullscreen', 'alt', 'border', 'cellpadding', 'cellspacing', 'color', 'colspan', 'controls',
+  'dir', 'face', 'frameborder', 'height', 'href', 'lang', 'loading', 'loop', 'muted', 'playsinline', 'poster',
+  'rowspan', 'size', 'span', 'src', 'srcset', 'start', 'style', 'title', 'type', 'valign', 'width',
+]);
+
+const URL_ATTRIBUTES = new Set(['href', 'src', 'poster']);
+
+// What browsers drop before reading an address: controls and blanks at the
+// edges, tabs and line breaks anywhere ("java\tscript:" still runs).
+// eslint-disable-next-line no-control-regex
+const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007F]+/g;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+
+/** An address that may stay in a page: relative, or of a scheme that cannot run code. */
+export function isSafeAddress(address: string): boolean {
+  const bare = address.replace(IGNORED_IN_ADDRESS, '');
+  const match = SCHEME.exec(bare);
+  return match === null || SAFE_SCHEMES.has(match[1]!.toLowerCase());
+}
+
+function safeStyle(style: string): boolean {
+  const bare = style.replace(IGNORED_IN_ADDRESS, '').toLowerCase();
+  return !bare.includes('javascript:') && !bare.includes('expression(') && !bare.includes('behavior:');
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function escapeAttribute(text: string): string {
+  return escapeText(text).replace(/"/g, '&quot;');
+}
+
+function attributesOf(element: Element): string {
+  let out = '';
+  for (const [rawName, value] of Object.entries(element.attribs)) {
+    const name = rawName.toLowerCase();
+    if (!ATTRIBUTES.has(name)) continue;
+    if (URL_ATTRIBUTES.has(name) && !isSafeAddress(value)) continue;
+    if (name === 'srcset' && value.split(',').some((part) => !isSafeAddress(part.trim()))) continue;
+    if (name === 'style' && !safeStyle(value)) continue;
+    out += value === '' ? ` ${name}` : ` ${name}="${escapeAttribute(value)}"`;
+  }
+  return out;
+}
+
+function emit(nodes: readonly ChildNode[]): string {
+  let out = '';
+  for (const node of nodes) {
+    if (node.type === 'text') {
+      out += escapeText(node.data);
+    } else if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
+      const element = node as Element;
+      const name = element.name.toLowerCase();
+      if (DROPPED.has(name)) continue;
+      if (name === 'style') {
+        const css = element.children.map((child) => (child.type === 'text' ? child.data : '')).join('');
+        if (safeStyle(css)) out += `<style>${css.replace(/</g, '')}</style>`;
+        continue;
+      }
+      if (!KEPT.has(name)) {
+        out += emit(element.children);
+        continue;
+      }
+      out += `<${name}${attributesOf(element)}>`;
+      if (VOID.has(name)) continue;
+      out += `${emit(element.children)}</${name}>`;
+    } else if (node.type === 'root' || node.type === 'cdata') {
+      out += emit((node as unknown as { children: ChildNode[] }).children);
+    }
+    // Comments and directives go.
+  }
+  return out;
+}
+
+/**
+ * The page's HTML with only what draws: no scripts, no event-handler
+ * attributes, no forms, no addresses of a scheme that could run code.
+ */
+export function sanitizeStoreHtml(html: string | null | undefined): string {
+  if (html === null || html === undefined || html === '') return '';
+  const document = parseDocument(html, { lowerCaseTags: true, lowerCaseAttributeNames: true });
+  return emit(document.children);
+}
+
+/**
+ * What a store page draws: the platform sends much of its HTML escaped
+ * ("&lt;p&gt;"), decoded once here so customers see text, not tags; then
+ * sanitised.
+ */
+export function storePageHtml(html: string | null | undefined): string {
+  return sanitizeStoreHtml(descriptionHtml(html));
+}
+
+/**
+ * Where a tapped link of a store page goes: a full address as it is, a
+ * relative one against the store's address. Undefined for an empty link.
+ */
+export function resolveStoreLink(href: string | null | undefined, base: string): string | undefined {
+  const link = (href ?? '').trim();
+  if (link === '') return undefined;
+  if (SCHEME.test(link.replace(IGNORED_IN_ADDRESS, ''))) return link;
+  try {
+    return new URL(link, base).toString();
+  } catch {
+    return undefined;
+  }
+}

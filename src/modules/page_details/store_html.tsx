@@ -1,0 +1,41 @@
+import RenderHTML from '@native-html/render';
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { APP_FONT } from '../../utils/custom_widget/app_font';
+import { launchExternalLink } from '../../utils/go_to_link';
+import { storeBaseAddress } from '../pages/store_address';
+import { resolveStoreLink, storePageHtml } from './html_safety';
+
+// Left out even after the allow-list: the renderer has nothing to draw for them.
+const IGNORED_TAGS = ['iframe', 'video', 'audio', 'source', 'style'];
+
+/** Opens a tapped link of a store page outside; an empty one does nothing. */
+export function openStoreLink(href: string | null | undefined): void {
+  const target = resolveStoreLink(href, storeBaseAddress());
+  if (target === undefined) return;
+  void launchExternalLink(target);
+}
+
+export interface StoreHtmlProps {
+  html: string | null | undefined;
+  /** the width the page has, less its side spacing */
+  inset?: number;
+}
+
+/** A store page's HTML, drawn and never run. */
+export function StoreHtml({ html, inset = 30 }: StoreHtmlProps) {
+  const { width } = useWindowDimensions();
+  const safe = useMemo(() => storePageHtml(html), [html]);
+  return (
+    <RenderHTML
+      source={{ html: safe }}
+      contentWidth={Math.max(0, width - inset)}
+      ignoredDomTags={IGNORED_TAGS}
+      systemFonts={[APP_FONT]}
+      baseStyle={{ fontFamily: APP_FONT, color: '#424242' }}
+      defaultTextProps={{ selectable: false }}
+      renderersProps={{ a: { onPress: (_event, _href, attributes) => openStoreLink(attributes.href) } }}
+    />
+  );
+}

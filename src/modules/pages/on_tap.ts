@@ -1,0 +1,60 @@
+import { buildSettings } from '../../build_settings';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { Navigation } from '../../toolkit/navigation';
+import { cutCategoryId, cutProductId, goToLink, launchExternalLink } from '../../utils/go_to_link';
+import { MainLogic } from '../_main/logic';
+import { DeliveryOptionLogic } from '../delivery_option/logic';
+import { DeliveryOptionPage } from '../delivery_option/view';
+import { FaqPage } from '../faq/view';
+import { PageDetailsPage } from '../page_details/view';
+import { joinStorePath, storeBaseAddress } from './store_address';
+
+const FULL_ADDRESS = /^https?:\/\//i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+export const PAGES_SCREEN = 'PagesPage';
+
+/** A footer link's own web page: a full address as it is, else on the store's address. */
+function storePage(link: string, path: string): string {
+  return FULL_ADDRESS.test(link) ? link : joinStorePath(storeBaseAddress(), path);
+}
+
+/**
+ * Routes one link of the theme's footer inside the app; only full web
+ * addresses go on to the shared router. The first rule that matches acts.
+ */
+export function onTap(link: string, title: string | undefined): void {
+  if (link === '') {
+    DependencyRegistry.find(MainLogic).changeSelectedValue(0, true, 0);
+    // The pages screen itself, even under an open message bar.
+    if (Navigation.currentRoute()?.name === PAGES_SCREEN) Navigation.backScreens(1);
+    return;
+  }
+  const goldWord = buildSettings.goldPriceLinkWord;
+  const zakatSlug = buildSettings.zakatArticleSlug;
+  if (goldWord !== '' && link.includes(goldWord)) {
+    void launchExternalLink(storePage(link, link));
+  } else if (zakatSlug !== '' && link.includes(zakatSlug)) {
+    void launchExternalLink(storePage(link, `blogs/${encodeURIComponent(zakatSlug)}`));
+  } else if (link.includes('categories')) {
+    const id = cutCategoryId(link);
+    if (id !== null) void Navigation.toNamed(`/category-details/${id}`, {}, { preventDuplicates: false });
+  } else if (link.includes('products')) {
+    const id = cutProductId(link);
+    // Encoded for the route path only: a "/" inside the id stays in the one segment.
+    if (id !== null) {
+      void Navigation.toNamed(`/product-details/${encodeURIComponent(id)}`, { backCount: '3' }, { preventDuplicates: false });
+    }
+  } else if (link.includes('shipping-and-payment')) {
+    DependencyRegistry.find(DeliveryOptionLogic);
+    void Navigation.push(DeliveryOptionPage, {});
+  } else if (link.includes('https://') || link.includes('http://')) {
+    void goToLink(link);
+  } else if (link.includes('/faqs')) {
+    void Navigation.push(FaqPage, {});
+  } else if (SCHEME.test(link.trim())) {
+    // Another scheme is no page of the store: the launcher opens the safe ones only.
+    void launchExternalLink(link.trim());
+  } else {
+    void Navigation.push(PageDetailsPage, { type: 5, title, url: link });
+  }
+}
