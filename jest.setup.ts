@@ -20,6 +20,7 @@ jest.mock('expo-linking', () => {
   };
 });
 jest.mock('expo-constants', () => {
+  process.env.PHONE_CONFIG_QUIET = '1';
   const appConfig = require('./app.config.ts').default({ config: {} });
   const constants = { expoConfig: appConfig, manifest: null };
   return { __esModule: true, default: constants, ...constants };

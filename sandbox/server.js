@@ -217,10 +217,16 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
   const faults = new Map(); // route name → list of faults
   const held = new Set(); // pending requests of hold faults
   const sockets = new Set();
+  // The app stores' version of the app, as the web build's update check reads it.
+  let storeVersion = {};
 
   function control() {}
   Object.assign(control, {
     platform,
+    /** { version: "1.2.0" | null, appStoreLink? }: null forgets it (no update to offer). */
+    setStoreVersion({ version, appStoreLink } = {}) {
+      storeVersion = typeof version === 'string' && version !== '' ? { version, appStoreLink: appStoreLink || null } : {};
+    },
     /** Adds a fault for a route name; see README.md for the fields. */
     setFault(route, fault = {}) {
       const list = faults.get(route) || [];
@@ -373,6 +379,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     reset() {
       control.releaseHeld({ action: 'drop' });
       faults.clear();
+      storeVersion = {};
       log.length = 0;
       platform.reset();
       compiled = compileRoutes(platform.routes());
@@ -448,6 +455,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       return ok();
     }
     if (name === 'remote-config' && method === 'GET') return ok({ values: platform.remoteConfig });
+    if (name === 'store-version' && method === 'POST') {
+      control.setStoreVersion(input);
+      return ok();
+    }
     if (name === 'store' && method === 'POST') {
       if (input.permalink !== undefined) control.setPermalink(input.permalink);
       if (input.shipping !== undefined) control.setShippingFixture(input.shipping);
@@ -742,6 +753,15 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     }
     if (pathname === '/remote-config.json') {
       return send(res, 200, JSON.stringify(platform.remoteConfig), {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+    }
+    if (pathname === '/store-version.json') {
+      const answer = storeVersion.version
+        ? { version: storeVersion.version, appStoreLink: storeVersion.appStoreLink || `http://${req.headers.host}/store/app-listing` }
+        : {};
+      return send(res, 200, JSON.stringify(answer), {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });

@@ -42,22 +42,24 @@ async function onTop(page, name) {
   throw new Error(`${name} did not come on top`);
 }
 
-/** Signs in the sandbox's known customer from the orders screen's prompt, with the fixed code. */
+/** Signs in the sandbox's known customer from the account tab, with the fixed code. */
 async function signIn(page) {
-  await page.locator(byTestId('orders-sign-in')).click();
+  await page.locator(byTestId('tab-4')).click();
+  await page.locator(byTestId('account-login')).click();
   await onTop(page, 'LoginPage');
   await page.locator(byTestId('login-identity')).fill('551234567');
   await page.locator(byTestId('login-request')).click();
   await onTop(page, 'OtpPage');
   await page.locator(byTestId('otp-input')).fill('1234');
   await page.locator(byTestId('otp-confirm')).click();
-  await onTop(page, 'OrdersPage');
+  await onTop(page, 'MainPage');
+  await page.locator(byTestId('account-row-orders')).waitFor({ timeout: 10_000 });
 }
 
+/** Taps "طلباتي" on the account tab; answers when. */
 async function openOrders(page) {
-  await page.locator(byTestId('tab-4')).click();
   const started = Date.now();
-  await page.locator(byTestId('account-orders')).click();
+  await page.locator(byTestId('account-row-orders')).click();
   return started;
 }
 
@@ -106,13 +108,8 @@ async function main() {
     await page.goto(`${url}/`);
     await page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 30_000 });
     await quiet(log);
-    await openOrders(page);
-    await page.locator(byTestId('orders-guest')).waitFor({ timeout: 10_000 });
     await signIn(page);
-    await page.locator(CARD).first().waitFor({ timeout: 30_000 });
     await quiet(log);
-    await page.evaluate(() => window.__sandbox.back());
-    await onTop(page, 'MainPage');
 
     const started = await openOrders(page);
     await page.locator(CARD).first().waitFor({ timeout: 30_000 });

@@ -15,7 +15,15 @@ const SPLASH_IMAGE = './assets/images/logo.png';
 // Only the store pages the link router opens inside the app. Claiming the
 // whole host would bring every other store address (which the router hands to
 // the system's launcher) straight back to the app, round and round.
-const STORE_LINK_PATHS = ['/products/', '/categories/', '/pages/', '/blogs/', '/faqs', '/shipping-and-payment', '/search'];
+const STORE_LINK_PATHS = [
+  '/products/',
+  '/categories/',
+  '/pages/',
+  '/blogs/',
+  '/faqs',
+  '/shipping-and-payment',
+  '/search',
+];
 
 const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const BUNDLE_ID = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/;
@@ -96,7 +104,10 @@ function nativeServices(env, projectRoot = path.resolve(__dirname, '..')) {
   }
   const services = { firebase: android !== '', push: pushId !== '' };
   const missing = [];
-  if (!services.firebase) missing.push('GOOGLE_SERVICES_FILE and GOOGLE_SERVICE_INFO_PLIST not set: analytics, crash reports and remote configuration');
+  if (!services.firebase)
+    missing.push(
+      'GOOGLE_SERVICES_FILE and GOOGLE_SERVICE_INFO_PLIST not set: analytics, crash reports and remote configuration',
+    );
   if (!services.push) missing.push('PUSH_APP_ID not set: push');
   if (missing.length > 0) {
     announceOnce(`Phone builds use the local stand-ins (${missing.join('; ')}).`);
@@ -139,11 +150,16 @@ function phoneConfig({ env, native, storeWebUrl, variant }) {
   const ios = {
     bundleIdentifier: checkedId(env, 'IOS_BUNDLE_ID', DEFAULT_IOS_BUNDLE_ID, BUNDLE_ID),
     supportsTablet: false,
-    associatedDomains: host === '' ? [] : [`applinks:${host}`],
+    // portrait-up only ("portrait" alone would allow upside down as well)
+    infoPlist: { UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'] },
   };
+  if (host !== '') ios.associatedDomains = [`applinks:${host}`];
   const plugins = [
     ['expo-secure-store', { faceIDPermission: false }],
-    ['expo-splash-screen', { backgroundColor: SPLASH_COLOR, image: SPLASH_IMAGE, imageWidth: 230, resizeMode: 'contain' }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: SPLASH_COLOR, image: SPLASH_IMAGE, imageWidth: 230, resizeMode: 'contain' },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The transfer receipt comes from the library or the rear camera; no microphone.
     [

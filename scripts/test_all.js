@@ -1,7 +1,7 @@
 // npm test: every check CI runs, closing with one "N passed, N failed" line.
 'use strict';
 const { spawnSync, execSync } = require('node:child_process');
-const { existsSync, readFileSync, mkdirSync } = require('node:fs');
+const { existsSync, readFileSync, readdirSync, mkdirSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -87,6 +87,35 @@ try {
   failed++;
   console.log(`web export: FAILED ${error.message}`);
 }
+
+// --- phone builds: both Hermes bundles and the generated native projects ---
+function timed(label, step) {
+  const started = Date.now();
+  const ok = step();
+  console.log(`${label}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (ok) passed++;
+  else failed++;
+}
+
+timed('phone bundles', () => {
+  // Catches an import that only a phone build meets; the web export never sees it.
+  const out = path.join(process.env.TMPDIR || require('node:os').tmpdir(), `phone-bundles-${process.pid}`);
+  const result = run('phone bundles (android, ios)', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
+    CI: 'true',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    SANDBOX_HOOKS: '0',
+  });
+  const bundles = ['android', 'ios'].every((platform) => {
+    const dir = path.join(out, '_expo', 'static', 'js', platform);
+    return existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.hbc'));
+  });
+  rmSync(out, { recursive: true, force: true });
+  return result.status === 0 && bundles;
+});
+
+timed('native projects', () => run('native projects (prebuild into a temporary copy)', process.execPath, ['scripts/check_native_projects.js']).status === 0);
+// --- end of phone builds ---
 
 const chromium = ensureChromium();
 if (exported && chromium) {

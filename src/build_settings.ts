@@ -14,6 +14,8 @@ export interface BuildSettings {
   whatsappChatUrl: string;
   /** test hooks of the sandbox build; never on in a store build */
   sandboxHooks: boolean;
+  /** vendor services a phone build carries (their settings were given); the stand-ins serve otherwise */
+  nativeServices: { firebase: boolean; push: boolean };
   // Account tab, store pages and their router.
   appShareUrl: string;
   makerSiteUrl: string;
@@ -49,6 +51,10 @@ export const buildSettings: BuildSettings = {
   storeWebUrl: text(extra.storeWebUrl),
   whatsappChatUrl: text(extra.whatsappChatUrl) || 'https://wa.me/',
   sandboxHooks: extra.sandboxHooks === true,
+  nativeServices: {
+    firebase: extra.nativeServices?.firebase === true,
+    push: extra.nativeServices?.push === true,
+  },
   appShareUrl: text(extra.appShareUrl),
   makerSiteUrl: text(extra.makerSiteUrl),
   merchantSignupUrl: text(extra.merchantSignupUrl),

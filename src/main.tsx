@@ -5,17 +5,19 @@ import { MyApp } from './app';
 import { brandColor } from './colors';
 import { HiveController } from './data/hive/wishlist/hive_controller';
 import { crashReporter } from './platform/crash_reporter';
+import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { lockPortrait } from './platform/orientation';
 import { pushService } from './platform/push';
 import { remoteConfig } from './platform/remote_config';
 import { installTestHooks } from './platform/test_hooks';
+import { initPlatform } from './platform/vendor_platform';
+import { SplashLogo } from './splash/view';
 import { type StartUpServices, startUp } from './start_up';
 import { Text } from './toolkit/text';
 import { devLog } from './utils/dev_log';
 
 export const platformServices: StartUpServices = {
-  // The analytics, crash-report and remote-configuration stand-ins need no set-up.
-  initPlatform: async () => {},
+  initPlatform,
   initBoxStore: () => HiveController.initBoxStore(),
   openGeneralBox: () => HiveController.openGeneralBox(),
   routeFatalErrors: () => {
@@ -38,6 +40,7 @@ function run(): Promise<void> {
 
 /** Shown when a start-up step fails, so the app never sits on a blank screen. */
 function StartUpError({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => hideLaunchScreen(), []);
   return (
     <View style={styles.center}>
       <Text allowFontScaling={false} style={styles.text}>
@@ -71,18 +74,20 @@ function Root() {
   }, [phase]);
   if (phase.kind === 'ready') return <MyApp />;
   if (phase.kind === 'failed') return <StartUpError onRetry={() => setPhase({ kind: 'starting' })} />;
-  return <View style={styles.blank} />;
+  // Steps 2 to 7 may wait up to a minute for the remote values: the phones
+  // keep their launch screen, the web shows the same logo.
+  return <SplashLogo />;
 }
 
 /** Entry point: starts the sequence at once and gives the root component. */
 export function main() {
+  keepLaunchScreen();
   installTestHooks();
   void run().catch(() => {});
   return Root;
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', gap: 16 },
   text: { fontSize: 16, color: '#333333' },
   button: { backgroundColor: brandColor, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8 },

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode, createElement } from 'react';
 import { Platform, View } from 'react-native';
 
-import { buildSettings } from '../build_settings';
 import { devLog } from '../utils/dev_log';
-import { remoteConfig } from './remote_config';
+import { maskSecrets } from './secret_texts';
+
+export { maskSecrets };
 
 export type CrashReason = 'framework' | 'unhandled rejection' | 'render' | 'caught';
 
@@ -23,32 +24,9 @@ export interface CrashReporterPort {
   recordError(
     error: unknown,
     options: { fatal: boolean; reason?: CrashReason; componentStack?: string },
-  ): void;
+  ): Promise<void> | void;
   /** Routes framework errors and unhandled promise rejections here, as fatal. Returns the undo. */
   install(): () => void;
-}
-
-const MASK = '[hidden]';
-const BEARER = /\b(Bearer)\s+[^\s"',;]+/gi;
-
-// Tokens may end up inside error texts (a failed request's description); none
-// of them reach the log or the record.
-function secrets(): string[] {
-  const values = [
-    buildSettings.storefrontBearerToken,
-    buildSettings.storefrontManagerToken,
-    buildSettings.tokenCipherKey,
-    remoteConfig.getString('ACCESS_TOKEN'),
-    remoteConfig.getString('AUTHORIZATION_TOKEN'),
-  ];
-  // longest first, so a token that contains another is masked whole
-  return values.filter((value) => value.length >= 8).sort((a, b) => b.length - a.length);
-}
-
-export function maskSecrets(text: string): string {
-  let masked = text;
-  for (const secret of secrets()) masked = masked.split(secret).join(MASK);
-  return masked.replace(BEARER, `$1 ${MASK}`);
 }
 
 function describe(error: unknown): { name: string; message: string; stack?: string } {
@@ -61,6 +39,15 @@ function describe(error: unknown): { name: string; message: string; stack?: stri
   }
   if (typeof error === 'string') return { name: 'Error', message: maskSecrets(error) };
   return { name: typeof error, message: '' };
+}
+
+function maskedCopy(error: unknown): unknown {
+  if (!(error instanceof Error) && typeof error !== 'string') return error;
+  const described = describe(error);
+  const copy = new Error(described.message);
+  copy.name = described.name;
+  copy.stack = described.stack ?? `${described.name}: ${described.message}`;
+  return copy;
 }
 
 interface ErrorUtilsLike {
@@ -94,21 +81,40 @@ function defaultEnvironment(): CrashEnvironment {
   };
 }
 
-/** Keeps fatal errors in memory and writes them to the developer log. */
+/**
+ * Where a phone build sends each record on (the crash-report service). It gets
+ * the record only: its texts are masked already, the raw error never leaves.
+ */
+export interface CrashSink {
+  /** Runs once, before the reporter hooks in (a service may bring handlers of its own). */
+  prepare?(): void;
+  send(record: CrashRecord): Promise<void>;
+}
+
+/**
+ * Keeps fatal errors in memory and writes them to the developer log; with a
+ * sink, hands each record on as well.
+ */
 export class LocalCrashReporter implements CrashReporterPort {
   private readonly kept: CrashRecord[] = [];
+  private sink: CrashSink | null = null;
   // one error can reach two hooks (the page's error event and the framework handler)
   private readonly seen = new WeakSet<object>();
   private uninstall: (() => void) | null = null;
 
   constructor(private readonly environment: () => CrashEnvironment = defaultEnvironment) {}
 
+  setSink(sink: CrashSink | null): void {
+    this.sink = sink;
+  }
+
+  /** Answers once the sink (if any) has taken the record; never rejects. */
   recordError(
     error: unknown,
     options: { fatal: boolean; reason?: CrashReason; componentStack?: string },
-  ): void {
+  ): Promise<void> {
     if (typeof error === 'object' && error !== null) {
-      if (this.seen.has(error)) return;
+      if (this.seen.has(error)) return Promise.resolve();
       this.seen.add(error);
     }
     const described = describe(error);
@@ -116,7 +122,7 @@ export class LocalCrashReporter implements CrashReporterPort {
       fatal: options.fatal,
       reason: options.reason ?? 'caught',
       ...described,
-      componentStack: options.componentStack,
+      componentStack: options.componentStack === undefined ? undefined : maskSecrets(options.componentStack),
       at: Date.now(),
     };
     this.kept.push(record);
@@ -124,6 +130,13 @@ export class LocalCrashReporter implements CrashReporterPort {
       record.fatal ? 'FATAL ERROR' : 'ERROR',
       `${record.reason}: ${record.name}${record.message === '' ? '' : `: ${record.message}`}`,
     );
+    const sink = this.sink;
+    if (sink === null) return Promise.resolve();
+    return Promise.resolve()
+      .then(() => sink.send(record))
+      .catch((failure: unknown) => {
+        devLog('CRASH REPORT NOT SENT', failure instanceof Error ? failure.name : typeof failure);
+      });
   }
 
   records(): readonly CrashRecord[] {
@@ -132,6 +145,7 @@ export class LocalCrashReporter implements CrashReporterPort {
 
   install(): () => void {
     if (this.uninstall !== null) return this.uninstall;
+    this.sink?.prepare?.();
     const env = this.environment();
     const undo: (() => void)[] = [];
 
@@ -139,8 +153,15 @@ export class LocalCrashReporter implements CrashReporterPort {
     if (errorUtils) {
       const previous = errorUtils.getGlobalHandler();
       errorUtils.setGlobalHandler((error, isFatal) => {
-        this.recordError(error, { fatal: true, reason: 'framework' });
-        previous?.(error, isFatal);
+        const delivered = this.recordError(error, { fatal: true, reason: 'framework' });
+        if (this.sink === null) {
+          previous?.(error, isFatal);
+          return;
+        }
+        // On a phone the handler below may end the app, and the system's own
+        // crash record keeps its text: the report goes out first, and the
+        // handler gets the masked error.
+        void delivered.then(() => previous?.(maskedCopy(error), isFatal));
       });
       undo.push(() => errorUtils.setGlobalHandler(previous));
     }
@@ -176,6 +197,7 @@ export class LocalCrashReporter implements CrashReporterPort {
   resetForTests(): void {
     this.uninstall?.();
     this.kept.length = 0;
+    this.sink = null;
   }
 }
 

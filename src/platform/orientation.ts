@@ -1,6 +1,5 @@
 /**
- * Allows only portrait-up. The phone builds are locked to portrait by the app
- * configuration ("orientation": "portrait"), which holds from the first frame,
- * so nothing changes at run time; the web build has no lock.
+ * Allows only portrait-up: the phones lock it (orientation.native.ts); the
+ * web build has no lock.
  */
 export async function lockPortrait(): Promise<void> {}

@@ -12,7 +12,8 @@ export interface PushPort {
   setNotificationOpenedHandler(handler: NotificationOpenedHandler): void;
 }
 
-function additionalDataOf(data: unknown): Record<string, unknown> | null {
+/** The additional data as handlers get it: a copy of a plain object, else null. */
+export function additionalDataOf(data: unknown): Record<string, unknown> | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
   return { ...(data as Record<string, unknown>) };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { hideLaunchScreen } from '../platform/launch_screen';
 import { usePutController } from '../toolkit/controller_builder';
 import { Navigation, defineScreen, useRouteKey } from '../toolkit/navigation';
 import { logoImage } from '../utils/custom_widget/packaged_images';
@@ -15,15 +16,10 @@ function navigationVersion(): number {
   return Navigation.getVersion();
 }
 
-/** The logo, while the splash logic decides where the app starts. */
-function SplashPageView() {
-  const logic = usePutController(SplashLogic, () => new SplashLogic());
-  const routeKey = useRouteKey();
-  const version = useSyncExternalStore(subscribe, navigationVersion, navigationVersion);
-  useEffect(() => {
-    // Back on top after the hand-over (a screen opened above it closed).
-    logic.leaveIfShowing(routeKey ?? undefined);
-  }, [logic, routeKey, version]);
+export const SPLASH_COLOR = '#FFFFFF';
+
+/** The splash's logo on the splash's colour: also the web build's first frame, while the start-up runs. */
+export function SplashLogo() {
   return (
     <View style={styles.page}>
       <Image
@@ -36,10 +32,24 @@ function SplashPageView() {
   );
 }
 
+/** The logo, while the splash logic decides where the app starts. */
+function SplashPageView() {
+  const logic = usePutController(SplashLogic, () => new SplashLogic());
+  const routeKey = useRouteKey();
+  const version = useSyncExternalStore(subscribe, navigationVersion, navigationVersion);
+  useEffect(() => {
+    // Back on top after the hand-over (a screen opened above it closed).
+    logic.leaveIfShowing(routeKey ?? undefined);
+  }, [logic, routeKey, version]);
+  // The phones' native launch screen gives way once this has drawn.
+  useEffect(() => hideLaunchScreen(), []);
+  return <SplashLogo />;
+}
+
 export const SplashPage = defineScreen<object>('SplashPage', SplashPageView, {
   keepsControllers: true,
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SPLASH_COLOR },
 });

@@ -1,7 +1,9 @@
 import { buildSettings } from '../../build_settings';
+import { rememberSecret } from '../../platform/secret_texts';
 import { devLog } from '../../utils/dev_log';
 import { isHeaderValue, SHORT_HEADER_MAX } from '../remote/header_values';
-import { getPrefBool, getPrefString, savePrefBool, savePrefString } from './shared_preferences';
+import { deleteKeyStore, hasKeyStore, readKeyStore, writeKeyStore } from './key_store';
+import { getPrefBool, getPrefString, removePref, savePrefBool, savePrefString } from './shared_preferences';
 import { TokenCipher } from './token_cipher';
 
 export const PrefKeys = {
@@ -33,6 +35,12 @@ export class StoredTokenError extends Error {
 /**
  * The customer's identity and the platform tokens on the device. Holds no
  * copies: every call goes to the store, so any number of instances agree.
+ *
+ * The web build keeps everything in the preference store, the tokens in the
+ * cipher form. On the phones the cipher protects nothing (its key is in every
+ * copy of the app), so the tokens and the cart session live in the system's
+ * key store; a value an earlier version left in the preference store is moved
+ * there on its first read.
  */
 export class PrefManger {
   readonly tokenCipher: TokenCipher;
@@ -49,7 +57,8 @@ export class PrefManger {
   async setToken(token: string | null | undefined): Promise<void> {
     if (token === null || token === undefined || token === '') {
       try {
-        await savePrefString(PrefKeys.token, '');
+        if (hasKeyStore) await this.forgetCredential(PrefKeys.token);
+        else await savePrefString(PrefKeys.token, '');
       } catch (error) {
         logSaveFailure(PrefKeys.token, error);
       }
@@ -60,14 +69,25 @@ export class PrefManger {
 
   /** A stored id that cannot travel in the CART-SESSION-ID header reads as none, so a new one is made. */
   async getSession(): Promise<string> {
-    const session = await getPrefString(PrefKeys.session);
+    const session = hasKeyStore
+      ? await this.readCredential(PrefKeys.session, (text) => text)
+      : await getPrefString(PrefKeys.session);
+    rememberSecret(session);
     if (isHeaderValue(session, SHORT_HEADER_MAX)) return session;
     devLog('STORED VALUE UNUSABLE', PrefKeys.session);
     return '';
   }
 
   async setSession(session: string | null | undefined): Promise<void> {
-    await savePrefString(PrefKeys.session, session ?? '');
+    rememberSecret(session);
+    if (!hasKeyStore) {
+      await savePrefString(PrefKeys.session, session ?? '');
+    } else if (session === null || session === undefined || session === '') {
+      await this.forgetCredential(PrefKeys.session);
+    } else {
+      await writeKeyStore(PrefKeys.session, session);
+      await removePref(PrefKeys.session);
+    }
   }
 
   getIsLogin(): Promise<boolean> {
@@ -109,7 +129,8 @@ export class PrefManger {
    */
   async dropToken(key: StoredTokenKey): Promise<void> {
     try {
-      await savePrefString(key, '');
+      if (hasKeyStore) await this.forgetCredential(key);
+      else await savePrefString(key, '');
       devLog('DROPPED STORED TOKEN', key);
     } catch (error) {
       logSaveFailure(key, error);
@@ -117,7 +138,14 @@ export class PrefManger {
   }
 
   private async readEncrypted(key: StoredTokenKey): Promise<string> {
-    const stored = await getPrefString(key);
+    const token = hasKeyStore
+      ? await this.readCredential(key, (text) => this.decrypt(key, text))
+      : this.decrypt(key, await getPrefString(key));
+    rememberSecret(token);
+    return token;
+  }
+
+  private decrypt(key: StoredTokenKey, stored: string): string {
     if (stored === '') return '';
     try {
       return this.tokenCipher.decrypt(stored);
@@ -128,13 +156,51 @@ export class PrefManger {
   }
 
   private async writeEncrypted(key: StoredTokenKey, token: string): Promise<void> {
+    rememberSecret(token);
     try {
-      await savePrefString(key, this.tokenCipher.encrypt(token));
+      if (hasKeyStore) {
+        await writeKeyStore(key, token);
+        await removePref(key);
+      } else {
+        await savePrefString(key, this.tokenCipher.encrypt(token));
+      }
     } catch (error) {
       logSaveFailure(key, error);
     }
   }
+
+  /**
+   * The key store's value; else the one an earlier version left in the
+   * preference store (read with `legacy`), moved to the key store. An old
+   * value that cannot be read fails as before, and dropping it deletes it.
+   * When the key store will not take it, it is used and moved next time.
+   */
+  private async readCredential(key: CredentialKey, legacy: (stored: string) => string): Promise<string> {
+    const held = await readKeyStore(key);
+    if (held !== null) return held;
+    const stored = await getPrefString(key);
+    if (stored === '') return '';
+    const value = legacy(stored);
+    try {
+      if (value === '') await this.forgetCredential(key);
+      else {
+        await writeKeyStore(key, value);
+        await removePref(key);
+      }
+      devLog('MOVED TO KEY STORE', key);
+    } catch (error) {
+      logSaveFailure(key, error);
+    }
+    return value;
+  }
+
+  private async forgetCredential(key: CredentialKey): Promise<void> {
+    await deleteKeyStore(key);
+    await removePref(key);
+  }
 }
+
+type CredentialKey = StoredTokenKey | typeof PrefKeys.session;
 
 function logSaveFailure(key: string, error: unknown): void {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';

@@ -26,3 +26,8 @@ export async function savePrefBool(key: string, value: boolean): Promise<boolean
   await AsyncStorage.setItem(key, value ? 'true' : 'false');
   return true;
 }
+
+/** Deletes the key: what the move of a credential to the key store leaves behind. */
+export async function removePref(key: string): Promise<void> {
+  await AsyncStorage.removeItem(key);
+}

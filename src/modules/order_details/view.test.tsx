@@ -120,10 +120,13 @@ describe('OrderDetailsPage', () => {
     expect(screen.queryByText('سر')).toBeNull();
   });
 
-  it('a failed load of an order with nothing held shows "Error"', async () => {
+  it('a failed load of an order with nothing held shows "Error" with a retry that loads it again', async () => {
     const api = setUp();
     api.getOrdersDetails.mockRejectedValueOnce(new Error('down'));
     await show();
     expect(screen.getByText('Error')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('order-retry-button')));
+    expect(api.getOrdersDetails).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('order-line-41')).toBeTruthy();
   });
 });

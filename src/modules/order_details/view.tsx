@@ -8,6 +8,7 @@ import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CustomFieldRows } from '../../utils/item_widget/custom_field_rows';
 import { LabelledBox, StatusIcon, tint } from '../../utils/item_widget/item_order';
 import { getOrderStatusColor } from '../orders/logic';
@@ -194,6 +195,7 @@ function OrderDetailsPageView({ code, fromSuccess }: OrderDetailsPageProps) {
             ) : details.orderModel === null ? (
               <View testID="order-error" style={styles.error}>
                 <CustomText text="Error" />
+                <LoadRetry testID="order-retry" onRetry={() => void details.getOrdersDetails(code, true)} />
               </View>
             ) : (
               <OrderBody order={details.orderModel} fromSuccess={fromSuccess} />

@@ -75,6 +75,7 @@ describe('loading the orders', () => {
     expect(logic.isLogin).toBe(isLogin);
     expect(logic.loading).toBe(false);
     expect(handleError).toHaveBeenCalledTimes(failed ? 1 : 0);
+    expect(logic.loadFailed).toBe(failed);
   });
 
   it('logs a left-out order by its key path, never its values', async () => {

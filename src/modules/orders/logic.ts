@@ -79,6 +79,8 @@ export class OrdersLogic extends StateController {
   isLogin = true;
   /** Until the first sign-in read answers, the screen shows only its loading bar. */
   loginKnown = false;
+  /** the last load failed: with nothing to show, the screen offers a retry, not "no orders" */
+  loadFailed = false;
   private generation = 0;
 
   async getOrders(): Promise<void> {
@@ -98,6 +100,7 @@ export class OrdersLogic extends StateController {
       this.shownOrders = [];
       this.selectedFilter = null;
       this.isLogin = false;
+      this.loadFailed = false;
       this.update();
       return;
     }
@@ -113,8 +116,10 @@ export class OrdersLogic extends StateController {
       this.allOrders = orders;
       this.shownOrders = orders;
       this.statusFilters = statusFiltersOf(orders);
+      this.loadFailed = false;
     } catch (error) {
       if (generation !== this.generation) return;
+      this.loadFailed = true;
       void ErrorHandler.handleError(error);
     }
     this.loading = false;
@@ -156,6 +161,7 @@ export class OrdersLogic extends StateController {
     this.statusFilters = [];
     this.selectedFilter = null;
     this.loading = false;
+    this.loadFailed = false;
     this.update();
   }
 }

@@ -2,6 +2,8 @@ import type { HttpReply } from '../../data/remote/http_client';
 import { decodeJson, type JsonValue } from '../../entities/json_value';
 import { OrderModel } from '../../entities/order_model';
 
+export { deferred } from '../category_details/test_fixtures';
+
 // Small order replies for the order screens' tests.
 
 export interface OrderJsonOptions {
@@ -64,16 +66,6 @@ export function replyOf(body: unknown): HttpReply {
 
 export function order(options: OrderJsonOptions): OrderModel {
   return OrderModel.fromJson(decodeJson(JSON.stringify(orderJson(options))));
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets settled promises run their continuations. */

@@ -55,6 +55,15 @@ describe('OrdersPage', () => {
     expect(screen.queryByTestId('status-filter')).toBeNull();
   });
 
+  it('a failed first load offers a retry, not "no orders"; the retry loads the cards', async () => {
+    const { api } = setUp(Promise.resolve(true), { payload: [orderJson({ code: '1' })] });
+    api.getOrders.mockRejectedValueOnce(new Error('down'));
+    await act(async () => {});
+    expect(screen.queryByText('لا يوجد لديك طلبات سابقة')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('orders-retry-button')));
+    expect(screen.getByTestId('item-order-1')).toBeTruthy();
+  });
+
   it('the filter narrows the cards, and "طلباتي" brings back all with the hint', async () => {
     const body = {
       payload: [

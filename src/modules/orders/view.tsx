@@ -10,6 +10,7 @@ import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { Shimmer } from '../../utils/custom_widget/shimmer';
 import { ItemOrder } from '../../utils/item_widget/item_order';
@@ -129,7 +130,9 @@ function OrdersBody({ logic, refreshing, onRefresh }: { logic: OrdersLogic; refr
           <View style={{ height: 15 }} />
         </View>
       }
-      ListEmptyComponent={<EmptyOrders />}
+      ListEmptyComponent={
+        logic.loadFailed ? <LoadRetry testID="orders-retry" onRetry={() => void logic.getOrders()} /> : <EmptyOrders />
+      }
       contentContainerStyle={styles.grow}
       initialNumToRender={8}
       windowSize={5}

@@ -59,6 +59,7 @@ describe('the bank accounts', () => {
   it('lists the visible ones and those without the switch, in reply order', async () => {
     const { logic } = await setUp();
     expect(logic.banks.map(bankEntryText)).toEqual(['الراجحي - 682', 'null - 555']);
+    expect(logic.banksFailed).toBe(false);
     expect(logic.loadingBanks).toBe(false);
   });
 
@@ -68,6 +69,7 @@ describe('the bank accounts', () => {
   ])('%s fails the load: reported, nothing listed', async (_name, body) => {
     const { logic } = await setUp(body);
     expect(logic.banks).toEqual([]);
+    expect(logic.banksFailed).toBe(true);
     expect(handleError).toHaveBeenCalledTimes(1);
   });
 

@@ -36,6 +36,8 @@ export class UploadTransferLogic extends StateController {
   selectedBank: BankResponseModel | null = null;
   banks: BankResponseModel[] = [];
   loadingBanks = false;
+  /** the last banks load failed: an empty list then offers a retry */
+  banksFailed = false;
   uploading = false;
   private readonly screenKey: string | null;
 
@@ -55,7 +57,9 @@ export class UploadTransferLogic extends StateController {
     try {
       const reply = await this.apiRequests.getStoreBanks();
       this.banks = readVisibleBanks(reply.data);
+      this.banksFailed = false;
     } catch (error) {
+      this.banksFailed = true;
       void ErrorHandler.handleError(error);
     }
     this.loadingBanks = false;

@@ -9,6 +9,7 @@ import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widg
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CameraIcon, CopyIcon, StoreIcon } from '../../utils/custom_widget/icons';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
@@ -149,6 +150,8 @@ function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPage
             <CustomText text="البنوك المتاحة للتحويل" size={14} fontWeight="bold" color="#000000" />
             {logic.loadingBanks ? (
               <CustomProgressIndicator />
+            ) : logic.banks.length === 0 && logic.banksFailed ? (
+              <LoadRetry testID="banks-retry" onRetry={() => void logic.getStoreBanks()} />
             ) : (
               logic.banks.map((bank, index) => <BankCard key={`${bank.id ?? ''}-${index}`} bank={bank} logic={logic} />)
             )}

@@ -1,0 +1,6 @@
+import { OrientationLock, lockAsync } from 'expo-screen-orientation';
+
+/** Allows only portrait-up. */
+export async function lockPortrait(): Promise<void> {
+  await lockAsync(OrientationLock.PORTRAIT_UP);
+}
