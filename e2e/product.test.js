@@ -95,10 +95,10 @@ test('a product opens with its option chosen, prices in SAR, paid fields and cho
   await page.locator(byTestId('custom-field-og-6101')).click();
   await page.locator(byTestId('custom-choice-og-6101-0')).click();
   assert.deepEqual((await prices(page)).slice(0, 2), ['225.00 SAR', '210.00 SAR']);
-  // The larger size has no sale price: the price carries the additions, and is the one shown.
+  // The larger size has no sale price: one price, with the additions, and nothing struck through.
   await pickOption(page, 'الحجم', 1);
   assert.equal((await text(page, 'option-الحجم')).trim(), '100 مل');
-  assert.deepEqual(await prices(page), ['345.00 SAR', '345.00 SAR']);
+  assert.deepEqual(await prices(page), ['345.00 SAR']);
   await page.locator(byTestId('custom-field-cf-5101')).focus();
   await page.locator(byTestId('custom-field-cf-5101')).blur();
   await quiet();

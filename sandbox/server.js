@@ -549,7 +549,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       send(res, 200, svg, { 'Content-Type': 'image/svg+xml', 'Cache-Control': PICTURE_CACHE, ETag: etag });
       return;
     }
-    send(res, 200, picturePng(name), { 'Content-Type': 'image/png', 'Cache-Control': PICTURE_CACHE, ETag: etag });
+    // "<name>.<N>px.png" is drawn N pixels square (8 to 2000), e.g. a store's tiny category cover.
+    const sized = /\.(\d+)px\.png$/.exec(name);
+    const side = sized ? Math.min(2000, Math.max(8, Number(sized[1]))) : undefined;
+    send(res, 200, picturePng(name, side), { 'Content-Type': 'image/png', 'Cache-Control': PICTURE_CACHE, ETag: etag });
   }
 
   function serveUpload(res, pathname) {

@@ -56,7 +56,7 @@ export interface ProductListQuery {
 
 const REMOTE_FETCH_SETTINGS = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 60_000 };
 const PRODUCTS_PAGE_SIZE = 14;
-const REVIEWS_PAGE_SIZE = 10;
+export const REVIEWS_PAGE_SIZE = 10;
 
 function given<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;

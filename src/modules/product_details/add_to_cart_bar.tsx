@@ -1,20 +1,22 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandColor, grey } from '../../colors';
+import { brandColor } from '../../colors';
 import type { AppEvents } from '../../services/app_events';
 import { useController } from '../../toolkit/controller_builder';
 import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { calculateDiscount } from '../../utils/functions';
+import { hasSalePrice } from '../../utils/sale_price';
+import { DONE_STRIP_ID, doneStripHeight, LIFT_FOR_STRIP } from '../../utils/keyboard_done_strip';
 import { h, w } from '../../utils/scale';
 import { addToCartId, CartLogic } from '../cart/logic';
 import { CartIcon } from '../_main/widgets/main_icons';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { MinusIcon, PlusIcon, TrashIcon } from './icons';
-import { ProductDetailsLogic } from './logic';
+import { ProductDetailsLogic, UPLOADING_ID } from './logic';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';
@@ -42,7 +44,7 @@ export class QuantityFocus {
   }
 }
 
-function useFocus(focus: QuantityFocus): boolean {
+export function useFocus(focus: QuantityFocus): boolean {
   return useSyncExternalStore(
     (listener) => focus.addListener(listener),
     () => focus.hasFocus,
@@ -50,18 +52,21 @@ function useFocus(focus: QuantityFocus): boolean {
   );
 }
 
-/** The badge text, or null: no percentage of a price of 0 or below. */
+/** Whether the bar shows a sale: the prices shown now (a chosen variant's included) decide. */
+export function barOnSale(logic: ProductDetailsLogic): boolean {
+  return logic.product !== null && logic.product !== undefined && hasSalePrice(logic.price, logic.salePrice);
+}
+
+/** The badge text of the prices shown, or null: no sale, or no percentage of a price of 0 or below. */
 export function barDiscount(logic: ProductDetailsLogic): string | null {
-  const product = logic.product;
-  if (!product || !(logic.salePrice > 0 && logic.price > 0) || !(product.price > 0)) return null;
-  const text = calculateDiscount(product.price, product.sale_price);
+  if (!barOnSale(logic) || !(logic.price > 0)) return null;
+  const text = calculateDiscount(logic.price, logic.salePrice);
   return text === '' ? null : text;
 }
 
 function PriceBlock({ productId }: { productId: string }) {
   const logic = useController(ProductDetailsLogic, { tag: productId, id: 'price' });
-  const product = logic.product;
-  const onSale = product?.formatted_sale_price !== undefined && product?.formatted_sale_price !== null;
+  const onSale = barOnSale(logic);
   const badge = barDiscount(logic);
   return (
     <View testID="price-block" style={styles.priceBlock}>
@@ -69,7 +74,7 @@ function PriceBlock({ productId }: { productId: string }) {
       <View style={styles.priceRow}>
         <View testID="current-price">
           <CustomText
-            text={logic.salePrice === 0 ? logic.priceText : logic.salePriceText}
+            text={onSale ? logic.salePriceText : logic.priceText}
             fontWeight="bold"
             maxLines={1}
             color={onSale ? SALE_RED : '#000000'}
@@ -125,6 +130,7 @@ function Stepper({ productId, focus }: { productId: string; focus: QuantityFocus
         }}
         keyboardType="number-pad"
         returnKeyType="done"
+        inputAccessoryViewID={DONE_STRIP_ID}
         maxLength={4}
         style={[webTextField, styles.quantity]}
       />
@@ -143,6 +149,7 @@ function Stepper({ productId, focus }: { productId: string; focus: QuantityFocus
 
 function AddButton({ productId, appEvents }: { productId: string; appEvents: AppEvents }) {
   const logic = useController(ProductDetailsLogic, { tag: productId });
+  useController(ProductDetailsLogic, { tag: productId, id: UPLOADING_ID });
   const cart = useController(CartLogic, { id: addToCartId(productId) });
   const [adding, setAdding] = useState(false);
   // Presses while this bar's own add runs are ignored: a double tap must not double the cart.
@@ -184,7 +191,8 @@ function AddButton({ productId, appEvents }: { productId: string; appEvents: App
       testID="add-to-cart"
       text="أضف للسلة"
       leading={<CartIcon size={18} color="#FFFFFF" />}
-      isLoading={adding || cart.addToCartLoading}
+      // Presses are ignored while a file uploads; the spinner says so.
+      isLoading={adding || cart.addToCartLoading || logic.uploading}
       onPressed={() => void addToCart()}
       radius={25}
       height={45}
@@ -216,15 +224,9 @@ export interface ProductAddToCartWidgetProps {
 export function ProductAddToCartWidget({ productId, appEvents, focusNode }: ProductAddToCartWidgetProps) {
   useController(ProductDetailsLogic, { tag: productId, id: productId });
   const focused = useFocus(focusNode);
+  // The "Done" strip itself is drawn by the screen, on the keyboard (KeyboardDoneStrip).
   return (
-    <View testID="add-to-cart-bar">
-      {focused ? (
-        <View testID="done-strip" style={styles.doneStrip}>
-          <Pressable testID="done-button" accessibilityRole="button" onPress={() => Keyboard.dismiss()}>
-            <CustomText text="Done" color="#1976D2" fontWeight="bold" />
-          </Pressable>
-        </View>
-      ) : null}
+    <View testID="add-to-cart-bar" style={focused && LIFT_FOR_STRIP ? { paddingBottom: doneStripHeight() } : null}>
       <View style={styles.row}>
         <PriceBlock productId={productId} />
         <EndSlot productId={productId} appEvents={appEvents} focus={focusNode} />
@@ -257,14 +259,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: 'bold',
     minWidth: 0,
-  },
-  doneStrip: {
-    height: h(45),
-    backgroundColor: grey[100],
-    flexDirection: 'row',
-    // The right end, in this right-to-left layout.
-    justifyContent: 'flex-start',
-    alignItems: 'center',
-    paddingHorizontal: 16,
   },
 });

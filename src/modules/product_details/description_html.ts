@@ -18,16 +18,23 @@ function decodeEntity(entity: string, name: string): string {
   return NAMED[name.toLowerCase()] ?? entity;
 }
 
+/** A tag cut in half at the end ("</p", "<img src=") is dropped: the text ends at the last whole tag. */
+function dropBrokenTag(html: string): string {
+  const open = html.lastIndexOf('<');
+  return open > html.lastIndexOf('>') ? html.slice(0, open) : html;
+}
+
 /**
  * The store sends product descriptions as HTML whose markup is escaped
  * ("&lt;p&gt;"). Decoded once, the markup is drawn as markup; what the store
  * escaped twice ("&amp;lt;") stays visible text.
  *
- * `cut`: the text is the shortened description, whose last entity may have
- * been cut in half; that stub is dropped rather than shown.
+ * `cut`: the text is the shortened description, whose last entity or tag may
+ * have been cut in half; that stub is dropped rather than shown.
  */
 export function descriptionHtml(text: string | null | undefined, cut = false): string {
   if (text === null || text === undefined || text === '') return '';
   const whole = cut ? text.replace(/&#?[a-z0-9]*$/i, '') : text;
-  return whole.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, decodeEntity);
+  const html = whole.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, decodeEntity);
+  return cut ? dropBrokenTag(html) : html;
 }

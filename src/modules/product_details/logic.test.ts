@@ -245,6 +245,26 @@ describe('variants', () => {
     expect(logic.getProductId()).toBe(id);
   });
 
+  it.each<[string, JsonObject | null, string[], string]>([
+    ['the same product', null, ['100', 'أزرق'], 'v-4'],
+    // The colour the customer took is gone: only that option is preselected again.
+    ['a product that dropped the chosen colour', { ...colourOption, choices: ['أحمر', 'أخضر'] }, ['100', 'أحمر'], 'v-3'],
+  ])('a reload of %s keeps the choices it still offers', async (_name, newColour, chosen, id) => {
+    const logic = await loaded({ p1: withOptions([]) });
+    logic.onChangeOption('100', logic.product!.options![0], true);
+    logic.onChangeOption('أزرق', logic.product!.options![1], true);
+    expect(logic.getProductId()).toBe('v-4');
+    if (newColour !== null) {
+      api.getProductDetails.mockResolvedValueOnce(
+        reply(productJson({ has_options: true, quantity: 40, options: [sizeOption, newColour], variants: variants([]) })),
+      );
+    }
+    await logic.getProductDetails('p1');
+    expect([logic.selectedOptions.get('الحجم'), logic.selectedOptions.get('اللون')]).toEqual(chosen);
+    expect(logic.getProductId()).toBe(id);
+    expect(logic.priceText).toBe(id === 'v-4' ? '140.00 SAR' : '130.00 SAR');
+  });
+
   it('applies the chosen variant: price, stock, limits and pictures', async () => {
     const logic = await loaded({
       p1: productJson({

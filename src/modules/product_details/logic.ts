@@ -36,6 +36,8 @@ import { MainLogic } from '../_main/logic';
 import { pickFile, type PickedFile } from './pick_file';
 
 /** Descriptions longer than this open cut to CUT_LENGTH characters. */
+/** Update id of a file upload starting or ending: the add button follows it. */
+export const UPLOADING_ID = 'uploading';
 export const DESCRIPTION_LIMIT = 350;
 export const CUT_LENGTH = 300;
 /** 8 MB, the largest file a custom field takes. */
@@ -271,12 +273,27 @@ export class ProductDetailsLogic extends StateController {
     }
   }
 
-  // Each option ends on its first value that is in stock, or its last when none is.
+  /**
+   * A reload keeps every choice the fresh product still offers, so the next add puts the
+   * same variant in the cart. Each option without one ends on its first value that is in
+   * stock, or its last when none is.
+   */
   private preselectOptions(product: ProductDetailsModel): void {
     const options = product.options;
     if (!options) return;
-    for (let pass = 0; pass < options.length; pass++) {
-      for (const option of options) {
+    const kept = new Map<string | undefined, string>();
+    for (const option of options) {
+      const chosen = this.selectedOptions.get(option.name);
+      if (chosen !== undefined && option.choices.includes(chosen)) kept.set(option.name, chosen);
+    }
+    // Names the fresh product no longer has would keep the choice count from matching.
+    this.selectedOptions.clear();
+    for (const option of options) {
+      if (kept.has(option.name)) this.onChangeOption(kept.get(option.name), option, false);
+    }
+    const open = options.filter((option) => !kept.has(option.name));
+    for (let pass = 0; pass < options.length && open.length > 0; pass++) {
+      for (const option of open) {
         if (option.choices.length === 0) continue;
         this.onChangeOption(option.choices[0], option, false);
         if (!isSoldOut(this.product)) continue;
@@ -665,7 +682,7 @@ export class ProductDetailsLogic extends StateController {
       return null;
     }
     this.uploading = true;
-    this.update([fieldId]);
+    this.update([fieldId, UPLOADING_ID]);
     let result: [string | null, string | null] | null = null;
     try {
       const body = objectOf(bodyOf(await this.apiRequests.uploadFileImage(picked.file, isFile)), 'reply');
@@ -677,7 +694,7 @@ export class ProductDetailsLogic extends StateController {
       void ErrorHandler.handleError(error);
     }
     this.uploading = false;
-    this.update([fieldId]);
+    this.update([fieldId, UPLOADING_ID]);
     return result;
   }
 

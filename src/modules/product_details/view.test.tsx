@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../app_config';
 import { BoxStore } from '../../data/hive/box_store';
@@ -13,12 +14,13 @@ import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { expectFixedTextScale, onPhone, paddingBottomOf, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
+import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
 import { StateController } from '../../toolkit/state_controller';
 import { CartLogic } from '../cart/logic';
 import { MainLogic } from '../_main/logic';
 import { dateText, timeText } from './custom_field';
-import { ProductDetailsLogic } from './logic';
-import { cartPayload, choiceJson, fieldJson, imageJson, productJson, reply } from './test_fixtures';
+import { ProductDetailsLogic, UPLOADING_ID } from './logic';
+import { cartPayload, choiceJson, fieldJson, imageJson, productJson, reply, variantJson } from './test_fixtures';
 import { ProductDetailsPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
@@ -301,16 +303,81 @@ describe('add-to-cart bar', () => {
     expect(api.addCartItem.mock.calls[0]![2]).toBe('v-1');
   });
 
-  it('refuses while a picture uploads', async () => {
+  it('while a picture uploads the button is drawn disabled with its spinner and refuses presses', async () => {
     await setUp({ p1: productJson() });
     await show(page('p1'));
-    logicOf('p1').uploading = true;
+    const logic = logicOf('p1');
+    const disabled = () => screen.getByTestId('add-to-cart').props.accessibilityState?.disabled;
+    expect(disabled()).toBe(false);
+    act(() => {
+      logic.uploading = true;
+      logic.update([UPLOADING_ID]);
+    });
+    expect(disabled()).toBe(true);
+    expect(screen.queryByText('أضف للسلة')).toBeNull();
     fireEvent.press(screen.getByTestId('add-to-cart'));
     await act(async () => {});
     expect(api.addCartItem).not.toHaveBeenCalled();
+    act(() => {
+      logic.uploading = false;
+      logic.update([UPLOADING_ID]);
+    });
+    expect(disabled()).toBe(false);
   });
 
-  it('letters never reach the quantity field; a fifth digit is cut', async () => {
+  describe('prices', () => {
+    const sizes = { has_options: true, options: [{ name: 'الحجم', slug: 's', choices: ['50', '100'] }] };
+    const onSaleParent = { price: 100, sale_price: 80, formatted_sale_price: '80.00 ر.س' };
+    const variants = (v50: JsonObject, v100: JsonObject) => [
+      variantJson('v1', { الحجم: '50' }, v50),
+      variantJson('v2', { الحجم: '100' }, v100),
+    ];
+    // [case, product, option value to choose (none: the load's choice), struck text, current text, badge]
+    it.each<[string, JsonObject, string | null, string | null, string, string | null]>([
+      ['a sale', onSaleParent, null, '100.00 SAR', '80.00 SAR', '20%-'],
+      ['no sale', {}, null, null, '100.00 SAR', null],
+      ['a sale equal to the price', { sale_price: 100, formatted_sale_price: '100.00 ر.س' }, null, null, '100.00 SAR', null],
+      ['a sale price of 0', { sale_price: 0, formatted_sale_price: '0.00 ر.س' }, null, null, '100.00 SAR', null],
+      [
+        'a variant with its own sale',
+        { ...onSaleParent, ...sizes, variants: variants({ price: 120, sale_price: 90 }, {}) },
+        null,
+        '120.00 SAR',
+        '90.00 SAR',
+        '25%-',
+      ],
+      [
+        'a variant without its own sale',
+        { ...onSaleParent, ...sizes, variants: variants({}, { price: 120, sale_price: 0 }) },
+        '100',
+        null,
+        '120.00 SAR',
+        null,
+      ],
+    ])('%s', async (_name, fields, choose, struck, current, badge) => {
+      await setUp({ p1: productJson(fields) });
+      await show(page('p1'));
+      if (choose !== null) {
+        fireEvent.press(screen.getByTestId('option-الحجم'));
+        await act(async () => {
+          const menu = Navigation.overlayList()[0]!;
+          Navigation.closeOverlay(menu.id, choose);
+        });
+      }
+      const block = within(screen.getByTestId('price-block'));
+      const struckTexts = block
+        .queryAllByText(/SAR/)
+        .filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through')
+        .map((t) => t.props.children);
+      expect(struckTexts).toEqual(struck === null ? [] : [struck]);
+      const shown = within(screen.getByTestId('current-price')).getByText(current);
+      expect(StyleSheet.flatten(shown.props.style).color).toBe(struck === null ? '#000000' : '#EA443C');
+      if (badge === null) expect(screen.queryByTestId('bar-discount')).toBeNull();
+      else expect(within(screen.getByTestId('bar-discount')).getByText(badge)).toBeTruthy();
+    });
+  });
+
+  it('letters never reach the quantity field; a fifth digit is cut; the keyboard carries the Done strip', async () => {
     await setUp({ p1: productJson() });
     cartState = cartPayload([{ id: 1, product_id: 'p1', quantity: 2 }]);
     await act(async () => {
@@ -320,6 +387,8 @@ describe('add-to-cart bar', () => {
     const input = screen.getByTestId('quantity-input');
     expect(input.props.value).toBe('2');
     expect(input.props.maxLength).toBe(4);
+    expect(input.props.inputAccessoryViewID).toBe(DONE_STRIP_ID);
+    expect(screen.UNSAFE_root.findAll((node: { props: { nativeID?: string } }) => node.props.nativeID === DONE_STRIP_ID).length).toBeGreaterThan(0);
     fireEvent.changeText(input, '2x');
     expect(screen.getByTestId('quantity-input').props.value).toBe('2');
   });

@@ -24,13 +24,14 @@ import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widg
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { KeyboardDoneStrip } from '../../utils/keyboard_done_strip';
 import { h } from '../../utils/scale';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
 import { BackArrowIcon, WifiOffIcon } from '../_main/widgets/main_icons';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { StarRow } from '../reviews/view';
-import { ProductAddToCartWidget, QuantityFocus } from './add_to_cart_bar';
+import { ProductAddToCartWidget, QuantityFocus, useFocus } from './add_to_cart_bar';
 import { ScreenAppBar } from './app_bar';
 import { ProductCustomField } from './custom_field';
 import { GiftIcon, ShareIcon, WhatsAppIcon } from './icons';
@@ -259,6 +260,12 @@ function Body({ productId, backCount, focus, appEvents }: { productId: string; b
   );
 }
 
+/** The keyboard's "Done" strip of the quantity field, over the whole screen. */
+function DoneStrip({ focus }: { focus: QuantityFocus }) {
+  const focused = useFocus(focus);
+  return <KeyboardDoneStrip visible={focused} />;
+}
+
 function ProductDetailsPageView({ params, arguments: args }: ProductDetailsPageProps) {
   const productId = params?.productId || 'unknown';
   const backCount = parseBackCount(args?.backCount);
@@ -275,11 +282,13 @@ function ProductDetailsPageView({ params, arguments: args }: ProductDetailsPageP
   return (
     <View testID="product-details-page" style={styles.screen}>
       <ScreenAppBar actions={<ShareRegion productId={productId} />} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Android too: with the app drawn edge to edge the window is not resized for the keyboard. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <Body productId={productId} backCount={backCount} focus={focus} appEvents={appEvents} />
       </KeyboardAvoidingView>
       <WhatsAppRegion productId={productId} focus={focus} />
       {backCount !== 0 ? <MyBottomNavigation backCount={backCount} /> : null}
+      <DoneStrip focus={focus} />
     </View>
   );
 }

@@ -19,7 +19,7 @@ function review(i: number): JsonObject {
 }
 
 /** A platform holding `total` reviews per product; failing pages throw. */
-function fakeApi(total: number, options: { failing?: Set<number>; withPagination?: boolean } = {}) {
+function fakeApi(total: number, options: { failing?: Set<number>; withPagination?: boolean; reportedTotal?: number } = {}) {
   const calls: [number, string][] = [];
   const pending: (() => void)[] = [];
   const api = {
@@ -35,7 +35,7 @@ function fakeApi(total: number, options: { failing?: Set<number>; withPagination
       }
       const list = Array.from({ length: total }, (_, i) => review(i)).slice((page - 1) * 10, page * 10);
       const payload: JsonObject = { reviews: list.map((entry) => ({ ...entry, comment: `${productId}:${entry.comment}` })) };
-      if (options.withPagination !== false) payload.pagination = { page, result_count: total };
+      if (options.withPagination !== false) payload.pagination = { page, result_count: options.reportedTotal ?? total };
       return { status: 200, data: { payload }, url: '' };
     }),
   };
@@ -84,13 +84,20 @@ describe('ReviewsLogic', () => {
     expect(ErrorHandler.handleError).toHaveBeenCalledTimes(1);
   });
 
-  it('no pagination in the reply: every end of the list asks for the next page', async () => {
-    const api = fakeApi(3, { withPagination: false });
+  // [case, reviews the platform holds, the total it reports (null: no pagination), pages asked for]
+  it.each<[string, number, number | null, number[]]>([
+    ['no pagination: full pages go on, the short one ends it', 23, null, [1, 2, 3]],
+    ['no pagination, an exact multiple: the empty page ends it', 20, null, [1, 2, 3]],
+    ['a review removed meanwhile: the count never reaches the total', 22, 23, [1, 2, 3]],
+    ['a first page short of the total', 4, 5, [1]],
+  ])('%s', async (_name, held, reported, pages) => {
+    const api = fakeApi(held, { withPagination: reported !== null, reportedTotal: reported ?? undefined });
     const logic = setUp(api);
     logic.clearAndFetch('p1');
     await settle();
-    await scrollToEnd(logic, 2);
-    expect(api.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+    await scrollToEnd(logic, 6);
+    expect(api.calls.map(([page]) => page)).toEqual(pages);
+    expect(logic.reviews).toHaveLength(held);
   });
 
   it('reopening for the same product asks nothing; another product or a pull starts again', async () => {

@@ -1,4 +1,4 @@
-import { ApiRequests } from '../../data/remote/api_requests';
+import { ApiRequests, REVIEWS_PAGE_SIZE } from '../../data/remote/api_requests';
 import { isJsonObject, type JsonValue } from '../../entities/json_value';
 import { ReviewsModel, type Reviews } from '../../entities/reviews_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -27,6 +27,10 @@ export class ReviewsLogic extends StateController {
   productId: string | null = null;
   /** the last page that arrived */
   page = 1;
+  /** a page came back short or empty: there is nothing further to ask for */
+  reachedEnd = false;
+  /** the first page of the held product failed (the screen then says "Error") */
+  firstPageFailed = false;
   readonly scrollController = new ScrollWatch();
   private generation = 0;
 
@@ -48,6 +52,8 @@ export class ReviewsLogic extends StateController {
     this.reviews = [];
     this.reviewsModel = null;
     this.page = 1;
+    this.reachedEnd = false;
+    this.firstPageFailed = false;
     this.isLoadingMore = false;
     void this.getProductReviews({ mProductId: productId });
   }
@@ -65,11 +71,15 @@ export class ReviewsLogic extends StateController {
       if (generation !== this.generation) return;
       devLog('REVIEWS', JSON.stringify(reply.data));
       const model = ReviewsModel.fromJson(payloadOf(reply.data));
+      const arrived = model.reviews ?? [];
       this.reviewsModel = model;
-      this.reviews = [...this.reviews, ...(model.reviews ?? [])];
+      this.reviews = [...this.reviews, ...arrived];
       this.page = page;
+      // The count can stay short of "result_count" for good (a review removed meanwhile).
+      if (arrived.length < REVIEWS_PAGE_SIZE) this.reachedEnd = true;
     } catch (error) {
       if (generation !== this.generation) return;
+      if (this.reviewsModel === null) this.firstPageFailed = true;
       void ErrorHandler.handleError(error);
     }
     this.isLoading = false;
@@ -77,10 +87,10 @@ export class ReviewsLogic extends StateController {
     this.update();
   }
 
-  /** At the end of the list, the next page while the count falls short of the total. */
+  /** At the end of the list, the next page while the count falls short of the total and the last page was full. */
   reviewsScrollListener(metrics: ScrollMetrics): void {
     try {
-      if (!isAtListEnd(metrics) || this.isLoadingMore || this.isLoading) return;
+      if (!isAtListEnd(metrics) || this.isLoadingMore || this.isLoading || this.reachedEnd) return;
       const total = this.reviewsModel?.pagination?.result_count;
       if (this.reviews.length === total) return;
       void this.getProductReviews({ page: this.page + 1 });

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { JsonObject } from '../../entities/json_value';
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { ReviewsLogic } from './logic';
 import { ReviewsPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
@@ -43,6 +44,16 @@ describe('ReviewsPage', () => {
     await act(async () => {});
     expect(paddingTopOf('screen-app-bar')).toBe(PHONE_INSETS.top);
     expectFixedTextScale();
+  });
+
+  it('shows the loading bar, not "Error", until the first page has answered', async () => {
+    setUp(() => Promise.reject(new Error('down')));
+    // The screen as its first frame draws it: the load starts only after that frame.
+    const start = jest.spyOn(ReviewsLogic.prototype, 'clearAndFetch').mockImplementation(() => {});
+    render(<Page productId="p1" />);
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+    start.mockRestore();
   });
 
   it('re-renders fetch nothing; a review without a date shows the rest', async () => {

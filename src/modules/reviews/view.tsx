@@ -74,7 +74,8 @@ function ReviewsPageView({ productId }: ReviewsPageProps) {
       <ControllerBuilder type={ReviewsLogic}>
         {(reviews) => (
           <View style={styles.body}>
-            {reviews.isLoading ? (
+            {/* Loading until the first reply or failure: the first frame comes before the load starts. */}
+            {reviews.isLoading || (reviews.reviewsModel === null && !reviews.firstPageFailed) ? (
               <CustomProgressIndicator />
             ) : reviews.reviewsModel === null ? (
               <ScrollView

@@ -153,6 +153,8 @@ export class SearchLogic extends StateController {
     this.queryController.text = '';
     this.products = [];
     this.lastQuery = undefined;
+    // A further page still on its way is dropped with the field emptied: its spinner goes too.
+    this.isLoadingMore = false;
     this.update([PRODUCTS_ID]);
   }
 

@@ -4,10 +4,11 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
-import { Navigation } from '../../toolkit/navigation';
+import { defineScreen, Navigation, type ScreenType } from '../../toolkit/navigation';
+import { renderApp } from '../../toolkit/navigation_test_utils';
 import { flush, ids, offersReply, pageReply } from '../category_details/test_fixtures';
 import { SearchLogic } from './logic';
-import { SearchPage } from './view';
+import { resultsBackCount, SearchPage } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
@@ -98,5 +99,37 @@ describe('search screen', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
+  });
+});
+
+describe('back count of the results', () => {
+  const fake = (name: string) => defineScreen(name, () => null) as ScreenType<object>;
+  // Services registered while a screen shows go with it: start the next case on an empty stack.
+  afterEach(() => act(() => Navigation.resetForTests()));
+
+  it.each([
+    ['main → search → product', ['MainPage'], '2'],
+    ['main → category → search → product', ['MainPage', 'CategoryDetailsPage'], '3'],
+    ['main → category → category → search → product', ['MainPage', 'CategoryDetailsPage', 'CategoryDetailsPage'], '4'],
+  ])('%s: a tab tap on the product lands on the main screen', async (_name, below, count) => {
+    const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
+    const [first, ...rest] = below.map(fake);
+    renderApp(first!);
+    act(() => {
+      for (const screenType of rest) void Navigation.push(screenType, {}, undefined, { preventDuplicates: false });
+      void Navigation.push(SearchPage, { query: 'عطر' });
+    });
+    await act(flush);
+    fireEvent.press(screen.getByTestId('item-product-1'));
+    expect(toNamed).toHaveBeenCalledWith('/product-details/1', { backCount: count }, { preventDuplicates: false });
+    // What the product screen's tab bar then does with that count:
+    act(() => void Navigation.push(fake('ProductDetailsPage'), {}));
+    act(() => Navigation.backScreens(Number(count)));
+    expect(Navigation.stack().map((entry) => entry.name)).toEqual(['MainPage']);
+    toNamed.mockRestore();
+  });
+
+  it('a screen outside the stack keeps the old count of 2', () => {
+    expect(resultsBackCount([], null)).toBe(2);
   });
 });

@@ -13,7 +13,7 @@ import {
 
 import { brandColor, grey } from '../../colors';
 import { useController, usePutController } from '../../toolkit/controller_builder';
-import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { defineScreen, Navigation, type RouteEntry, useRouteKey } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
@@ -36,8 +36,22 @@ const SIDE = 15;
 const SPACING = 10;
 const CELL_RATIO = 0.55;
 
+/**
+ * The back count a result's product screen gets: every screen above the main screen,
+ * this one included, plus the product screen itself, so a tab tap there lands on the main screen.
+ */
+export function resultsBackCount(stack: readonly RouteEntry[], key: string | null): number {
+  const here = stack.findIndex((entry) => entry.key === key);
+  if (here < 0) return 2;
+  const main = stack.findIndex((entry) => entry.name === 'MainPage');
+  return here - Math.max(main, 0) + 1;
+}
+
 function SearchPageView({ query }: SearchPageProps) {
   const logic = usePutController(SearchLogic, () => new SearchLogic());
+  const routeKey = useRouteKey();
+  // Taken when the screen opens: the screens under it do not change while it shows.
+  const [backCount] = useState(() => resultsBackCount(Navigation.stack(), routeKey));
   // One watch for the screen's life: the load-more listener is attached once.
   const [scrollController] = useState(() => {
     const watch = new ScrollWatch();
@@ -77,12 +91,12 @@ function SearchPageView({ query }: SearchPageProps) {
           <Image source={logoImage} style={styles.logo} resizeMode="contain" />
         </View>
       </TopInset>
-      <SearchBody logic={logic} scrollController={scrollController} />
+      <SearchBody logic={logic} scrollController={scrollController} backCount={backCount} />
     </View>
   );
 }
 
-function SearchBody({ logic, scrollController }: { logic: SearchLogic; scrollController: ScrollWatch }) {
+function SearchBody({ logic, scrollController, backCount }: { logic: SearchLogic; scrollController: ScrollWatch; backCount: number }) {
   useController(SearchLogic, { id: PRODUCTS_ID });
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {
@@ -93,7 +107,13 @@ function SearchBody({ logic, scrollController }: { logic: SearchLogic; scrollCon
     <View style={styles.body}>
       {logic.isLoading ? <CustomProgressIndicator /> : <View style={{ height: 4 }} />}
       <SearchField logic={logic} />
-      <Results logic={logic} scrollController={scrollController} refreshing={refreshing} onRefresh={onRefresh} />
+      <Results
+        logic={logic}
+        scrollController={scrollController}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        backCount={backCount}
+      />
     </View>
   );
 }
@@ -146,9 +166,10 @@ interface ResultsProps {
   scrollController: ScrollWatch;
   refreshing: boolean;
   onRefresh: () => void;
+  backCount: number;
 }
 
-function Results({ logic, scrollController, refreshing, onRefresh }: ResultsProps) {
+function Results({ logic, scrollController, refreshing, onRefresh, backCount }: ResultsProps) {
   const { width } = useWindowDimensions();
   if (logic.products.length === 0) {
     if (logic.isLoading) return <View style={styles.fill} />;
@@ -172,7 +193,7 @@ function Results({ logic, scrollController, refreshing, onRefresh }: ResultsProp
       ItemSeparatorComponent={RowGap}
       renderItem={({ item }) => (
         <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-          <ItemProduct product={item} backCount={2} isWishlistPage={false} horizontal={false} width={140} />
+          <ItemProduct product={item} backCount={backCount} isWishlistPage={false} horizontal={false} width={140} />
         </View>
       )}
       ListFooterComponent={

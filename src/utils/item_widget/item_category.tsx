@@ -1,9 +1,10 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '../../entities/category_model';
 import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
-import { r } from '../scale';
+import { h, r, w } from '../scale';
 import { categoryShownName, openCategoryScreen } from './category_name';
 
 export interface ItemCategoryProps {
@@ -21,6 +22,8 @@ function pictureOf(category: CategoryModel, coverFirst: boolean): string | undef
 
 /** A category card: picture, name and description; opens the category. */
 export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps) {
+  // The picture is scaled to fit inside its area, a small one drawn as large as a large one.
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   return (
     <Pressable
       testID={`item-category-${category.id}`}
@@ -28,8 +31,23 @@ export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps)
       onPress={() => openCategoryScreen(category)}
       style={[styles.card, { borderRadius: r(20) }, width !== undefined ? { width } : styles.fill]}
     >
-      <View style={styles.picture}>
-        <CustomImage url={pictureOf(category, coverFirst)} fit="contain" logoSize={30} showPlaceholder showLogo />
+      <View
+        testID="category-picture"
+        style={styles.picture}
+        onLayout={(event) => setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+      >
+        {area !== null && area.width > 0 && area.height > 0 ? (
+          // The image view takes design units.
+          <CustomImage
+            url={pictureOf(category, coverFirst)}
+            width={area.width / w(1)}
+            height={area.height / h(1)}
+            fit="contain"
+            logoSize={30}
+            showPlaceholder
+            showLogo
+          />
+        ) : null}
       </View>
       <View style={styles.texts}>
         <CustomText text={categoryShownName(category)} size={14} fontWeight="bold" color="#000000" maxLines={1} textAlign="center" />

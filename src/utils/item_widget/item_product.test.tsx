@@ -144,10 +144,22 @@ describe('the card face', () => {
     else expect(screen.getByText(badge)).toBeTruthy();
   });
 
-  it('shows the old price struck through and the sale price when on sale', () => {
-    renderCard({ price: 200, sale_price: 150, formatted_price: '200 ر.س', formatted_sale_price: '150 ر.س' });
-    expect(screen.getByText('200 ر.س')).toBeTruthy();
-    expect(screen.getByText('150 ر.س')).toBeTruthy();
+  // [case, fields, struck text, shown price, its colour]
+  it.each([
+    ['a sale', { price: 200, sale_price: 150, formatted_sale_price: '150 ر.س' }, '200 ر.س', '150 ر.س', '#EA443C'],
+    ['no sale', { price: 200, sale_price: 0 }, null, '200 ر.س', '#000000'],
+    ['a sale equal to the price', { price: 200, sale_price: 200, formatted_sale_price: '200 ر.س' }, null, '200 ر.س', '#000000'],
+    ['a sale price of 0', { price: 200, sale_price: 0, formatted_sale_price: '0 ر.س' }, null, '200 ر.س', '#000000'],
+  ])('%s: old price struck only beside a real sale price', (_name, extra, struck, shown, color) => {
+    renderCard({ formatted_price: '200 ر.س', ...extra });
+    const texts = screen.getAllByText(/ر.س/);
+    const struckTexts = texts
+      .filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through')
+      .map((t) => t.props.children);
+    expect(struckTexts).toEqual(struck === null ? [] : [struck]);
+    const plain = texts.filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine !== 'line-through');
+    expect(plain.map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color])).toEqual([[shown, color]]);
+    expect(screen.queryByTestId('discount-badge') !== null).toBe(struck !== null);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { packagedImages } from '../custom_widget/packaged_images';
 import { calculateDiscount } from '../functions';
 import { CardHeart } from './card_heart';
 import { h, w } from '../scale';
+import { hasSalePrice } from '../sale_price';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';
@@ -61,8 +62,10 @@ export function discountBadge(product: ProductDetailsModel): string | null {
   return text === '' ? null : text;
 }
 
+/** On sale: the platform sent a sale price text, and the sale price is one worth striking the price for. */
 export function isOnSale(product: ProductDetailsModel): boolean {
-  return product.formatted_sale_price !== undefined && product.formatted_sale_price !== null;
+  const hasText = product.formatted_sale_price !== undefined && product.formatted_sale_price !== null;
+  return hasText && hasSalePrice(product.price, product.sale_price);
 }
 
 function shownText(value: JsonValue | undefined): string {

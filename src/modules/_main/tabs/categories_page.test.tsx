@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { CategoryModel } from '../../../entities/category_model';
 import { AppEvents } from '../../../services/app_events';
@@ -88,18 +90,30 @@ describe('CategoriesPage', () => {
 describe('category cells', () => {
   // expo-image hands its sources on as a list.
   const pictureOf = () => screen.getByTestId('image-network').props.source[0].uri;
+  /** The card as a 165-point grid cell lays it out: the picture takes its upper three fifths. */
+  const renderCard = (ui: ReactElement) => {
+    render(ui);
+    fireEvent(screen.getByTestId('category-picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 165, height: 99 } } });
+  };
+
+  it('a small picture is scaled up to fit inside the picture area, as a large one is', () => {
+    renderCard(<ItemCategory category={TWO[0]!} coverFirst />);
+    const picture = screen.getByTestId('image-network');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 165, height: 99 });
+    expect(picture.props.contentFit).toBe('contain');
+  });
 
   it.each([
     ['cover first takes the cover', TWO[0]!, true, 'https://cdn.example/1c.png'],
     ['otherwise the ordinary picture', TWO[0]!, false, 'https://cdn.example/1.png'],
     ['cover first without a cover takes the picture', TWO[1]!, true, 'https://cdn.example/2.png'],
   ])('%s', (_name, category, coverFirst, uri) => {
-    render(<ItemCategory category={category} coverFirst={coverFirst} />);
+    renderCard(<ItemCategory category={category} coverFirst={coverFirst} />);
     expect(pictureOf()).toBe(uri);
   });
 
   it('a category with neither picture shows the store logo', () => {
-    render(<ItemCategory category={TWO[2]!} coverFirst />);
+    renderCard(<ItemCategory category={TWO[2]!} coverFirst />);
     expect(screen.getByTestId('image-logo')).toBeTruthy();
   });
 

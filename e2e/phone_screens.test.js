@@ -1,0 +1,120 @@
+'use strict';
+// What a customer sees at 375 × 812: the keyboard's Done strip, one honest price, the add
+// button while a file uploads, and small category pictures drawn as large as the cell allows.
+const { test, before, after, beforeEach } = require('node:test');
+const assert = require('node:assert/strict');
+const path = require('node:path');
+const { writeFileSync, mkdirSync } = require('node:fs');
+const { startStack, screenshot, OUT, byTestId, waitFor } = require('./harness');
+
+let stack;
+
+before(async () => {
+  stack = await startStack(process.env.E2E_WEB_ROOT ? { webRoot: process.env.E2E_WEB_ROOT } : {});
+});
+after(async () => {
+  await stack?.stop();
+});
+beforeEach(() => {
+  stack.sandbox.control.reset();
+});
+
+/** The app on its store tab, the first products listed. */
+async function storeTab() {
+  const opened = await stack.open();
+  await opened.page.goto(`${stack.url}/`);
+  await opened.page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 20_000 });
+  return opened;
+}
+
+async function product(page, id) {
+  await page.evaluate((link) => window.__sandbox.emitLink(link), `https://halvora.example.sa/ar/products/${id}`);
+  await page.locator(byTestId('product-content')).waitFor({ timeout: 10_000 });
+}
+
+const box = (page, selector) => page.locator(selector).first().boundingBox();
+const disabled = async (page, id) => (await page.locator(byTestId(id)).getAttribute('aria-disabled')) === 'true';
+
+test('a 24-pixel category cover fills its card as a large one does', async () => {
+  const { page, errors, context } = await storeTab();
+  await page.locator(byTestId('tab-1')).click();
+  const card = page.locator(byTestId('item-category-254895'));
+  await card.waitFor();
+  const picture = card.locator('img').first();
+  await picture.waitFor({ state: 'attached' });
+  const area = await card.locator(byTestId('category-picture')).boundingBox();
+  const drawn = await waitFor(async () => {
+    const size = await picture.boundingBox();
+    return size && size.width > 24 ? size : null;
+  }, 'the small cover to be scaled');
+  // Scaled to fit inside: the square picture takes the whole height of the wider area.
+  assert.ok(Math.abs(drawn.height - area.height) <= 1, `${drawn.height} vs ${area.height}`);
+  await screenshot(page, 'categories-small-cover');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a variant without its own sale shows one price, nothing struck through', async () => {
+  const { page, errors, context } = await storeTab();
+  await product(page, '1934701');
+  const struck = () =>
+    page
+      .locator(`${byTestId('price-block')} div[dir], ${byTestId('price-block')} div`)
+      .evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).textDecorationLine.includes('line-through')).length);
+  assert.ok((await struck()) > 0, 'the product on sale strikes its old price');
+  await page.locator(byTestId('option-الحجم')).click();
+  await page.locator(byTestId('option-choice-الحجم-1')).click();
+  await waitFor(async () => (await struck()) === 0, 'the struck price to go');
+  const lines = (await page.locator(byTestId('price-block')).innerText()).split('\n').filter((line) => line.trim() !== '');
+  assert.deepEqual(lines, ['320.00 SAR']);
+  const colour = await page
+    .locator(byTestId('current-price'))
+    .locator('div')
+    .first()
+    .evaluate((node) => getComputedStyle(node).color);
+  assert.equal(colour, 'rgb(0, 0, 0)');
+  await screenshot(page, 'product-price-no-sale');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('while a picture uploads the add button is drawn disabled with its spinner', async () => {
+  const { page, errors, context } = await storeTab();
+  await product(page, '1934710');
+  stack.sandbox.control.setFault('uploadFileImage', { hold: true });
+  mkdirSync(OUT, { recursive: true });
+  const picture = path.join(OUT, 'upload-held.png');
+  writeFileSync(picture, Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'));
+  assert.equal(await disabled(page, 'add-to-cart'), false);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(byTestId('custom-field-cf-5205')).click();
+  await (await chooser).setFiles(picture);
+  await waitFor(() => disabled(page, 'add-to-cart'), 'the button to turn disabled');
+  await page.locator(byTestId('add-to-cart')).scrollIntoViewIfNeeded();
+  await screenshot(page, 'product-uploading');
+  stack.sandbox.control.releaseHeld({ action: 'continue' });
+  await page.locator(byTestId('custom-field-clear-cf-5205')).waitFor();
+  await waitFor(async () => !(await disabled(page, 'add-to-cart')), 'the button to turn active again');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the quantity field shows the Done strip at the bottom edge, over the tab bar', async () => {
+  const { page, errors, context } = await storeTab();
+  await product(page, '1934705');
+  await page.locator(byTestId('add-to-cart')).click();
+  const input = page.locator(byTestId('quantity-input'));
+  await input.waitFor();
+  await input.focus();
+  await page.locator(byTestId('done-strip')).waitFor();
+  const strip = await box(page, byTestId('done-strip'));
+  const tabs = await box(page, `${byTestId('product-details-page')} ${byTestId('bottom-navigation')}`);
+  // No on-screen keyboard in a desktop browser: the keyboard's top edge is the window's bottom.
+  assert.ok(Math.abs(strip.y + strip.height - 812) <= 1, `strip ends at ${strip.y + strip.height}`);
+  assert.ok(strip.y < tabs.y + tabs.height && strip.y + strip.height > tabs.y, 'the strip covers the tab bar');
+  await screenshot(page, 'product-done-strip');
+  await page.locator(byTestId('done-button')).click();
+  await page.locator(byTestId('done-strip')).waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
