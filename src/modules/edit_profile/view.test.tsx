@@ -8,7 +8,6 @@ import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
 import { AccountLogic } from '../account/logic';
 import { MainLogic } from '../_main/logic';
 import { flush, reply } from '../_main/test_support';
-import { EditAccountPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
