@@ -98,6 +98,15 @@ test('a guest signs in from the checkout button, then the checkout page and its 
   await onTop(page, 'PaymentScreen');
   assert.equal(await frame(page).locator('#pay-form').count(), 1, 'the checkout page as it was');
 
+  // A script's navigation to the shipping page is seen once it loaded: the same screen opens, and the frame steps back.
+  seq = lastSeq();
+  await frame(page).locator('#to-shipping-script').click();
+  await onTop(page, 'DeliveryOptionPage');
+  await page.locator(byTestId('app-bar-back')).click();
+  await onTop(page, 'PaymentScreen');
+  await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
+  assert.deepEqual(storeLog(stack, seq).map((entry) => entry.route), ['store:shipping-and-payment', 'store:checkout/from-token']);
+
   // The web cart closes the checkout; the cart reloads 3 s later.
   seq = lastSeq();
   await frame(page).locator('#to-cart').click();

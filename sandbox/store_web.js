@@ -133,6 +133,8 @@ function checkoutPage(platform, rawQuery) {
     `<p class="total" id="total">الإجمالي: ${escapeHtml(total ? total.value_string : '')}</p>` +
     '<a id="to-cart" href="/store/cart/view">العودة إلى السلة</a>' +
     '<a id="to-shipping" href="/store/shipping-and-payment">خيارات الشحن والدفع</a>' +
+    // A navigation by script, not by a link: the app sees it only once the page loaded.
+    '<button id="to-shipping-script" type="button" onclick="location.href=\'/store/shipping-and-payment\'">الشحن (بالبرنامج)</button>' +
     '<a id="to-phone" href="tel:+966500000000">اتصل بنا</a>' +
     '<a id="to-mail" href="mailto:info@halvora.example.sa">راسلنا</a>' +
     `<a id="to-gateway" href="${escapeHtml(gateway)}">بوابة الدفع</a>` +
