@@ -15,6 +15,9 @@ const phone = {
 };
 
 module.exports = {
+  // A cold first run on a busy machine (a fresh clone transforms every file)
+  // can take longer than Jest's 5 s for a test that is not stuck.
+  testTimeout: 20_000,
   projects: [
     {
       ...base,

@@ -300,6 +300,26 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   noSecrets();
 });
 
+test('policies: a preloaded page opens at once; the terms the store lacks say so', async () => {
+  control.setStoreContent({ termsMissing: true });
+  const { page, errors, foreign } = await stack.open();
+  await openAccountTab(page);
+  await page.locator(byTestId('account-row-privacy')).waitFor({ timeout: 10_000 });
+  assert.equal(await page.locator(byTestId('account-row-terms')).count(), 0, 'no terms row');
+  assert.equal(await page.locator(byTestId('account-row-suggestions')).count(), 0, 'a page with empty text has no row');
+  const before = lastSeq();
+  await page.locator(byTestId('account-row-privacy')).click();
+  await page.locator(byTestId('page-html')).waitFor({ timeout: 5_000 });
+  assert.equal(routesSince(before).filter((e) => e.route === 'getPrivacyPolicy').length, 0, 'shown without a request');
+  await screenshot(page, 'privacy_policy');
+  await back(page);
+  await page.evaluate(() => window.__sandbox.emitLink('https://halvora.example.sa/ar/pages/terms-and-conditions'));
+  await page.getByText("This store doesn't have terms and conditions yet").waitFor({ timeout: 10_000 });
+  await page.locator(byTestId('page-no-content')).waitFor();
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+});
+
 test('ship-to: KWD goes with the reloads that follow and stays chosen after a restart', async () => {
   const { page, errors, foreign } = await stack.open();
   const noSecrets = watchConsole(page);

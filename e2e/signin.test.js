@@ -78,6 +78,8 @@ test('a guest heart opens sign-in; +973 by mobile with Arabic-Indic digits; a re
   const heart = page.locator(`${byTestId('product-slider')} ${byTestId('product-heart')}`);
   await heart.click();
   await onTop(page, 'LoginPage');
+  // Sign-in screens have no address of their own: a reload starts the app again.
+  assert.equal(new URL(page.url()).pathname, '/');
   assert.deepEqual(await wishlistKeys(page), []);
   assert.equal(await page.locator(byTestId('login-mode-switch')).count(), 1);
   await screenshot(page, 'signin-login');

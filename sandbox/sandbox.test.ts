@@ -525,6 +525,82 @@ describe('the checkout page of the store web', () => {
   });
 });
 
+describe('sign-in', () => {
+  const LOGIN = '/v2/catalog/customers/login';
+  const VERIFY = '/v2/catalog/customers/login/verify';
+  const mobile = (code: string, number: string): [string, string][] => [
+    ['country_code', code],
+    ['mobile_number', number],
+  ];
+
+  it.each([
+    ['+966', '551234567', 'code_sent'],
+    ['+971', '501234567', 'code_sent'],
+    ['+973', '33123456', 'code_sent'],
+    ['+965', '55123456', 'code_sent'],
+    ['+974', '55123456', 'registration_needed'],
+  ])('knows %s %s: %s', async (code, number, status) => {
+    expect((await call(LOGIN, { method: 'POST', form: mobile(code, number) })).data.payload.status).toBe(status);
+  });
+
+  it('takes code requests and registrations as multipart only', async () => {
+    for (const path of [LOGIN, '/v2/catalog/customers/register', '/v2/catalog/customers/register-email']) {
+      expect((await call(path, { method: 'POST', json: { country_code: '+966', mobile_number: '551234567' } })).status).toBe(422);
+    }
+  });
+
+  it('verifies only an identity that asked for a code, and hands over the earlier cart', async () => {
+    const verify = () => call(VERIFY, { method: 'POST', form: [['code', '1234'], ['mobile_number', '+97333123456']] });
+    expect((await verify()).status).toBe(422);
+    await call(LOGIN, { method: 'POST', form: mobile('+973', '33123456') });
+    const verified = await verify();
+    expect(verified.status).toBe(200);
+    const session = verified.data.payload.cart_session_id;
+    const cart = await call(`${S}/carts`, { headers: { 'CART-SESSION-ID': session } });
+    expect(cart.data.payload.products.length).toBeGreaterThan(0);
+  });
+
+  it('registers a new identity with a name and a well-formed e-mail; the e-mail path takes an empty mobile', async () => {
+    const register = (path: string, name: string, email: string, number: string) =>
+      call(`/v2/catalog/customers/${path}`, { method: 'POST', form: [['name', name], ['email', email], ...mobile('+966', number)] });
+    expect((await register('register', '', 'a@b.sa', '512345678')).status).toBe(422);
+    expect((await register('register', 'فهد', 'a@b', '512345678')).status).toBe(422);
+    expect((await register('register', 'فهد', 'a@b.sa', '551234567')).status).toBe(422);
+    expect((await register('register-email', 'نورة', 'noura@example.sa', '')).status).toBe(422);
+    expect((await register('register-email', 'سلمى', 'salma@example.sa', '')).status).toBe(200);
+    const verified = await call('/v2/catalog/customers/login/verify-email', {
+      method: 'POST',
+      form: [['code', '1234'], ['email', 'salma@example.sa']],
+    });
+    expect(verified.data.payload.customer_access_token).toEqual(expect.any(String));
+  });
+
+  it('adds and removes customers, leaves out the session id when asked, and sets the e-mail switch', async () => {
+    await control('customers', { mobile: '+96899123456', name: 'سالم' });
+    expect((await call(LOGIN, { method: 'POST', form: mobile('+968', '99123456') })).data.payload.status).toBe('code_sent');
+    await control('signin', { omitSession: true });
+    const verify = () => call(VERIFY, { method: 'POST', form: [['code', '1234'], ['mobile_number', '+96899123456']] });
+    expect((await verify()).data.payload.cart_session_id).toBeUndefined();
+    expect((await verify()).data.payload.cart_session_id).toEqual(expect.any(String));
+    expect((await control('customers', { mobile: '+96899123456', remove: true })).data).toEqual({ removed: true });
+    expect((await call(LOGIN, { method: 'POST', form: mobile('+968', '99123456') })).data.payload.status).toBe('registration_needed');
+
+    const flag = async () => (await call(`${S}/layout-setting`)).data.payload.settings.customers_login_by_email_status;
+    expect(await flag()).toBe(true);
+    await control('store', { customers_login_by_email_status: false });
+    expect(await flag()).toBe(false);
+    await control('store', { customers_login_by_email_status: null });
+    expect(await flag()).toBeUndefined();
+  });
+
+  it('answers id__in in catalogue order', async () => {
+    const list = await call('/v1/products?page=1&page_size=14');
+    const [first, second] = list.data.results.map((product: { id: string }) => product.id);
+    const byIds = await call(`/v1/products?id__in=${second},${first}&page=1&page_size=20`);
+    expect(byIds.data.results.map((product: { id: string }) => product.id)).toEqual([first, second]);
+  });
+});
+
 describe('faults', () => {
   it('fires once by default, or until reset', async () => {
     sandbox.control.setFault('getPages', { status: 500, times: 'always', message: { description: '500 Internal' } });

@@ -169,6 +169,10 @@ function inspect(dir, want) {
       colors.includes(`<color name="splashscreen_background">${phone.SPLASH_COLOR}</color>`),
   );
   check(
+    'android: light appearance in dark mode too',
+    strings.includes('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>'),
+  );
+  check(
     'android: key-store values left out of backups',
     manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
   );
@@ -229,6 +233,7 @@ function inspect(dir, want) {
   );
   check('ios: app title', info.CFBundleDisplayName === want.title);
   check('ios: link scheme', schemes.includes(phone.LINK_SCHEME));
+  check('ios: light appearance', info.UIUserInterfaceStyle === 'Light');
   check(
     'ios: launch screen',
     info.UILaunchStoryboardName === 'SplashScreen' &&

@@ -10,6 +10,7 @@ import {
 
 import { buildSettings } from '../build_settings';
 import {
+  checkDuration,
   LocalRemoteConfig,
   type RemoteConfigPort,
   type RemoteConfigSettings,
@@ -19,13 +20,6 @@ import {
 // The phones keep the port and its stand-in (./remote_config.ts), which serves
 // builds without the Firebase settings.
 export * from './remote_config.ts';
-
-function checkDuration(name: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new RangeError(`${name} must be a non-negative number of milliseconds`);
-  }
-  return value;
-}
 
 /** Remote configuration from Firebase's service, behind the app's port. */
 export class FirebaseRemoteConfig implements RemoteConfigPort {

@@ -44,7 +44,8 @@ const DEFAULT_SETTINGS: RemoteConfigSettings = {
 // Texts that read as true, as the service reads them.
 const TRUE_TEXTS = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
 
-function checkDuration(name: string, value: unknown): number {
+/** A setting in milliseconds: a finite number, 0 or more. */
+export function checkDuration(name: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
     throw new RangeError(`${name} must be a non-negative number of milliseconds`);
   }

@@ -3,22 +3,25 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
+import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { h } from '../../utils/scale';
 import { ScreenAppBar } from '../product_details/app_bar';
 
 export interface AuthFrameProps {
-  testID: string;
+  /** the screen's id; its button is "<name>-request" */
+  name: 'login' | 'register';
   children: ReactNode;
   /** the request button, kept 20 above the bottom edge */
-  button: ReactNode;
+  onRequest: () => void;
+  isLoading: boolean;
 }
 
-/** Sign-in and registration share this frame: app bar, grey ground, the white art and the bottom button. */
-export function AuthFrame({ testID, children, button }: AuthFrameProps) {
+/** Sign-in and registration share this frame: app bar, grey ground, the white art and the request button. */
+export function AuthFrame({ name, children, onRequest, isLoading }: AuthFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} style={styles.screen}>
+    <View testID={`${name}-page`} style={styles.screen}>
       <ScreenAppBar title="سجل دخولك" actions={<Image source={logoImage} style={styles.logo} resizeMode="contain" />} />
       <View style={styles.body}>
         <Image
@@ -28,7 +31,17 @@ export function AuthFrame({ testID, children, button }: AuthFrameProps) {
           tintColor="#FFFFFF"
         />
         <View style={styles.content}>{children}</View>
-        <View style={[styles.button, { marginBottom: 20 + insets.bottom }]}>{button}</View>
+        <View style={[styles.button, { marginBottom: 20 + insets.bottom }]}>
+          <CustomButtonWidget
+            testID={`${name}-request`}
+            text="طلب رمز التفعيل"
+            onPressed={onRequest}
+            isLoading={isLoading}
+            height={46}
+            radius={15}
+            fontSize={14}
+          />
+        </View>
       </View>
     </View>
   );

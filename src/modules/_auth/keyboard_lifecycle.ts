@@ -1,5 +1,7 @@
 import { AppState, Keyboard } from 'react-native';
 
+import { StateController } from '../../toolkit/state_controller';
+
 /**
  * Hides the keyboard when the app leaves the foreground. Android and the web
  * never report "inactive", only "background", so both count.
@@ -9,6 +11,22 @@ export function watchAppLifecycle(): () => void {
     if (state === 'inactive' || state === 'background') Keyboard.dismiss();
   });
   return () => subscription.remove();
+}
+
+/** A controller whose screen's keyboard closes when the app leaves the foreground. */
+export abstract class KeyboardWatchingController extends StateController {
+  private stopWatching: (() => void) | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    this.stopWatching ??= watchAppLifecycle();
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.onClose();
+  }
 }
 
 /** Wraps a text so it reads left to right inside Arabic: "+966…" keeps its "+" in front. */

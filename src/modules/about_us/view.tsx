@@ -5,6 +5,7 @@ import { AppConfig } from '../../app_config';
 import { brandColor, grey } from '../../colors';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
@@ -29,6 +30,8 @@ function AboutUsPageView() {
             {(main) =>
               main.loadingSettings ? (
                 <ActivityIndicator testID="about-us-loading" color={brandColor} />
+              ) : main.settings === undefined ? (
+                <LoadRetry testID="about-us-retry" onRetry={() => void main.getStoreSetting()} />
               ) : (
                 <View testID="about-us-text">
                   {aboutUsParts(main, AppConfig.isSoreUseNewTheme).map((html, index) => (

@@ -204,7 +204,10 @@ export function AccountPage({ onMenu }: AccountPageProps) {
                 <PagesRow key={entry.id} logic={logic} />
               ) : (
                 <View key={entry.id} testID={`account-row-${entry.id}`}>
-                  <CustomListTile title={entry.title} image={entry.image} onTap={() => void entry.open(logic)} />
+                  {/* The orders row keeps the id the orders screens' tests know it by. */}
+                  <View testID={entry.id === 'orders' ? 'account-orders' : undefined}>
+                    <CustomListTile title={entry.title} image={entry.image} onTap={() => void entry.open(logic)} />
+                  </View>
                 </View>
               ),
             )}

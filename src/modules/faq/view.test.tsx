@@ -50,6 +50,14 @@ describe('FAQ', () => {
     expect(answers()).toEqual([]);
   });
 
+  it('an empty list offers to load again', async () => {
+    main.faqs = [];
+    renderApp(FaqPage as never);
+    fireEvent.press(screen.getByTestId('faq-retry-button'));
+    await act(flush);
+    expect(DependencyRegistry.find(ApiRequests).getFaqs).toHaveBeenCalledTimes(1);
+  });
+
   it('a pull closes the open entry', async () => {
     renderApp(FaqPage as never);
     fireEvent.press(screen.getByTestId('faq-0'));

@@ -7,6 +7,7 @@ import type { FaqModel } from '../../entities/faq_model';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
 import { ScreenAppBar } from '../product_details/app_bar';
@@ -54,6 +55,8 @@ function FaqPageView() {
               <ItemFaq faq={item} index={index} open={main.openFaqIndex === index} onTap={() => main.openTap(index)} />
             )}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void main.getFaqs()} />}
+            // Reached by a link, the list may be empty because its load failed.
+            ListEmptyComponent={<LoadRetry testID="faq-retry" onRetry={() => void main.getFaqs()} />}
           />
         )}
       </ControllerBuilder>

@@ -114,9 +114,13 @@ function PageContent({ logic }: { logic: PageDetailsLogic }) {
 }
 
 function PageDetailsPageView(props: PageDetailsPageProps) {
-  const logic = usePutController(PageDetailsLogic, () => new PageDetailsLogic());
+  const logic = usePutController(PageDetailsLogic, () => {
+    const created = new PageDetailsLogic();
+    // A page given in advance shows from the first draw.
+    created.pageModel = props.pageModel;
+    return created;
+  });
   useEffect(() => {
-    logic.pageModel = props.pageModel;
     startPageLoad(logic, props);
     // Once per screen: its inputs do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

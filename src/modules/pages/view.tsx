@@ -3,11 +3,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../app_config';
 import type { Links, ModuleSettings } from '../../entities/module_model';
-import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomListTile } from '../../utils/custom_widget/custom_list_tile';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { MainLogic } from '../_main/logic';
 import { PageDetailsPage } from '../page_details/view';
 import { ScreenAppBar } from '../product_details/app_bar';
@@ -49,7 +50,12 @@ function Group({ group, index }: { group: LinkGroup; index: number }) {
   );
 }
 
-function NewThemeLinks({ main }: { main: MainLogic }) {
+function NewThemeLinks() {
+  // The footer comes with the home layout, whose loads update the whole controller.
+  const main = useController(MainLogic);
+  const reload = () => void main.getHomeScreen({ themeId: AppConfig.currentThemeId });
+  // Without the theme's footer the layout load failed: nothing to list yet.
+  if (main.footerSettings === undefined && !main.loadingHome) return <LoadRetry testID="pages-retry" onRetry={reload} />;
   const [first, second] = footerGroups(main.footerSettings);
   return (
     <ScrollView
@@ -57,7 +63,7 @@ function NewThemeLinks({ main }: { main: MainLogic }) {
       alwaysBounceVertical
       contentContainerStyle={styles.column}
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void main.getHomeScreen({ themeId: AppConfig.currentThemeId })} />
+        <RefreshControl refreshing={false} onRefresh={reload} />
       }
     >
       <Group group={first} index={1} />
@@ -94,7 +100,7 @@ function PagesPageView() {
           main.loadingPages ? (
             <CustomProgressIndicator />
           ) : AppConfig.isSoreUseNewTheme ? (
-            <NewThemeLinks main={main} />
+            <NewThemeLinks />
           ) : (
             <FlatList
               testID="pages-list"

@@ -48,9 +48,9 @@ async function setUp(banks: unknown = BANKS) {
   Navigation.setInitial(Below);
   void Navigation.push(Receipt);
   const key = Navigation.currentRoute()!.key;
-  const logic = DependencyRegistry.put(UploadTransferLogic, new UploadTransferLogic(key));
+  const logic = DependencyRegistry.put(UploadTransferLogic, new UploadTransferLogic());
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { api, logic };
+  return { api, logic, key };
 }
 
 const screens = () => Navigation.stack().map((route) => route.name);
@@ -115,17 +115,17 @@ describe('confirming the transfer', () => {
     ['a bank only', { bank: true }, 'يرجى ادخال اسم المحول منه أولاً'],
     ['a bank and a blank name, no photo', { bank: true, name: '   ' }, 'يرجى ارفاق صورة الحوالة أولاً'],
   ])('%s: only its warning, nothing sent', async (_name, options, warning) => {
-    const { api, logic } = await filled(options);
-    await logic.uploadTransfer('HL-1');
+    const { api, logic, key } = await filled(options);
+    await logic.uploadTransfer('HL-1', key);
     expect(mockedShow.mock.calls).toEqual([[warning, 2]]);
     expect(api.uploadTransfer).not.toHaveBeenCalled();
   });
 
   it('everything: one upload of the photo as picked, then the screen closes although a message bar shows', async () => {
-    const { api, logic } = await filled({ bank: true, name: '   ', photo: true });
+    const { api, logic, key } = await filled({ bank: true, name: '   ', photo: true });
     void Navigation.showSnackbar({ message: 'Copied' });
-    const first = logic.uploadTransfer('HL-1');
-    const second = logic.uploadTransfer('HL-1');
+    const first = logic.uploadTransfer('HL-1', key);
+    const second = logic.uploadTransfer('HL-1', key);
     await Promise.all([first, second]);
     expect(api.uploadTransfer.mock.calls).toEqual([[PHOTO.file, 'HL-1', '   ', '601']]);
     expect(screens()).toEqual(['BelowScreen']);
@@ -134,28 +134,36 @@ describe('confirming the transfer', () => {
   });
 
   it('closes nothing when the customer already left the screen', async () => {
-    const { api, logic } = await filled({ bank: true, name: 'فهد', photo: true });
+    const { api, logic, key } = await filled({ bank: true, name: 'فهد', photo: true });
     const sent = deferred<unknown>();
     api.uploadTransfer.mockReturnValueOnce(sent.promise);
-    const upload = logic.uploadTransfer('HL-1');
+    const upload = logic.uploadTransfer('HL-1', key);
     void Navigation.push(Elsewhere);
     sent.resolve(replyOf({ payload: {} }));
     await upload;
     expect(screens()).toEqual(['BelowScreen', 'ReceiptScreen', 'ElsewhereScreen']);
   });
 
+  it('sent from a second receipt screen above the first (one shared controller), it closes that one only', async () => {
+    const { logic } = await filled({ bank: true, name: 'فهد', photo: true });
+    void Navigation.push(Elsewhere);
+    void Navigation.push(Receipt);
+    await logic.uploadTransfer('HL-1', Navigation.currentRoute()!.key);
+    expect(screens()).toEqual(['BelowScreen', 'ReceiptScreen', 'ElsewhereScreen']);
+  });
+
   it('a failure keeps every input and frees the button', async () => {
-    const { api, logic } = await filled({ bank: true, name: 'فهد', photo: true });
+    const { api, logic, key } = await filled({ bank: true, name: 'فهد', photo: true });
     api.uploadTransfer.mockRejectedValueOnce(new Error('down'));
-    await logic.uploadTransfer('HL-1');
+    await logic.uploadTransfer('HL-1', key);
     expect([logic.selectedBank?.id, logic.senderNameController.text, logic.image, logic.uploading]).toEqual([601, 'فهد', PHOTO, false]);
     expect(screens()).toEqual(['BelowScreen', 'ReceiptScreen']);
     expect(handleError).toHaveBeenCalledTimes(1);
   });
 
   it.each([[undefined], [null], ['']])('no order code (%p): nothing sent, the attempt logged', async (code) => {
-    const { api, logic } = await filled({ bank: true, name: 'فهد', photo: true });
-    await logic.uploadTransfer(code);
+    const { api, logic, key } = await filled({ bank: true, name: 'فهد', photo: true });
+    await logic.uploadTransfer(code, key);
     expect(api.uploadTransfer).not.toHaveBeenCalled();
     expect(devLog).toHaveBeenCalledWith('UPLOAD TRANSFER', 'no order code; nothing sent');
   });

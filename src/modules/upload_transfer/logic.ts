@@ -26,8 +26,8 @@ export function readVisibleBanks(body: unknown): BankResponseModel[] {
 
 /**
  * The bank-transfer receipt of one order: the store's accounts, the chosen
- * one, the sender's name and the photo. Lives as long as its screen, whose
- * route key it keeps so a finished upload closes that screen and no other.
+ * one, the sender's name and the photo. Lives as long as the screen that
+ * first showed it (a receipt screen opened above that one shares it).
  */
 export class UploadTransferLogic extends StateController {
   readonly apiRequests: ApiRequests = DependencyRegistry.find(ApiRequests);
@@ -39,12 +39,6 @@ export class UploadTransferLogic extends StateController {
   /** the last banks load failed: an empty list then offers a retry */
   banksFailed = false;
   uploading = false;
-  private readonly screenKey: string | null;
-
-  constructor(screenKey: string | null) {
-    super();
-    this.screenKey = screenKey;
-  }
 
   override onInit(): void {
     super.onInit();
@@ -89,10 +83,11 @@ export class UploadTransferLogic extends StateController {
   }
 
   /**
-   * Sends the receipt once. Returns at once while a send runs: the button's
-   * spinner only shows after a render, too late for a double tap.
+   * Sends the receipt once, then closes the screen it was sent from (by its
+   * route key) if that is still the top one. Returns at once while a send
+   * runs: the button's spinner only shows after a render, too late for a double tap.
    */
-  async uploadTransfer(code: string | null | undefined): Promise<void> {
+  async uploadTransfer(code: string | null | undefined, screenKey: string | null): Promise<void> {
     if (this.uploading) return;
     const bank = this.selectedBank;
     const senderName = this.senderNameController.text;
@@ -109,7 +104,7 @@ export class UploadTransferLogic extends StateController {
     try {
       await this.apiRequests.uploadTransfer(image.file, code, senderName, bank.id === undefined ? '' : String(bank.id));
       // Screens only, and only this one: a message bar may be showing, or the customer may have left.
-      if (this.screenKey !== null && Navigation.currentRoute()?.key === this.screenKey) Navigation.backScreens(1);
+      if (screenKey !== null && Navigation.currentRoute()?.key === screenKey) Navigation.backScreens(1);
       showMessage('تم ارسال الحوالة بنجاح', 1);
     } catch (error) {
       void ErrorHandler.handleError(error);

@@ -141,7 +141,7 @@ function ReceiptField({ logic }: { logic: UploadTransferLogic }) {
 
 function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPageProps) {
   const routeKey = useRouteKey();
-  usePutController(UploadTransferLogic, () => new UploadTransferLogic(routeKey));
+  usePutController(UploadTransferLogic, () => new UploadTransferLogic());
   return (
     <OrderScreen testID="upload-transfer-page" logoTitle>
       <ControllerBuilder type={UploadTransferLogic}>
@@ -176,7 +176,7 @@ function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPage
               testID="transfer-confirm"
               text="تأكيد التحويل"
               isLoading={logic.uploading}
-              onPressed={() => void logic.uploadTransfer(code)}
+              onPressed={() => void logic.uploadTransfer(code, routeKey)}
             />
           </ScrollView>
         )}

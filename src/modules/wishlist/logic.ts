@@ -5,10 +5,9 @@ import { isJsonObject, type JsonValue } from '../../entities/json_value';
 import { OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { StateController } from '../../toolkit/state_controller';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
-import { watchAppLifecycle } from '../_auth/keyboard_lifecycle';
+import { KeyboardWatchingController } from '../_auth/keyboard_lifecycle';
 import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
 
 export const PRODUCTS_ID = 'products';
@@ -25,24 +24,16 @@ function listOf(data: JsonValue, key: string): JsonValue[] {
  * latest started applies its reply, keeping only products still in the box,
  * so a heart cleared while a load ran stays cleared.
  */
-export class WishlistLogic extends StateController {
+export class WishlistLogic extends KeyboardWatchingController {
   readonly apiRequests: ApiRequests = DependencyRegistry.find(ApiRequests);
   products: ProductDetailsModel[] = [];
   isLoading = false;
 
   private latestLoad = 0;
-  private stopWatching: (() => void) | null = null;
 
   override onInit(): void {
     super.onInit();
     void this.getProductsList();
-    this.stopWatching ??= watchAppLifecycle();
-  }
-
-  override onClose(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
-    super.onClose();
   }
 
   async getProductsList(): Promise<void> {

@@ -8,6 +8,7 @@ import { productJson } from '../../modules/category_details/test_fixtures';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
+import { WishlistLogic } from '../../modules/wishlist/logic';
 import { CardHeart, cardWishlistRecord } from './card_heart';
 
 jest.mock('../../modules/product_details/heart_burst', () => {
@@ -84,5 +85,20 @@ describe('card heart', () => {
       hasOptions: true,
       hasFields: false,
     });
+  });
+});
+
+describe('card heart on the wishlist tab', () => {
+  it.each([
+    [true, [['15']]],
+    [false, []],
+  ])('wishlist page %s: clearing the heart drops the card from the tab', async (isWishlistPage, removed) => {
+    const wishlist = { removeItem: jest.fn() };
+    DependencyRegistry.put(WishlistLogic, wishlist as unknown as WishlistLogic);
+    await HiveController.getWishlist().put('15', cardWishlistRecord(product()));
+    render(<CardHeart product={product()} isWishlistPage={isWishlistPage} />);
+    await act(async () => fireEvent.press(screen.getByTestId('card-heart-15')));
+    expect(HiveController.getWishlist().containsKey('15')).toBe(false);
+    expect(wishlist.removeItem.mock.calls).toEqual(removed);
   });
 });

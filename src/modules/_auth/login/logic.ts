@@ -1,12 +1,12 @@
 import { ApiRequests } from '../../../data/remote/api_requests';
+import { JsonDecodeError } from '../../../entities/json_value';
 import { SuccessApiResponse } from '../../../entities/success_api_response';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
-import { StateController } from '../../../toolkit/state_controller';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { getMaxLength, replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { Validation } from '../../../utils/validation/validation';
 import { TextController } from '../../category_details/text_controller';
-import { watchAppLifecycle } from '../keyboard_lifecycle';
+import { KeyboardWatchingController } from '../keyboard_lifecycle';
 import { openOtp } from '../otp/open_otp';
 import { openRegister } from '../register/open_register';
 
@@ -14,29 +14,23 @@ export const COUNTRY_CODES = ['+966', '+971', '+965', '+968', '+973', '+974'] as
 export const DEFAULT_CODE = '+966';
 export const TRY_AGAIN = 'حاول مجدداً';
 
+/** A 2xx that is not JSON gets the warning a reply without a payload gets; the rest goes to the handler. */
+export async function handleSignInError(error: unknown): Promise<void> {
+  if (error instanceof JsonDecodeError) showMessage(TRY_AGAIN, 2);
+  else await ErrorHandler.handleError(error);
+}
+
 /**
  * Holds the identity typed on the sign-in screen for the screens that follow
  * it. Lives with the screen that opened the sign-in, so back from the code or
  * registration screen finds the typed identity again.
  */
-export class LoginLogic extends StateController {
+export class LoginLogic extends KeyboardWatchingController {
   readonly identityController = new TextController();
   isEmail = false;
   isLoading = false;
   codeSelected: string | undefined = undefined;
 
-  private stopWatching: (() => void) | null = null;
-
-  override onInit(): void {
-    super.onInit();
-    this.stopWatching ??= watchAppLifecycle();
-  }
-
-  override onClose(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
-    super.onClose();
-  }
 
   // Found at the first request: every screen that needs a customer makes one of these, tests too.
   get apiRequests(): ApiRequests {
@@ -99,7 +93,7 @@ export class LoginLogic extends StateController {
       if (status === 'registration_needed') openRegister(this.isEmail);
       else void openOtp(this.isEmail, false);
     } catch (error) {
-      await ErrorHandler.handleError(error);
+      await handleSignInError(error);
     } finally {
       this.isLoading = false;
       this.update();

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
-import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { r } from '../../../utils/scale';
 import { MainLogic } from '../../_main/logic';
@@ -53,18 +52,9 @@ function LoginPageView() {
 
   return (
     <AuthFrame
-      testID="login-page"
-      button={
-        <CustomButtonWidget
-          testID="login-request"
-          text="طلب رمز التفعيل"
-          onPressed={submit}
-          isLoading={logic.isLoading}
-          height={46}
-          radius={15}
-          fontSize={14}
-        />
-      }
+      name="login"
+      onRequest={submit}
+      isLoading={logic.isLoading}
     >
       <View style={{ height: 100 }} />
       <IdentityField logic={logic} inputRef={input} error={error} onSubmit={submit} />

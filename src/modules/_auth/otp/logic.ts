@@ -6,14 +6,13 @@ import { isJsonObject, type JsonValue } from '../../../entities/json_value';
 import { SuccessApiResponse, type SuccessPayload } from '../../../entities/success_api_response';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
-import { StateController } from '../../../toolkit/state_controller';
 import { ensureCartSession } from '../../../utils/ensure_session';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { CartLogic } from '../../cart/logic';
 import { TextController } from '../../category_details/text_controller';
-import { watchAppLifecycle } from '../keyboard_lifecycle';
-import { LoginLogic, TRY_AGAIN } from '../login/logic';
+import { KeyboardWatchingController } from '../keyboard_lifecycle';
+import { handleSignInError, LoginLogic, TRY_AGAIN } from '../login/logic';
 
 export const RESEND_ID = 'resend';
 export const CODE_LENGTH = 4;
@@ -51,7 +50,7 @@ export function signInOf(data: JsonValue): SuccessPayload | null {
  * one-second steps carrying a generation number; a restart or the screen's
  * close bumps the number, so an older chain stops at its next step.
  */
-export class OtpLogic extends StateController {
+export class OtpLogic extends KeyboardWatchingController {
   readonly apiRequests: ApiRequests = DependencyRegistry.find(ApiRequests);
   readonly prefManger: PrefManger = DependencyRegistry.find(PrefManger);
   readonly cartLogic: CartLogic = DependencyRegistry.find(CartLogic);
@@ -69,18 +68,13 @@ export class OtpLogic extends StateController {
 
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private stopWatching: (() => void) | null = null;
-
   override onInit(): void {
     this.startCounter();
     super.onInit();
-    this.stopWatching ??= watchAppLifecycle();
   }
 
   override onClose(): void {
     this.stopCounter();
-    this.stopWatching?.();
-    this.stopWatching = null;
     super.onClose();
   }
 
@@ -157,7 +151,7 @@ export class OtpLogic extends StateController {
           this.errorText = refusalText(error.body);
           this.shakeCount++;
         }
-        await ErrorHandler.handleError(error);
+        await handleSignInError(error);
         return;
       }
       const signIn = signInOf(data);

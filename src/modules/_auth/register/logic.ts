@@ -1,10 +1,9 @@
 import { ApiRequests } from '../../../data/remote/api_requests';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
-import { StateController } from '../../../toolkit/state_controller';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { Validation } from '../../../utils/validation/validation';
 import { TextController } from '../../category_details/text_controller';
-import { watchAppLifecycle } from '../keyboard_lifecycle';
+import { KeyboardWatchingController } from '../keyboard_lifecycle';
 import { LoginLogic } from '../login/logic';
 import { openOtp } from '../otp/open_otp';
 
@@ -14,7 +13,7 @@ export interface RegisterErrors {
 }
 
 /** The registration form's fields; the sign-in identity is filled in and locked. */
-export class RegisterLogic extends StateController {
+export class RegisterLogic extends KeyboardWatchingController {
   readonly apiRequests: ApiRequests = DependencyRegistry.find(ApiRequests);
   readonly loginLogic: LoginLogic = DependencyRegistry.find(LoginLogic);
   readonly nameController = new TextController();
@@ -23,18 +22,6 @@ export class RegisterLogic extends StateController {
   isEmail = false;
   isLoading = false;
 
-  private stopWatching: (() => void) | null = null;
-
-  override onInit(): void {
-    super.onInit();
-    this.stopWatching ??= watchAppLifecycle();
-  }
-
-  override onClose(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
-    super.onClose();
-  }
 
   /** Copies the sign-in identity into the field it locks. */
   setData(isEmail: boolean): void {

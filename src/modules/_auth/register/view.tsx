@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, type TextInputProps, View } from 'react-native'
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
-import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { webTextField } from '../../category_details/field_style';
 import { type TextController, useText } from '../../category_details/text_controller';
@@ -35,18 +34,9 @@ function RegisterPageView({ isEmail }: RegisterPageProps) {
 
   return (
     <AuthFrame
-      testID="register-page"
-      button={
-        <CustomButtonWidget
-          testID="register-request"
-          text="طلب رمز التفعيل"
-          onPressed={submit}
-          isLoading={logic.isLoading}
-          height={46}
-          radius={15}
-          fontSize={14}
-        />
-      }
+      name="register"
+      onRequest={submit}
+      isLoading={logic.isLoading}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={{ height: 120 }} />

@@ -1,0 +1,149 @@
+// Prints the sign-in figures, measured in Chromium at 375 × 812 against the sandbox:
+//   1. the storefront requests from the confirm tap to the closed sign-in screens, with a stored
+//      cart session and with none (target: confirmAccount then getCart; createSession only
+//      when the session was empty);
+//   2. the requests of opening the wishlist tab with 50 kept products (target: one
+//      getProductsListByIds, one getSimpleBundleOffer), and the time to the last card.
+// Usage: node scripts/measure_signin.js [--port 18095] [--skip-export]
+'use strict';
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
+};
+const PORT = Number(option('port', process.env.MEASURE_PORT || 18095));
+const KEPT = 50;
+const WEB_ROOT = path.join(root, 'e2e-out', 'measure-signin-web');
+
+function exportWeb() {
+  require('./export_web').exportWeb({ port: PORT, hooks: true, outDir: path.relative(root, WEB_ROOT) });
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
+const byTestId = (id) => `[data-testid="${id}"]`;
+
+async function quiet(log, ms = 700) {
+  let seen = log.length;
+  for (;;) {
+    await sleep(ms);
+    if (log.length === seen) return;
+    seen = log.length;
+  }
+}
+
+async function until(predicate, what, timeoutMs = 20_000) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (await predicate()) return;
+    await sleep(30);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const routesFrom = (log, from) => log.slice(from).filter(isStorefront).map((entry) => entry.route);
+const screens = (page) => page.evaluate(() => window.__sandbox.stack());
+
+/** From the wishlist tab's button to the code screen of the fixture customer. */
+async function toCodeScreen(page) {
+  await page.locator(byTestId('tab-3')).click();
+  await page.locator(byTestId('wishlist-sign-in')).click();
+  await page.locator(byTestId('login-identity')).fill('551234567');
+  await page.locator(byTestId('login-request')).click();
+  await page.locator(byTestId('otp-input')).fill('1234');
+}
+
+async function confirmRequests(browser, url, log, { emptySession }) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 30_000 });
+  await quiet(log);
+  await toCodeScreen(page);
+  await quiet(log);
+  if (emptySession) await page.evaluate(() => window.localStorage.setItem('SESSION', ''));
+  const from = log.length;
+  await page.locator(byTestId('otp-confirm')).click();
+  await until(async () => (await screens(page)).join() === 'MainPage', 'the closed sign-in screens');
+  await quiet(log);
+  const routes = routesFrom(log, from);
+  return { routes, context, page };
+}
+
+/** Keeps KEPT products: one heart tapped in the app, its stored record copied under the other ids. */
+async function keepProducts(page, ids) {
+  await page.locator(byTestId('tab-0')).click();
+  const heart = page.locator(byTestId(`card-heart-${ids[0]}`)).first();
+  await heart.waitFor({ timeout: 20_000 });
+  await heart.click();
+  const key = (id) => `@box:wishlist_box:${id}`;
+  await until(() => page.evaluate((k) => window.localStorage.getItem(k) !== null, key(ids[0])), 'the stored heart');
+  const stored = await page.evaluate((k) => window.localStorage.getItem(k), key(ids[0]));
+  const bytes = Buffer.from(stored, 'base64');
+  const records = {};
+  for (const id of ids) {
+    // Generated ids have one length, so the record's id bytes can be swapped in place.
+    records[key(id)] = Buffer.from(bytes.toString('latin1').split(ids[0]).join(id), 'latin1').toString('base64');
+  }
+  await page.evaluate((all) => {
+    for (const [k, v] of Object.entries(all)) window.localStorage.setItem(k, v);
+  }, records);
+}
+
+async function main() {
+  if (!args.includes('--skip-export')) exportWeb();
+  const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
+  const { chromium } = require('playwright-core');
+  const sandbox = await createSandbox({ port: PORT, webRoot: WEB_ROOT, options: { quiet: true, products: KEPT + 10 } });
+  const chromiumPath =
+    process.env.CHROMIUM_PATH ||
+    execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const url = `http://127.0.0.1:${PORT}`;
+  try {
+    const withSession = await confirmRequests(browser, url, sandbox.log, { emptySession: false });
+    console.log(`confirm → closed screens, session stored: ${withSession.routes.join(', ')}`);
+    await withSession.context.close();
+
+    const withoutSession = await confirmRequests(browser, url, sandbox.log, { emptySession: true });
+    console.log(`confirm → closed screens, no session stored: ${withoutSession.routes.join(', ')}`);
+
+    const { page } = withoutSession;
+    const ids = Array.from({ length: KEPT }, (_, i) => String(100001 + i));
+    await keepProducts(page, ids);
+    await page.reload();
+    await page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 30_000 });
+    await quiet(sandbox.log);
+    const from = sandbox.log.length;
+    const started = Date.now();
+    await page.locator(byTestId('tab-3')).click();
+    const cards = `${byTestId('wishlist-page')} [data-testid^="item-product-"]`;
+    await until(async () => (await page.locator(cards).count()) === KEPT, `${KEPT} wishlist cards`, 60_000);
+    const elapsed = Date.now() - started;
+    await quiet(sandbox.log);
+    const routes = routesFrom(sandbox.log, from);
+    const count = (name) => routes.filter((route) => route === name).length;
+    console.log(`wishlist tab with ${KEPT} kept products: ${routes.join(', ')}`);
+    console.log(
+      `  getProductsListByIds ${count('getProductsListByIds')}, getSimpleBundleOffer ${count('getSimpleBundleOffer')}, ` +
+        `last card after ${elapsed} ms`,
+    );
+    await withoutSession.context.close();
+  } finally {
+    await browser.close().catch(() => {});
+    await sandbox.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BoxStore } from '../../../data/hive/box_store';
+import { HiveController } from '../../../data/hive/wishlist/hive_controller';
+import { ApiRequests } from '../../../data/remote/api_requests';
+import { PrefManger } from '../../../data/shared_preferences/pref_manger';
+import { ProductDetailsModel } from '../../../entities/product_details_model';
+import { AppEvents } from '../../../services/app_events';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { defineScreen, Navigation } from '../../../toolkit/navigation';
+import { renderApp, resetToolkit } from '../../../toolkit/navigation_test_utils';
+import { cardWishlistRecord } from '../../../utils/item_widget/card_heart';
+import { FakeCart, FakeMain } from '../../_auth/test_support';
+import { MainLogic } from '../logic';
+import { CartLogic } from '../../cart/logic';
+import { flush, offersReply, pageReply, productJson } from '../../category_details/test_fixtures';
+import { WishlistLogic } from '../../wishlist/logic';
+import { WishlistPage } from './wishlist_tab';
+
+const Tab = defineScreen('WishlistTabHost', () => <WishlistPage />);
+const api = { getProductsListByIds: jest.fn(), getSimpleBundleOffer: jest.fn() };
+
+async function show() {
+  renderApp(Tab);
+  await act(flush);
+}
+
+beforeEach(async () => {
+  resetToolkit();
+  await AsyncStorage.clear();
+  BoxStore.resetForTests();
+  await HiveController.initBoxStore();
+  await HiveController.openWishlistBox();
+  for (const fn of Object.values(api)) fn.mockReset();
+  api.getProductsListByIds.mockImplementation(async (ids: string) => pageReply(ids.split(',')));
+  api.getSimpleBundleOffer.mockResolvedValue(offersReply());
+  DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
+  DependencyRegistry.put(PrefManger, new PrefManger());
+  DependencyRegistry.put(AppEvents, {} as AppEvents);
+  DependencyRegistry.put(CartLogic, new FakeCart() as unknown as CartLogic);
+  DependencyRegistry.put(MainLogic, new FakeMain(false) as unknown as MainLogic);
+});
+afterEach(() => resetToolkit());
+
+it('a guest signs in from the tab and sees the kept products once the sign-in screen closes', async () => {
+  await HiveController.getWishlist().put('7', cardWishlistRecord(ProductDetailsModel.fromJson(productJson('7') as never)));
+  await show();
+  expect(screen.getByTestId('wishlist-guest')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('wishlist-sign-in'));
+    await flush();
+  });
+  expect(Navigation.currentRoute()?.name).toBe('LoginPage');
+  api.getProductsListByIds.mockClear();
+  await DependencyRegistry.find(PrefManger).setIsLogin(true);
+  await act(async () => {
+    Navigation.back();
+    await flush();
+  });
+  expect(screen.getByTestId('item-product-7')).toBeTruthy();
+  expect(api.getProductsListByIds).toHaveBeenCalledTimes(1);
+});
+
+it('a signed-in customer with an empty box sees the empty text, with nothing to pull', async () => {
+  await DependencyRegistry.find(PrefManger).setIsLogin(true);
+  await show();
+  expect(screen.getByTestId('wishlist-empty')).toBeTruthy();
+  expect(screen.queryByTestId('wishlist-list')).toBeNull();
+  expect(api.getProductsListByIds).not.toHaveBeenCalled();
+});
+
+it('every later visit of the tab reloads with the same controller', async () => {
+  await DependencyRegistry.find(PrefManger).setIsLogin(true);
+  await HiveController.getWishlist().put('7', cardWishlistRecord(ProductDetailsModel.fromJson(productJson('7') as never)));
+  await show();
+  const logic = DependencyRegistry.find(WishlistLogic);
+  expect(api.getProductsListByIds).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  renderAgainKeepingRegistry();
+  await act(flush);
+  expect(DependencyRegistry.find(WishlistLogic)).toBe(logic);
+  expect(api.getProductsListByIds).toHaveBeenCalledTimes(2);
+});
+
+// The tab comes back while its controller stays registered with the main screen.
+function renderAgainKeepingRegistry() {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <WishlistPage />
+    </SafeAreaProvider>,
+  );
+}

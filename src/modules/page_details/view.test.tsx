@@ -1,0 +1,71 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { ApiRequests } from '../../data/remote/api_requests';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
+import { flush, reply } from '../_main/test_support';
+import { FRAME_REVEAL_MS, PageDetailsPage } from './view';
+
+jest.mock('../../utils/error_handler/error_handler', () => ({ ErrorHandler: { handleError: jest.fn(async () => true) } }));
+jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
+jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(), launchExternalLink: jest.fn() }));
+jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
+jest.mock('@native-html/render', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text> };
+});
+jest.mock('./html_frame', () => {
+  const { View } = jest.requireActual('react-native');
+  return { HtmlFrame: () => <View testID="frame" /> };
+});
+
+let api: Record<string, jest.Mock>;
+
+beforeEach(() => {
+  resetToolkit();
+  api = {
+    getPrivacyPolicy: jest.fn(async () => reply('{"payload": {"id": 1, "content": "<p>جديد</p>"}}')),
+    getPagesDetailsBySlug: jest.fn(async () => reply('{"payload": {"id": 5, "content": "<iframe src=\\"/v\\"></iframe>"}}')),
+  };
+  DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const Home = defineScreen('MainPage', () => null);
+
+function open(props: object) {
+  renderApp(Home);
+  act(() => void Navigation.push(PageDetailsPage, props));
+}
+
+describe('page screen', () => {
+  it('a page given in advance shows at once, without a request', async () => {
+    open({ type: 1, title: 'سياسة', pageModel: { id: 1, content: '<p>محمّلة</p>', plainText: 'محمّلة' } });
+    await act(flush);
+    expect(screen.getAllByTestId('html').at(-1)?.props.children).toBe('<p>محمّلة</p>');
+    expect(api.getPrivacyPolicy).not.toHaveBeenCalled();
+  });
+
+  it('a link without a slug shows the apology and sends nothing', async () => {
+    open({ type: 5, url: '/pages/' });
+    await act(flush);
+    expect(screen.getAllByTestId('page-no-content').length).toBeGreaterThan(0);
+    expect(api.getPagesDetailsBySlug).not.toHaveBeenCalled();
+  });
+
+  it('a page with a frame builds it under a 3-s cover, hidden behind a spinner for its first 2 s', async () => {
+    jest.useFakeTimers();
+    open({ type: 5, url: '/pages/video' });
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.getByTestId('frame')).toBeTruthy();
+    expect(screen.getByTestId('page-frame-spinner')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(FRAME_REVEAL_MS));
+    expect(screen.queryByTestId('page-frame-spinner')).toBeNull();
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(3000 - FRAME_REVEAL_MS));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+});

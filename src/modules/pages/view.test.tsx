@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../../app_config';
+import { ApiRequests } from '../../data/remote/api_requests';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
+import { DeliveryOptionLogic } from '../delivery_option/logic';
+import { MainLogic } from '../_main/logic';
+import { settings } from '../_main/test_support';
+import { PagesPage } from './view';
+
+jest.mock('../../utils/error_handler/error_handler', () => ({ ErrorHandler: { handleError: jest.fn(async () => true) } }));
+jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
+jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
+jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(), launchExternalLink: jest.fn() }));
+
+const Home = defineScreen('MainPage', () => null);
+let main: MainLogic;
+
+beforeEach(() => {
+  resetToolkit();
+  AppConfig.isSoreUseNewTheme = false;
+  DependencyRegistry.put(ApiRequests, {} as ApiRequests);
+  DependencyRegistry.put(DeliveryOptionLogic, {} as DeliveryOptionLogic);
+  main = DependencyRegistry.put(MainLogic, new MainLogic());
+});
+
+function open() {
+  renderApp(Home);
+  act(() => void Navigation.push(PagesPage, {}));
+}
+
+describe('old-theme pages list', () => {
+  it('store pages open by id with the page given', () => {
+    main.storePages = [{ id: 3101, title: 'من نحن' }];
+    open();
+    fireEvent.press(screen.getByText('من نحن'));
+    expect(Navigation.currentRoute()).toMatchObject({
+      name: 'PageDetailsPage',
+      props: { type: 4, title: 'من نحن', pageModel: { id: 3101 } },
+    });
+  });
+
+  it('without store pages, the footer\'s non-system links open by their address', () => {
+    main.settings = settings({
+      footer: {
+        links: {
+          items: [
+            { is_system_page: true, name: 'نظام', url: '/pages/privacy-policy' },
+            { is_system_page: false, name: 'عن المتجر', url: '/pages/about' },
+          ],
+        },
+      },
+    });
+    open();
+    expect(screen.queryByText('نظام')).toBeNull();
+    fireEvent.press(screen.getByText('عن المتجر'));
+    expect(Navigation.currentRoute()).toMatchObject({ name: 'PageDetailsPage', props: { type: 5, url: '/pages/about' } });
+  });
+
+  it('with neither, the list is empty', () => {
+    open();
+    expect(screen.queryAllByTestId(/^pages-entry-/)).toHaveLength(0);
+  });
+});
