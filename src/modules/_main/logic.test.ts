@@ -428,6 +428,18 @@ describe('pages, FAQ and policies', () => {
     expect(logic.loadingPages).toBe(false);
   });
 
+  it('held at start-up and offline: the release starts nothing, as the pages load found no connection', async () => {
+    const logic = makeLogic();
+    logic.holdStoreContent();
+    network.type = 'none';
+    await logic.getPages(false);
+    network.type = 'wifi';
+    logic.releaseStoreContent();
+    await flush();
+    expect(api.getFaqs).not.toHaveBeenCalled();
+    for (const [request] of POLICIES) expect(api[request]).not.toHaveBeenCalled();
+  });
+
   it('held at start-up, the FAQ and policies wait for their release, then load once', async () => {
     const logic = makeLogic();
     logic.holdStoreContent();

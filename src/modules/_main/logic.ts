@@ -278,15 +278,19 @@ export class MainLogic extends StateController {
    * (categories, settings, the first products page) have gone, or they would queue them.
    */
   private storeContentHeld = false;
+  /** a pages load found a connection and left its content loads to the release */
+  private storeContentWaiting = false;
 
   holdStoreContent(): void {
     this.storeContentHeld = true;
   }
 
-  /** Starts the content loads held back at start-up; once. */
+  /** Starts the content loads held back at start-up, if a pages load asked for them; once. */
   releaseStoreContent(): void {
     if (!this.storeContentHeld) return;
     this.storeContentHeld = false;
+    if (!this.storeContentWaiting) return;
+    this.storeContentWaiting = false;
     this.loadStoreContent();
   }
 
@@ -302,7 +306,8 @@ export class MainLogic extends StateController {
   async getPages(refresh: boolean): Promise<void> {
     const connected = await checkInternet();
     if (!connected) return;
-    if (!this.storeContentHeld) this.loadStoreContent();
+    if (this.storeContentHeld) this.storeContentWaiting = true;
+    else this.loadStoreContent();
     if (this.storePages.length > 0 && refresh !== true) return;
     this.loadingPages = true;
     this.update(['pages']);
