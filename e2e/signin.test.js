@@ -112,6 +112,7 @@ test('a guest heart opens sign-in; +973 by mobile with Arabic-Indic digits; a re
   const beforeConfirm = lastSeq();
   await typeCode(page, '1234');
   assert.equal(await page.locator(byTestId('otp-error')).count(), 0);
+  assert.ok((await page.locator('[role="alert"]').count()) > 0, 'the bar still shows');
   await page.locator(byTestId('otp-confirm')).click();
   await onTop(page, 'ProductDetailsPage').catch(async () => assert.fail(`stack: ${await screens(page)}`));
   assert.ok(!(await screens(page)).some((name) => ['LoginPage', 'OtpPage', 'RegisterPage'].includes(name)));

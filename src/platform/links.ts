@@ -88,6 +88,11 @@ export async function launchUrl(url: unknown): Promise<boolean> {
     devLog('LAUNCH REFUSED', typeof url === 'string' ? (schemeOf(target) ?? 'no scheme') : typeof url);
     return false;
   }
+  return handOver(target);
+}
+
+/** Hands an address to the system and records it. */
+async function handOver(target: string): Promise<boolean> {
   if (Platform.OS === 'web') {
     if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
     window.open(target, '_blank', 'noopener');
@@ -102,6 +107,25 @@ export async function launchUrl(url: unknown): Promise<boolean> {
     devLog('LAUNCH FAILED', schemeOf(target));
     return false;
   }
+}
+
+// Never handed to the system from a page: they run code or open local or browser pages.
+const NEVER_LAUNCHED = new Set(['javascript', 'file', 'data', 'chrome', 'about', 'blob', 'vbscript']);
+
+/**
+ * Opens an address of another scheme (phone, e-mail, chat or payment apps) that
+ * a page in a web view asked for, beside launchUrl's allow-list, which knows only
+ * the app's own links. Script, file and browser-page schemes are refused. A
+ * failure logs the scheme only. Answers whether it was handed over.
+ */
+export async function launchScheme(url: string): Promise<boolean> {
+  const target = normalise(url);
+  const scheme = schemeOf(target);
+  if (scheme === null || NEVER_LAUNCHED.has(scheme)) {
+    devLog('LAUNCH REFUSED', scheme ?? 'no scheme');
+    return false;
+  }
+  return handOver(target);
 }
 
 /** What the launcher handed over so far, oldest first. */

@@ -26,6 +26,8 @@ import { Text } from './text';
 export interface ScreenOptions {
   /** controllers created while this screen shows live for the whole run */
   keepsControllers?: boolean;
+  /** comes up from the bottom as a full-screen dialog, closed by its own control only */
+  fullScreenFromBottom?: boolean;
 }
 
 export interface ScreenType<P> {
@@ -579,6 +581,12 @@ function OverlayHost() {
 
 const Stack = createNativeStackNavigator();
 
+function screenOptionsOf({ route }: { route: { params?: object } }) {
+  const name = (route.params as { screen?: string } | undefined)?.screen;
+  const options = name === undefined ? undefined : screens.get(name)?.options;
+  return options?.fullScreenFromBottom ? ({ animation: 'slide_from_bottom', gestureEnabled: false } as const) : {};
+}
+
 export interface NavigationRootProps {
   initial: ScreenType<object>;
   onReady?: () => void;
@@ -610,7 +618,7 @@ export function NavigationRoot({ initial, onReady }: NavigationRootProps) {
         direction="rtl"
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-          <Stack.Screen name={ROUTE_NAME} component={ScreenHost} />
+          <Stack.Screen name={ROUTE_NAME} component={ScreenHost} options={screenOptionsOf} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />

@@ -32,6 +32,16 @@ jest.mock('./tabs/categories_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { CategoriesPage: () => <T>tab:CategoriesPage</T> };
 });
+jest.mock('./tabs/cart_tab', () => {
+  const { Pressable, Text: T } = jest.requireActual('react-native');
+  return {
+    CartPage: ({ onMenu }: { onMenu?: () => void }) => (
+      <Pressable testID="fake-cart-menu" onPress={onMenu}>
+        <T>tab:CartPage</T>
+      </Pressable>
+    ),
+  };
+});
 jest.mock('./tabs/account_tab', () => {
   const { Pressable, Text: T } = jest.requireActual('react-native');
   return {
@@ -88,7 +98,7 @@ describe('MainPage', () => {
   it.each([
     [0, true, 'tab:HomePage'],
     [1, true, 'tab:CategoriesPage'],
-    [2, false, 'CartPage'],
+    [2, false, 'tab:CartPage'],
     [3, false, 'تسجيل / دخول مستخدم'],
     [4, false, 'AccountPage'],
   ])('tab %d: app bar %s, body %s', (index, appBar, body) => {
@@ -98,10 +108,13 @@ describe('MainPage', () => {
     expect(screen.getByText(body)).toBeTruthy();
   });
 
-  it('the account tab draws its own app bar, whose menu opens the side menu', () => {
+  it.each([
+    ['cart', 2],
+    ['account', 4],
+  ])("the %s tab draws its own app bar, whose menu opens the side menu", (name, index) => {
     renderMain();
-    fireEvent.press(screen.getByTestId('tab-4'));
-    fireEvent.press(screen.getByTestId('fake-account-menu'));
+    fireEvent.press(screen.getByTestId(`tab-${index}`));
+    fireEvent.press(screen.getByTestId(`fake-${name}-menu`));
     expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 

@@ -47,7 +47,7 @@ function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
     case 1:
       return <CategoriesPage key={tab.key} />;
     case 2:
-      return <CartPage key={tab.key} />;
+      return <CartPage key={tab.key} onMenu={onMenu} />;
     case 3:
       return <WishlistPage key={tab.key} onMenu={onMenu} />;
     case 4:

@@ -1,6 +1,7 @@
 import { Keyboard } from 'react-native';
 
 import { ApiRequests } from '../../data/remote/api_requests';
+import { ApiError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { CartModel, type Products } from '../../entities/cart_model';
 import { DiscountResponseModel } from '../../entities/discount_response_model';
@@ -10,12 +11,16 @@ import { vibration } from '../../platform/vibration';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
-import { ErrorHandler } from '../../utils/error_handler/error_handler';
+import { ErrorHandler, isHidden } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { TextController } from '../category_details/text_controller';
+import { startCheckout } from './checkout';
 import { MainLogic } from '../_main/logic';
 
 export const CART_ID = 'cart';
+export const CHECKOUT_ID = 'checkout';
+export const EMPTY_COUPON_MESSAGE = 'يرجى ادخال رمز الكوبون';
+export const TRY_AGAIN_MESSAGE = 'حاول مجدداً';
 export const QUANTITY_DEBOUNCE_MS = 500;
 /** Without a per-cart maximum a line stops once it has passed this. */
 export const UNLIMITED_LINE_CAP = 9999;
@@ -40,6 +45,25 @@ function payloadOf(reply: { data: JsonValue }): JsonValue {
   const body = reply.data;
   if (!isJsonObject(body)) throw new TypeError('reply body is not an object');
   return body.payload ?? null;
+}
+
+/**
+ * What a refused redeem shows: the platform's description when readable and
+ * meant for the customer, else the try-again text.
+ */
+export function couponRefusalText(error: unknown): string {
+  if (!(error instanceof ApiError) || error.kind !== 'badStatus') return TRY_AGAIN_MESSAGE;
+  const body = error.body;
+  const message = isJsonObject(body) ? body.message : undefined;
+  if (!isJsonObject(message)) return TRY_AGAIN_MESSAGE;
+  const text = (key: string): string => {
+    const value = message[key];
+    return typeof value === 'string' ? value : '';
+  };
+  const description = message.description;
+  if (typeof description !== 'string' || description.trim() === '') return TRY_AGAIN_MESSAGE;
+  if (isHidden({ name: text('name'), code: text('code'), description })) return TRY_AGAIN_MESSAGE;
+  return description;
 }
 
 /**
@@ -180,6 +204,63 @@ export class CartLogic extends StateController {
     if (threshold === undefined || threshold === null || cart === null) return 0;
     const left = Math.floor(threshold - cart.productsSubtotal);
     return Number.isFinite(left) && left > 0 ? left : 0;
+  }
+
+  // ---- coupons ------------------------------------------------------------
+
+  clickToAddCoupon(): void {
+    this.showCouponField = true;
+    this.update([CART_ID]);
+  }
+
+  clearCoupon(): void {
+    this.couponController.text = '';
+    this.couponError = null;
+    this.couponTried = false;
+    this.update([CART_ID]);
+  }
+
+  /** Applies the code in the field, unchanged; a refusal shows under the field. */
+  async redeemCoupon(): Promise<void> {
+    this.couponError = null;
+    const code = this.couponController.text;
+    if (code === '') {
+      showMessage(EMPTY_COUPON_MESSAGE, 2);
+      return;
+    }
+    this.couponLoading = true;
+    this.update([CART_ID]);
+    try {
+      await this.apiRequests.redeemCoupon(code);
+      await this.getCartItems(false);
+    } catch (error) {
+      // Never shown as success: a failure always leaves a text under the field.
+      this.couponError = couponRefusalText(error);
+      if (!(error instanceof ApiError && error.kind === 'badStatus')) void ErrorHandler.handleError(error);
+    }
+    this.couponLoading = false;
+    this.couponTried = true;
+    this.update([CART_ID]);
+  }
+
+  async removeCoupon(): Promise<void> {
+    this.couponLoading = true;
+    this.update([CART_ID]);
+    try {
+      await this.apiRequests.removeCoupon();
+      await this.getCartItems(false);
+    } catch (error) {
+      void ErrorHandler.handleError(error);
+    }
+    this.couponLoading = false;
+    this.update([CART_ID]);
+  }
+
+  // ---- checkout -------------------------------------------------------------
+
+  /** Closed-store and sign-in checks, verify, token, then the store's checkout page. */
+  generateCheckoutToken(): Promise<void> {
+    return startCheckout(this);
   }
 
   // ---- changes ------------------------------------------------------------

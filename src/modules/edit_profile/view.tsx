@@ -63,7 +63,8 @@ interface Errors {
 }
 
 function confirmDeletion(logic: AccountLogic): void {
-  if (!logic.canAskDeletion) return;
+  // One confirmation at a time, and none while a deletion runs.
+  if (!logic.canAskDeletion || Navigation.isOverlayOpen('dialog')) return;
   void Navigation.dialog((close) => (
     <View testID="delete-dialog" style={styles.dialog}>
       <CustomText text="حذف الحساب" size={16} fontWeight="bold" textAlign="center" />

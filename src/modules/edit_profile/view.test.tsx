@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiRequests } from '../../data/remote/api_requests';
+import { PrefManger } from '../../data/shared_preferences/pref_manger';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
+import { AccountLogic } from '../account/logic';
+import { MainLogic } from '../_main/logic';
+import { flush, reply } from '../_main/test_support';
+
+jest.mock('../../utils/error_handler/error_handler', () => ({
+  ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
+}));
+jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
+jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(), goToLink: jest.fn() }));
+jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
+
+const Home = defineScreen('MainPage', () => null);
+let api: Record<string, jest.Mock>;
+let logic: AccountLogic;
+
+beforeEach(() => {
+  resetToolkit();
+  api = {
+    editAccountDetails: jest.fn(async () => reply('{"payload": {"name": "ن", "email": "n@example.sa"}}')),
+    deleteAccount: jest.fn(async () => reply('{"payload": null}')),
+  };
+  DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
+  DependencyRegistry.put(PrefManger, {} as PrefManger);
+  DependencyRegistry.put(MainLogic, {} as MainLogic);
+  logic = DependencyRegistry.put(AccountLogic, new AccountLogic());
+  logic.userModel = { name: 'فهد', email: 'fahad@example.sa', mobile: '966501234567' };
+  renderApp(Home);
+  act(() => logic.goToEditAccount());
+});
+
+afterAll(() => Navigation.resetForTests());
+
+describe('profile screen', () => {
+  it('shows both validator texts after a save tap and sends nothing; the number cannot be edited', async () => {
+    fireEvent.changeText(screen.getByTestId('edit-name'), '');
+    fireEvent.changeText(screen.getByTestId('edit-email'), 'a@b');
+    expect(screen.queryByText('الاسم الكامل مطلوب')).toBeNull();
+    fireEvent.press(screen.getByTestId('edit-save'));
+    expect(screen.getByText('الاسم الكامل مطلوب')).toBeTruthy();
+    expect(screen.getByText('البريد الالكتروني غير صالح')).toBeTruthy();
+    expect(api.editAccountDetails).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit-mobile').props.editable).toBe(false);
+    expect(screen.getByText('+966')).toBeTruthy();
+  });
+
+  it('"لا" closes the confirmation with nothing sent; a second delete tap opens no second one', async () => {
+    fireEvent.press(screen.getByTestId('edit-delete'));
+    fireEvent.press(screen.getByTestId('edit-delete'));
+    expect(screen.getAllByTestId('delete-dialog')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('delete-no'));
+    await act(flush);
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(api.deleteAccount).not.toHaveBeenCalled();
+  });
+});
