@@ -321,7 +321,8 @@ test('policies: a preloaded page opens at once; the terms the store lacks say so
   assert.deepEqual(foreign, []);
 });
 
-test('ship-to: KWD goes with the reloads that follow and stays chosen after a restart', async () => {
+test('ship-to: KWD goes with the reloads that follow, the cart and shipping show it, and it stays chosen after a restart', async () => {
+  control.prefillCarts('cart.json');
   const { page, errors, foreign } = await stack.open();
   const noSecrets = watchConsole(page);
   await openAccountTab(page);
@@ -339,8 +340,18 @@ test('ship-to: KWD goes with the reloads that follow and stays chosen after a re
     assert.equal(sent.length, 1, `${route} once`);
     assert.equal(sent[0].headers.currency, 'KWD', `${route} in KWD`);
   }
-  const cart = routesSince(before).find((e) => e.route === 'getShippingMethods');
-  assert.ok(cart);
+  // The cart and the shipping options draw the platform's texts, now in KWD.
+  await page.locator(byTestId('tab-2')).click();
+  await page.locator(byTestId('cart-grand-total')).waitFor({ timeout: 10_000 });
+  assert.match(await page.locator(byTestId('cart-grand-total')).innerText(), /KWD/);
+  await page.locator(byTestId('tab-4')).click();
+  await page.locator(byTestId('account-row-shipping')).click();
+  await page.locator(byTestId('delivery-method-0')).waitFor({ timeout: 10_000 });
+  assert.match(await page.locator(byTestId('delivery-method-0')).innerText(), /KWD/);
+  assert.doesNotMatch(await page.locator(byTestId('delivery-list')).innerText(), /ر\.س/);
+  await screenshot(page, 'ship_to_kwd_shipping');
+  await back(page);
+  await waitFor(async () => (await stackNames(page)).at(-1) === 'MainPage', 'the tab again');
 
   await page.locator(byTestId('account-row-countries')).click();
   await page.locator(byTestId('country-KWD')).waitFor({ timeout: 10_000 });

@@ -4,7 +4,7 @@
 const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
 const path = require('node:path');
-const { existsSync, mkdirSync, writeFileSync } = require('node:fs');
+const { mkdirSync, writeFileSync } = require('node:fs');
 const { startStack, screenshot, byTestId, waitFor, OUT } = require('./harness');
 
 let stack;
@@ -119,10 +119,7 @@ const frame = (page) => page.frameLocator(byTestId('payment-web-view-frame'));
 const on = (screen, id) => `${byTestId(screen)} ${byTestId(id)}`;
 const clipboard = (page) => page.evaluate(() => navigator.clipboard.readText());
 
-// The checkout web view arrives with the cart's own change; until then there is no way to place an order.
-const checkoutBuilt = existsSync(path.join(__dirname, '..', 'src', 'modules', 'payment', 'view.tsx'));
-
-test('a bank transfer: checkout, one invoice request, the receipt with a hidden account left out, one upload while "Copied" shows, the box gone, back to the wishlist tab', { skip: checkoutBuilt ? false : 'the checkout web view is not built yet' }, async () => {
+test('a bank transfer: checkout, one invoice request, the receipt with a hidden account left out, one upload while "Copied" shows, the box gone, back to the wishlist tab', async () => {
   control.prefillCarts('cart.json');
   const opened = await openApp();
   const { page, errors, foreign, context } = opened;

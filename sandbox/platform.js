@@ -454,7 +454,8 @@ class Platform {
       const reserved = notReserved(session);
       return reserved ? { refusal: reserved } : { session };
     };
-    const cartReply = (ctx, session) => reply.json(200, { payload: p.cartPayload(session, currencyOf(ctx)) });
+    const cartReply = (ctx, session) =>
+      p.inCurrency(reply.json(200, { payload: p.cartPayload(session, currencyOf(ctx)) }), currencyOf(ctx));
 
     return [
       // ---- catalogue and content

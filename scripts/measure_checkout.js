@@ -23,6 +23,7 @@ async function main() {
   const stack = await startStack({ webRoot: path.join(root, OUT_DIR), quiet: true });
   try {
     stack.sandbox.control.prefillCarts('cart_three_lines.json');
+    stack.sandbox.control.setCheckout({ extraRedirect: true });
     const { page, context } = await stack.open();
     const onTop = (name) => waitFor(async () => (await page.evaluate(() => window.__sandbox.stack())).at(-1) === name, name, 15_000);
     const frame = page.frameLocator(byTestId('payment-web-view-frame'));
@@ -30,6 +31,8 @@ async function main() {
     await page.locator(byTestId('checkout-button')).click();
     await onTop('LoginPage');
     await steps.signIn(stack, page);
+    // The cart reloads 3 s after the sign-in screen closes; let that pass first.
+    await new Promise((resolve) => setTimeout(resolve, 3500));
     await steps.quiet(stack);
     stack.sandbox.control.prefillCarts(null);
 
@@ -42,15 +45,25 @@ async function main() {
     console.log(`checkout tap → store page: ${opened} ms, ${toPage.length} requests`);
     for (const entry of toPage) console.log(`  ${describe(entry)}`);
 
+    // The white overlay covers the page for its first 2 s.
+    await page.locator(byTestId('payment-overlay')).waitFor({ state: 'detached', timeout: 5000 });
     seq = steps.lastSeq(stack);
     started = Date.now();
-    await frame.locator('#pay').click();
+    await frame.locator('#pay').click({ noWaitAfter: true });
     await onTop('SuccessOrderPage');
-    const handedOver = Date.now() - started;
-    const toSuccess = stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route !== null);
-    const platform = toSuccess.filter((entry) => !entry.route.startsWith('store:'));
-    console.log(`pay → success screen: ${handedOver} ms; store pages: ${toSuccess.length - platform.length}, platform requests: ${platform.length}`);
-    for (const entry of toSuccess) console.log(`  ${describe(entry)}`);
+    const handedOverAt = Date.now();
+    await steps.quiet(stack);
+    const since = stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route !== null);
+    const completed = since.find((entry) => entry.route === 'store:checkout/order-completed');
+    // The success screen's own loads start once it is shown; they are listed apart.
+    const own = new Set(['getOrdersDetails', 'getCustomerProductReviews', 'getStoreBanks']);
+    const toSuccess = since.filter((entry) => entry.at <= handedOverAt && !own.has(entry.route));
+    const later = since.filter((entry) => !toSuccess.includes(entry));
+    const platform = toSuccess.filter((entry) => completed && entry.seq > completed.seq && !entry.route.startsWith('store:'));
+    console.log(`pay → success screen: ${handedOverAt - started} ms (completion page → success screen: ${completed ? handedOverAt - completed.at : '?'} ms)`);
+    for (const entry of toSuccess) console.log(`  ${describe(entry)} at +${entry.at - started} ms`);
+    console.log(`from the completion to the success screen, platform requests: ${platform.map(describe).join(', ') || 'none'}`);
+    console.log(`then the success screen's own: ${later.map(describe).join(', ') || 'none'}`);
     await context.close();
   } finally {
     await stack.stop();

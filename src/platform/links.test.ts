@@ -6,6 +6,7 @@ import {
   emitLink,
   isLaunchable,
   launchedUrls,
+  launchScheme,
   launchUrl,
   resetLinksForTests,
 } from './links';
@@ -93,6 +94,38 @@ describe('launchUrl', () => {
     await launchUrl('intent://checkout?checkout-token=secret-123#Intent;end');
     expect(log.mock.calls.join(' ')).not.toContain('secret-123');
     expect(log.mock.calls.join(' ')).toContain('intent');
+  });
+});
+
+describe('launchScheme', () => {
+  it.each([
+    ['tel:+966500000000', true],
+    ['mailto:care@store.example', true],
+    ['whatsapp://send?phone=966500000000', true],
+    ['stcpay://pay?id=1', true],
+    ['intent://pay#Intent;scheme=bank;end', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,x', false],
+    ['chrome://settings', false],
+    ['about:blank', false],
+    ['blob:https://x/1', false],
+    ['no scheme', false],
+  ])('%s: handed over %s, and recorded alike', async (url, handed) => {
+    expect(await launchScheme(url)).toBe(handed);
+    expect(openURL.mock.calls.length).toBe(handed ? 1 : 0);
+    expect(launchedUrls()).toEqual(handed ? [url.trim()] : []);
+  });
+
+  it('a launcher failure answers false, records nothing and logs the scheme only', async () => {
+    openURL.mockRejectedValue(new Error('no app for stcpay://pay?secret=1'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await launchScheme('stcpay://pay?secret=1')).toBe(false);
+    expect(launchedUrls()).toEqual([]);
+    const lines = log.mock.calls.map((args) => args.join(' '));
+    expect(lines.some((line) => line.includes('stcpay'))).toBe(true);
+    expect(lines.some((line) => line.includes('secret'))).toBe(false);
   });
 });
 

@@ -9,14 +9,11 @@ import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { openLogin } from '../_auth/login/open_login';
 import { PaymentScreen } from '../payment/view';
-import type { CartLogic } from './logic';
+import { CART_ID, CHECKOUT_ID, type CartLogic, TRY_AGAIN_MESSAGE } from './logic';
 
 export const RELOAD_AFTER_CLOSE_MS = 3000;
 const RESERVED_CODE = 'ERROR_CART_IS_RESERVED';
 const CHECKOUT_PATH = 'checkout/from-token?hide-header-footer=false&source=mobile_app&lang=ar&checkout-token=';
-const CHECKOUT_ID = 'checkout';
-const CART_ID = 'cart';
-const TRY_AGAIN = 'حاول مجدداً';
 
 /** A checkout step that failed on what the platform sent, not on the request. */
 export class CheckoutReplyError extends Error {
@@ -144,7 +141,7 @@ async function runCheckout(logic: CartLogic): Promise<void> {
       if (Navigation.currentRoute()?.name === PaymentScreen.name) return;
       void Navigation.push(PaymentScreen, { url }).then(() => reloadAfterCheckout(logic));
     } catch (error) {
-      if (!(error instanceof ApiError)) showMessage(TRY_AGAIN, 2);
+      if (!(error instanceof ApiError)) showMessage(TRY_AGAIN_MESSAGE, 2);
       void ErrorHandler.handleError(error);
     }
   } finally {

@@ -37,6 +37,7 @@ export function CitiesDialog({ cities }: CitiesDialogProps) {
       </View>
       <FlatList
         testID="cities-list"
+        style={styles.list}
         data={shownCities}
         keyExtractor={(_city, index) => String(index)}
         keyboardShouldPersistTaps="handled"
@@ -63,6 +64,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14 },
+  list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brandColor, marginEnd: 10 },
 });

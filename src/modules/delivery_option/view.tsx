@@ -113,6 +113,7 @@ function DeliveryOptionPageView() {
       ) : (
         <ScrollView
           testID="delivery-list"
+          style={styles.list}
           contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         >
@@ -134,6 +135,7 @@ export const DeliveryOptionPage = defineScreen<DeliveryOptionPageProps>('Deliver
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
   card: { paddingHorizontal: 16, paddingTop: 12, borderBottomWidth: 8, borderBottomColor: grey[200] },
   block: { marginBottom: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },

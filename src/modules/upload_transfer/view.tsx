@@ -146,7 +146,12 @@ function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPage
     <OrderScreen testID="upload-transfer-page" logoTitle>
       <ControllerBuilder type={UploadTransferLogic}>
         {(logic) => (
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            // The sender-name field sits low on the page: on iOS the list moves up for the keyboard.
+            automaticallyAdjustKeyboardInsets
+            contentContainerStyle={styles.column}
+          >
             <CustomText text="البنوك المتاحة للتحويل" size={14} fontWeight="bold" color="#000000" />
             {logic.loadingBanks ? (
               <CustomProgressIndicator />

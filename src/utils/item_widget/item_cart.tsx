@@ -56,7 +56,7 @@ export function ItemCart({ product }: ItemCartProps) {
   const [deleting, setDeleting] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const offset = useRef(new Animated.Value(0)).current;
-  const height = useRef(new Animated.Value(1)).current;
+  const fade = useRef(new Animated.Value(1)).current;
   const width = useRef(1);
   const deletingRef = useRef(false);
   deletingRef.current = deleting;
@@ -74,12 +74,12 @@ export function ItemCart({ product }: ItemCartProps) {
     const lineId = product.id;
     Animated.timing(offset, { toValue: width.current, duration: DISMISS_MS, useNativeDriver: false }).start(() => {
       setDismissed(true);
-      Animated.timing(height, { toValue: 0, duration: DISMISS_MS, useNativeDriver: false }).start();
+      Animated.timing(fade, { toValue: 0, duration: DISMISS_MS, useNativeDriver: false }).start();
       void cartLogic.deleteItem(lineId).then(() => {
         // A failed delete leaves the line in the cart: show it again.
         if (cartLogic.cartModel?.products?.some((line) => line.id === lineId)) {
           offset.setValue(0);
-          height.setValue(1);
+          fade.setValue(1);
           setDismissed(false);
         }
       });
@@ -130,7 +130,7 @@ export function ItemCart({ product }: ItemCartProps) {
     <Animated.View
       testID={`item-cart-${product.id}`}
       onLayout={onLayout}
-      style={{ transform: [{ translateX: offset }], opacity: dismissed ? height : 1, overflow: 'hidden' }}
+      style={{ transform: [{ translateX: offset }], opacity: dismissed ? fade : 1, overflow: 'hidden' }}
       {...pan.panHandlers}
     >
       <Pressable testID={`item-cart-open-${product.id}`} onPress={openProduct} accessibilityRole="button">
