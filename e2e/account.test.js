@@ -238,7 +238,8 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   await expectTop('FaqPage');
   await page.locator(byTestId('faq-0')).click();
   await page.locator(byTestId('faq-answer-0')).waitFor({ timeout: 5_000 });
-  assert.match(await page.locator(byTestId('faq-answer-0')).innerText(), /أيام عمل/);
+  // The HTML renderer's file loads with the first answer shown.
+  await waitFor(async () => /أيام عمل/.test(await page.locator(byTestId('faq-answer-0')).innerText()), 'the answer text');
   await page.locator(byTestId('faq-1')).click();
   await page.locator(byTestId('faq-answer-1')).waitFor({ timeout: 5_000 });
   assert.equal(await page.locator(byTestId('faq-answer-0')).count(), 0, 'one answer at a time');
