@@ -189,7 +189,8 @@ test('account: sign-in, profile form, logout and a double deletion under a messa
 
 test('account: without a phone the call button stays and opens nothing', async () => {
   control.setStoreContent({ contact: 'none', social: 'tiktok' });
-  const { page, errors } = await stack.open();
+  const { page, errors, foreign } = await stack.open();
+  const noSecrets = watchConsole(page);
   await openAccountTab(page);
   await page.locator(byTestId('contact-call')).click();
   await page.locator(byTestId('contact-email')).click();
@@ -199,6 +200,8 @@ test('account: without a phone the call button stays and opens nothing', async (
   ]);
   assert.equal(await page.locator('[data-testid^="social-"]').count(), 1);
   assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  noSecrets();
 });
 
 test('store pages: every footer link to its target, safe pages and the frame', async () => {
@@ -235,7 +238,8 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   await expectTop('FaqPage');
   await page.locator(byTestId('faq-0')).click();
   await page.locator(byTestId('faq-answer-0')).waitFor({ timeout: 5_000 });
-  assert.match(await page.locator(byTestId('faq-answer-0')).innerText(), /أيام عمل/);
+  // The HTML renderer's file loads with the first answer shown.
+  await waitFor(async () => /أيام عمل/.test(await page.locator(byTestId('faq-answer-0')).innerText()), 'the answer text');
   await page.locator(byTestId('faq-1')).click();
   await page.locator(byTestId('faq-answer-1')).waitFor({ timeout: 5_000 });
   assert.equal(await page.locator(byTestId('faq-answer-0')).count(), 0, 'one answer at a time');
@@ -303,6 +307,7 @@ test('store pages: every footer link to its target, safe pages and the frame', a
 test('policies: a preloaded page opens at once; the terms the store lacks say so', async () => {
   control.setStoreContent({ termsMissing: true });
   const { page, errors, foreign } = await stack.open();
+  const noSecrets = watchConsole(page);
   await openAccountTab(page);
   await page.locator(byTestId('account-row-privacy')).waitFor({ timeout: 10_000 });
   assert.equal(await page.locator(byTestId('account-row-terms')).count(), 0, 'no terms row');
@@ -318,6 +323,7 @@ test('policies: a preloaded page opens at once; the terms the store lacks say so
   await page.locator(byTestId('page-no-content')).waitFor();
   assert.deepEqual(errors, []);
   assert.deepEqual(foreign, []);
+  noSecrets();
 });
 
 test('ship-to: KWD goes with the reloads that follow, the cart and shipping show it, and it stays chosen after a restart', async () => {

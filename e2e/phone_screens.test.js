@@ -23,7 +23,13 @@ beforeEach(() => {
 async function storeTab() {
   const opened = await stack.open();
   await opened.page.goto(`${stack.url}/`);
-  await opened.page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 20_000 });
+  try {
+    await opened.page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 20_000 });
+  } catch (error) {
+    await screenshot(opened.page, 'phone-screens-start-failed');
+    console.log('sandbox log at the failed start:', stack.sandbox.log.map((entry) => `${entry.route}:${entry.status}`).join(' '));
+    throw error;
+  }
   return opened;
 }
 
@@ -115,6 +121,21 @@ test('the quantity field shows the Done strip at the bottom edge, over the tab b
   await screenshot(page, 'product-done-strip');
   await page.locator(byTestId('done-button')).click();
   await page.locator(byTestId('done-strip')).waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('start-up: categories and the first products page go before the FAQ and the five policies', async () => {
+  const { errors, context } = await storeTab();
+  const content = ['getFaqs', 'getLicense', 'getPrivacyPolicy', 'getRefundPolicy', 'getTermsAndConditions', 'getComplaintsAndSuggestions'];
+  const log = await waitFor(() => {
+    const entries = stack.sandbox.log;
+    return content.every((route) => entries.some((entry) => entry.route === route)) ? entries : null;
+  }, 'the FAQ and policies to be asked for');
+  const first = (route) => log.find((entry) => entry.route === route).seq;
+  const firstContent = Math.min(...content.map(first));
+  assert.ok(first('getCategories') < firstContent, 'categories first');
+  assert.ok(first('getProductsList') < firstContent, 'the first products page before the content');
   assert.deepEqual(errors, []);
   await context.close();
 });

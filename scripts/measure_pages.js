@@ -4,42 +4,17 @@
 //   3. the requests of a ship-to save (target: settings, categories, shipping, cart, each once with one "Currency").
 // Usage: node scripts/measure_pages.js [--kb 300] [--port 18094] [--skip-export]
 'use strict';
-const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { exportWeb } = require('./export_web');
+const { byTestId, isStorefront, launchChromium, onTop, option: optionOf, quiet, sleep } = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
-};
+const option = (name, fallback) => optionOf(args, name, fallback);
 const PORT = Number(option('port', process.env.MEASURE_PORT || 18094));
 const KB = Number(option('kb', 300));
 const OUT_DIR = path.join('e2e-out', 'measure-pages-web');
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
-const byTestId = (id) => `[data-testid="${id}"]`;
-
-async function quiet(log, ms = 700) {
-  let seen = log.length;
-  for (;;) {
-    await sleep(ms);
-    if (log.length === seen) return;
-    seen = log.length;
-  }
-}
-
-async function onTop(page, name) {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if ((await page.evaluate(() => window.__sandbox.stack())).at(-1) === name) return;
-    await sleep(30);
-  }
-  throw new Error(`${name} did not come on top`);
-}
 
 /** A store page of headings, paragraphs, lists, links, pictures and the odd script, about `kb` KB. */
 function generatedPage(kb, withFrame) {
@@ -100,16 +75,8 @@ function describe(entries) {
 
 async function main() {
   if (!args.includes('--skip-export')) exportWeb({ port: PORT, outDir: OUT_DIR });
-  const { chromium } = require('playwright-core');
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const sandbox = await createSandbox({ port: PORT, webRoot: path.join(root, OUT_DIR), options: { quiet: true } });
   const url = `http://127.0.0.1:${PORT}`;
   const log = sandbox.log;

@@ -12,7 +12,7 @@ import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navigation';
 import { renderApp } from '../toolkit/navigation_test_utils';
 import { ErrorHandler } from '../utils/error_handler/error_handler';
-import { isStoreClosedNow, rejectsTokens, SplashLogic } from './logic';
+import { isStoreClosedNow, rejectsTokens, SplashLogic, STORE_CONTENT_WAIT_MS } from './logic';
 import { SplashPage } from './view';
 
 jest.mock('../binding', () => ({
@@ -133,6 +133,8 @@ class FakeMain {
   settingsJson: string | null = OPEN;
   getPages = jest.fn(async (refresh: boolean) => void log.push(`main.getPages:${refresh}`));
   getCategories = jest.fn(async () => void log.push('main.getCategories'));
+  holdStoreContent = jest.fn(() => void log.push('main.holdStoreContent'));
+  releaseStoreContent = jest.fn();
   getStoreSetting = jest.fn(async () => {
     log.push('main.getStoreSetting');
     this.settings =
@@ -183,7 +185,7 @@ beforeEach(() => {
   });
 });
 
-const LOADS = ['main.getPages:false', 'main.getCategories', 'main.getStoreSetting'];
+const LOADS = ['main.holdStoreContent', 'main.getCategories', 'main.getPages:false', 'main.getStoreSetting'];
 const PROBE_OK = ['onInit', 'onInit', 'probe:ok'];
 const REFRESH = [
   'remote.settings',
@@ -336,6 +338,22 @@ describe('splash sequence', () => {
     await runSplash();
     expect(log).toEqual(requests);
     expect(stackNames()).toEqual(finalStack);
+  });
+
+  it.each([
+    ['to the store tab: the FAQ and policies wait for its first page, at most 3 s', null, false],
+    ['to a pending link: they go at once, its screen may show them', 'https://shop.example/faqs', true],
+  ])('handing over %s', async (_name, link, atOnce) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      mainState.notificationUrl = link;
+      await runSplash();
+      expect(main.releaseStoreContent).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+      jest.advanceTimersByTime(STORE_CONTENT_WAIT_MS);
+      expect(main.releaseStoreContent).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the second probe carries the refreshed tokens: they are stored before the clients are rebuilt', async () => {

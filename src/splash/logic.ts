@@ -17,6 +17,9 @@ import { devLog } from '../utils/dev_log';
 import { goToLink } from '../utils/go_to_link';
 import { ensureCartSession } from '../utils/ensure_session';
 
+/** Longest wait of the FAQ and policy loads for the store tab's first page. */
+export const STORE_CONTENT_WAIT_MS = 3000;
+
 export const STORE_CLOSED_LINK = 'store_closed';
 
 const REFRESH_FETCH_TIMEOUT_MS = 10_000;
@@ -104,12 +107,19 @@ export class SplashLogic extends StateController {
         return;
       }
     }
-    void this.mainLogic.getPages(false);
+    // Categories first; the FAQ and policies wait for the first screen (MainLogic.holdStoreContent).
+    this.mainLogic.holdStoreContent();
     void this.mainLogic.getCategories();
+    void this.mainLogic.getPages(false);
     await this.mainLogic.getStoreSetting();
     await this.getSession();
     if (isStoreClosedNow(this.mainLogic.settings)) mainState.notificationUrl = STORE_CLOSED_LINK;
+    const toStoreTab = mainState.notificationUrl === null;
     this.handOver();
+    // The store tab releases them once its first page is in; a link's screen may show them at once.
+    const main = this.mainLogic;
+    if (toStoreTab) setTimeout(() => main.releaseStoreContent(), STORE_CONTENT_WAIT_MS);
+    else main.releaseStoreContent();
   }
 
   /** The token probe: false only when the platform rejects the tokens. */

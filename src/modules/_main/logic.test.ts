@@ -428,6 +428,36 @@ describe('pages, FAQ and policies', () => {
     expect(logic.loadingPages).toBe(false);
   });
 
+  it('held at start-up and offline: the release starts nothing, as the pages load found no connection', async () => {
+    const logic = makeLogic();
+    logic.holdStoreContent();
+    network.type = 'none';
+    await logic.getPages(false);
+    network.type = 'wifi';
+    logic.releaseStoreContent();
+    await flush();
+    expect(api.getFaqs).not.toHaveBeenCalled();
+    for (const [request] of POLICIES) expect(api[request]).not.toHaveBeenCalled();
+  });
+
+  it('held at start-up, the FAQ and policies wait for their release, then load once', async () => {
+    const logic = makeLogic();
+    logic.holdStoreContent();
+    await logic.getPages(false);
+    await flush();
+    expect(api.getPages).toHaveBeenCalledTimes(1);
+    expect(api.getFaqs).not.toHaveBeenCalled();
+    for (const [request] of POLICIES) expect(api[request]).not.toHaveBeenCalled();
+    logic.releaseStoreContent();
+    logic.releaseStoreContent();
+    await flush();
+    expect(api.getFaqs).toHaveBeenCalledTimes(1);
+    for (const [request, field] of POLICIES) {
+      expect(api[request]).toHaveBeenCalledTimes(1);
+      expect(logic[field]?.plainText).toBeTruthy();
+    }
+  });
+
   it('with pages held and no refresh: FAQ and policies again, no pages request and no "pages" update', async () => {
     api.getPages.mockResolvedValueOnce(reply('{"payload": {"store_pages": [{"id": 3}]}}'));
     const logic = makeLogic();

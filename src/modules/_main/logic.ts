@@ -272,15 +272,42 @@ export class MainLogic extends StateController {
 
   // ---- pages, FAQ and policies -----------------------------------------------
 
-  async getPages(refresh: boolean): Promise<void> {
-    const connected = await checkInternet();
-    if (!connected) return;
+  /**
+   * The FAQ and the five policy pages: six requests, as many as a browser sends to one
+   * address at once. At start-up they wait until the first screen's own requests
+   * (categories, settings, the first products page) have gone, or they would queue them.
+   */
+  private storeContentHeld = false;
+  /** a pages load found a connection and left its content loads to the release */
+  private storeContentWaiting = false;
+
+  holdStoreContent(): void {
+    this.storeContentHeld = true;
+  }
+
+  /** Starts the content loads held back at start-up, if a pages load asked for them; once. */
+  releaseStoreContent(): void {
+    if (!this.storeContentHeld) return;
+    this.storeContentHeld = false;
+    if (!this.storeContentWaiting) return;
+    this.storeContentWaiting = false;
+    this.loadStoreContent();
+  }
+
+  private loadStoreContent(): void {
     void this.getFaqs();
     void this.getLicense();
     void this.getPrivacyPolicy();
     void this.getRefundPolicy();
     void this.getTermsAndConditions();
     void this.getComplaintsAndSuggestions();
+  }
+
+  async getPages(refresh: boolean): Promise<void> {
+    const connected = await checkInternet();
+    if (!connected) return;
+    if (this.storeContentHeld) this.storeContentWaiting = true;
+    else this.loadStoreContent();
     if (this.storePages.length > 0 && refresh !== true) return;
     this.loadingPages = true;
     this.update(['pages']);

@@ -84,6 +84,16 @@ describe('store tab', () => {
     expect(screen.getByTestId('item-product-1')).toBeTruthy();
   });
 
+  it.each([
+    ['the store tab', { isHome: true }, 1],
+    ['a category screen', { params: { categoryId: '15' }, arguments: {} }, 0],
+  ])('%s releases the start-up FAQ and policy loads once its first page is in: %i', async (_name, props, times) => {
+    const { MainLogic } = jest.requireMock('../_main/logic');
+    const main = DependencyRegistry.put(MainLogic, Object.assign(new MainLogic(), { releaseStoreContent: jest.fn() }));
+    await renderView(props);
+    expect(main.releaseStoreContent).toHaveBeenCalledTimes(times);
+  });
+
   it('loads page 1 once on opening; a re-render asks for nothing', async () => {
     render(<CategoryDetailsView isHome />);
     await act(flush);

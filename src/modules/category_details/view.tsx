@@ -13,6 +13,7 @@ import {
 
 import { brandColor, categoryDetailsBackgroundColor, filterBackgroundColor } from '../../colors';
 import { useController, usePutController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
@@ -24,6 +25,7 @@ import { ItemProduct } from '../../utils/item_widget/item_product';
 import { TopInset } from '../../utils/safe_area';
 import { h, r, w } from '../../utils/scale';
 import { BackArrowIcon } from '../_main/widgets/main_icons';
+import { MainLogic } from '../_main/logic';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
 import { NoInternetConnectionScreen } from '../no_Internet_connection_screen/view';
 import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
@@ -46,7 +48,10 @@ export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsP
 
   // The first page is asked for when the screen opens, never on a re-render.
   useEffect(() => {
-    void logic.clearAndFetch(isHome);
+    void logic.clearAndFetch(isHome).finally(() => {
+      // The store tab's first page is in: the FAQ and policies held at start-up may go now.
+      if (isHome && DependencyRegistry.isCreated(MainLogic)) DependencyRegistry.find(MainLogic).releaseStoreContent();
+    });
   }, [logic, isHome]);
 
   const title = categoryId === ALL_PRODUCTS_ID ? 'جميع المنتجات' : (logic.category?.name ?? '');

@@ -43,6 +43,8 @@ describe('FAQ', () => {
     const answers = () => screen.queryAllByTestId('html').map((node) => node.props.children);
     expect(answers()).toEqual([]);
     fireEvent.press(screen.getByTestId('faq-0'));
+    // The HTML renderer's file loads with the first answer shown.
+    await act(flush);
     expect(answers()).toEqual(['<p>ثلاثة أيام</p>']);
     fireEvent.press(screen.getByTestId('faq-1'));
     expect(answers()).toEqual(['']);

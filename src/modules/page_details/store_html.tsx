@@ -1,9 +1,9 @@
-import RenderHTML from '@native-html/render';
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { launchExternalLink } from '../../utils/go_to_link';
+import { HtmlView } from '../../utils/html_view';
 import { storeBaseAddress } from '../pages/store_address';
 import { resolveStoreLink, storePageHtml } from './html_safety';
 
@@ -28,7 +28,7 @@ export function StoreHtml({ html, inset = 30 }: StoreHtmlProps) {
   const { width } = useWindowDimensions();
   const safe = useMemo(() => storePageHtml(html), [html]);
   return (
-    <RenderHTML
+    <HtmlView
       source={{ html: safe }}
       contentWidth={Math.max(0, width - inset)}
       ignoredDomTags={IGNORED_TAGS}

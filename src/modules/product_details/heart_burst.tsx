@@ -1,11 +1,7 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { setUpLottie } from './lottie_setup';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const HEART_BURST: AnimationObject = require('../../../assets/images/lf30_editor_omnqgnhv.json');
+import { lazyPiece } from '../../utils/lazy_piece';
 
 /** The heart shows again this long before the burst would end. */
 export const HEART_EARLY_MS = 1500;
@@ -30,33 +26,23 @@ export interface HeartBurstProps {
   onDone: () => void;
 }
 
+/** Stands in when the player's file cannot be loaded: the heart comes back at once. */
+function NoPlayer({ onDone }: HeartBurstProps) {
+  const done = useRef(onDone);
+  useEffect(() => done.current(), []);
+  return null;
+}
+
+// The web player weighs more than the first screen needs: it loads with the first burst.
+const Player = lazyPiece<HeartBurstProps>(() => import('./heart_burst_player'), NoPlayer);
+
 /** The burst played once after a product joins the wishlist. */
 export function HeartBurst({ size, onDone }: HeartBurstProps) {
-  setUpLottie();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const done = useRef(onDone);
-  done.current = onDone;
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const onLoaded = () => {
-    if (timer.current) return;
-    timer.current = setTimeout(() => done.current(), heartReturnDelayMs(animationDurationMs(HEART_BURST)));
-  };
   return (
     <View testID="heart-burst" style={{ width: size, height: size }} pointerEvents="none">
-      <LottieView
-        source={HEART_BURST}
-        autoPlay
-        loop={false}
-        style={{ width: size, height: size }}
-        webStyle={{ width: size, height: size }}
-        onAnimationLoaded={onLoaded}
-        onAnimationFailure={() => done.current()}
-      />
+      <Suspense fallback={null}>
+        <Player size={size} onDone={onDone} />
+      </Suspense>
     </View>
   );
 }

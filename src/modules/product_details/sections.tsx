@@ -1,4 +1,3 @@
-import RenderHTML from '@native-html/render';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
@@ -6,6 +5,7 @@ import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { useController } from '../../toolkit/controller_builder';
 import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { HtmlView } from '../../utils/html_view';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { descriptionHtml } from './description_html';
 import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from './icons';
@@ -24,7 +24,7 @@ export function ProductDescriptionWidget({ productId }: { productId: string }) {
   const html = descriptionHtml(logic.descriptionText, long && logic.descriptionCollapsed);
   return (
     <View testID="product-description" style={styles.description}>
-      <RenderHTML
+      <HtmlView
         source={{ html }}
         contentWidth={width - 30}
         ignoredDomTags={IGNORED_TAGS}

@@ -215,7 +215,8 @@ describe('product screen', () => {
   ])('the description (%s) is drawn as markup, not as escaped text', async (_, description, html) => {
     await setUp({ p1: productJson({ description }) });
     await show(page('p1'));
-    expect(screen.getByTestId('html').props.children).toBe(html);
+    // The renderer's file loads with the first description shown.
+    expect((await screen.findByTestId('html')).props.children).toBe(html);
     // The record keeps what the platform sent.
     expect(logicOf('p1').product?.description).toBe(description);
   });
@@ -495,7 +496,7 @@ describe('slider and heart', () => {
     fireEvent.press(screen.getByTestId('product-heart'));
     await act(async () => {});
     expect(HiveController.getWishlist().get('p1')).toMatchObject({ id: 'p1', quantity: 1, smallImage: 'https://img.example/a-s.jpg' });
-    expect(screen.getByTestId('heart-burst')).toBeTruthy();
+    expect(await screen.findByTestId('heart-burst')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product-heart'));
     await act(async () => {});
     expect(HiveController.getWishlist().containsKey('p1')).toBe(false);
