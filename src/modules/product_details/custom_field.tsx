@@ -123,7 +123,8 @@ function DateTimeControl({ productId, field }: { productId: string; field: Custo
               logic.update([id]);
             }}
           >
-            <View style={styles.readOnly}>
+            {/* Room for the clear mark, which sits over the field's end. */}
+            <View style={[styles.readOnly, text !== '' && styles.roomForClear]}>
               <CustomText text={text !== '' ? text : hint} color={text !== '' ? '#000000' : grey[500]} />
             </View>
           </DateTimePickerTarget>
@@ -303,6 +304,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clear: { position: 'absolute', end: 8, padding: 4 },
+  roomForClear: { paddingEnd: 40 },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
