@@ -10,6 +10,7 @@ import {
   checkInternet,
   getMaxLength,
   lastChars,
+  priceBeforeText,
   replaceArabicNumber,
   showMessage,
 } from './functions';
@@ -206,5 +207,19 @@ describe('lastChars', () => {
     ['', ''],
   ])('%p gives %p', (text, expected) => {
     expect(lastChars(text)).toBe(expected);
+  });
+});
+
+describe('priceBeforeText', () => {
+  it.each([
+    ['200.00 SAR', '185.00 SAR', '200.00 SAR'],
+    ['149.00 SAR', '149.00 SAR', ''],
+    [' 149.00 SAR', '149.00 SAR ', ''],
+    [undefined, '149.00 SAR', ''],
+    [null, '149.00 SAR', ''],
+    [355, '300.00 ر.س', '355'],
+    ['149.00 SAR', undefined, '149.00 SAR'],
+  ])('%p beside %p gives %p', (before, now, expected) => {
+    expect(priceBeforeText(before, now)).toBe(expected);
   });
 });

@@ -111,3 +111,14 @@ export function calculateDiscount(price: number, salePrice: number): string {
 export function getMaxLength(countryCode: string): number {
   return ['965', '968', '973', '974'].some((code) => countryCode.includes(code)) ? 8 : 9;
 }
+
+/**
+ * A line's price before changes, to strike through beside what the customer pays:
+ * "" when absent or the same text, since an equal price struck through reads as a
+ * discount that is not there.
+ */
+export function priceBeforeText(before: unknown, now: string | undefined): string {
+  if (before === undefined || before === null) return '';
+  const text = String(before);
+  return text.trim() === (now ?? '').trim() ? '' : text;
+}

@@ -10,6 +10,7 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CustomFieldRows } from '../../utils/item_widget/custom_field_rows';
+import { priceBeforeText } from '../../utils/functions';
 import { LabelledBox, StatusIcon, tint } from '../../utils/item_widget/item_order';
 import { getOrderStatusColor } from '../orders/logic';
 import { OrderScreen } from '../orders/order_screen';
@@ -64,12 +65,23 @@ function ReviewArea({ logic, line }: { logic: OrderDetailsLogic; line: ProductMo
 }
 
 /** One order line; rebuilt by its own id, it always draws the line at `index` of the held order. */
-export function OrderLine({ lineId, index, canReview, fromSuccess }: { lineId: string; index: number; canReview: boolean; fromSuccess: boolean }) {
+export function OrderLine({
+  lineId,
+  index,
+  canReview,
+  fromSuccess,
+}: {
+  lineId: string;
+  index: number;
+  canReview: boolean;
+  fromSuccess: boolean;
+}) {
   return (
     <ControllerBuilder type={OrderDetailsLogic} id={lineId}>
       {(logic) => {
         const line = logic.orderModel?.products?.[index];
         if (!line) return null;
+        const before = priceBeforeText(line.total_before_string, line.total_string);
         return (
           <Pressable
             testID={`order-line-${line.id ?? ''}`}
@@ -79,17 +91,26 @@ export function OrderLine({ lineId, index, canReview, fromSuccess }: { lineId: s
           >
             <View style={styles.row}>
               <View style={styles.picture}>
-                <CustomImage url={lineImage(line)} width={80} height={80} fit="cover" logoSize={40} showPlaceholder={false} />
+                <CustomImage
+                  url={lineImage(line)}
+                  width={80}
+                  height={80}
+                  fit="cover"
+                  logoSize={40}
+                  showPlaceholder={false}
+                />
               </View>
               <View style={styles.lineTexts}>
                 <CustomText text={line.name ?? ''} fontWeight="bold" color="#000000" />
-                {line.total_before_string !== undefined && line.total_before_string !== null ? (
-                  <CustomText text={String(line.total_before_string)} color="#F44336" lineThrough />
-                ) : null}
+                {before !== '' ? <CustomText text={before} color="#F44336" lineThrough /> : null}
                 <CustomText text={line.total_string ?? ''} fontWeight="bold" color={brandColor} />
               </View>
               <View style={styles.quantity}>
-                <CustomText text={line.quantity === undefined ? '' : String(line.quantity)} fontWeight="bold" color="#000000" />
+                <CustomText
+                  text={line.quantity === undefined ? '' : String(line.quantity)}
+                  fontWeight="bold"
+                  color="#000000"
+                />
               </View>
             </View>
             {canReview && !logic.reviewsLoading ? <ReviewArea logic={logic} line={line} /> : null}
@@ -107,8 +128,16 @@ function InvoiceBox({ order }: { order: OrderModel }) {
     <View testID="order-invoice" style={styles.greyBox}>
       {rows.map((row, i) => (
         <View key={i} style={styles.invoiceRow}>
-          <CustomText text={row.title ?? ''} fontWeight={i === rows.length - 1 ? 'bold' : 'normal'} color="#000000" />
-          <CustomText text={row.value_string ?? ''} fontWeight={i === rows.length - 1 ? 'bold' : 'normal'} color="#000000" />
+          <CustomText
+            text={row.title ?? ''}
+            fontWeight={i === rows.length - 1 ? 'bold' : 'normal'}
+            color="#000000"
+          />
+          <CustomText
+            text={row.value_string ?? ''}
+            fontWeight={i === rows.length - 1 ? 'bold' : 'normal'}
+            color="#000000"
+          />
         </View>
       ))}
     </View>
@@ -131,18 +160,33 @@ function OrderBody({ order, fromSuccess }: { order: OrderModel; fromSuccess: boo
   const canReview = status?.code === 'delivered';
   return (
     <View style={styles.column}>
-      <CustomText text={`رقم الطلب: #${order.id ?? ''}`} fontWeight="bold" textAlign="center" color="#000000" />
+      <CustomText
+        text={`رقم الطلب: #${order.id ?? ''}`}
+        fontWeight="bold"
+        textAlign="center"
+        color="#000000"
+      />
       {order.awaitingTransfer ? (
         <AwaitingTransferBox
           onPress={() =>
             // Nothing reloads when the receipt screen closes.
-            void Navigation.push(UploadTransferPage, { total: order.order_total_string, code: order.code, fromSuccess })
+            void Navigation.push(UploadTransferPage, {
+              total: order.order_total_string,
+              code: order.code,
+              fromSuccess,
+            })
           }
         />
       ) : null}
       <CustomText text="المنتجات" size={14} fontWeight="bold" color="#000000" />
       {(order.products ?? []).map((line, index) => (
-        <OrderLine key={`${line.id ?? ''}-${index}`} lineId={line.id ?? ''} index={index} canReview={canReview} fromSuccess={fromSuccess} />
+        <OrderLine
+          key={`${line.id ?? ''}-${index}`}
+          lineId={line.id ?? ''}
+          index={index}
+          canReview={canReview}
+          fromSuccess={fromSuccess}
+        />
       ))}
       <View style={styles.boxes}>
         <LabelledBox label="طريقة التوصيل" value={order.shipping?.method?.name} fill={grey[100]} />
@@ -215,14 +259,29 @@ const styles = StyleSheet.create({
   column: { padding: 15, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   line: { backgroundColor: grey[100], borderRadius: 15, padding: 10, gap: 8 },
-  picture: { width: 80, height: 80, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: 80,
+    height: 80,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lineTexts: { flex: 1, paddingHorizontal: 10, gap: 2 },
   quantity: { backgroundColor: grey[300], borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
   rate: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingVertical: 10 },
   review: { marginStart: 100, gap: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: grey[400] },
   boxes: { flexDirection: 'row', gap: 8 },
-  statusBox: { flex: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
+  statusBox: {
+    flex: 1,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   greyBox: { backgroundColor: grey[100], borderRadius: 12, padding: 12, gap: 8 },
   invoiceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

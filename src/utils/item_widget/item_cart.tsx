@@ -19,6 +19,7 @@ import { Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
 import { packagedImages } from '../custom_widget/packaged_images';
+import { priceBeforeText } from '../functions';
 import { CustomFieldRows } from './custom_field_rows';
 
 const WARNING_RED = '#EA443C';
@@ -31,8 +32,10 @@ const SWIPE_TAP_GUARD_MS = 400;
 /** The warning of a line that cannot be bought as it is, by the first case that applies. */
 export function lineWarning(line: Products): [string, string] | null {
   if (line.is_original_quantity_finished === true) return ['نفذت الكمية', 'احذف المنتج لإتمام عملية الشراء'];
-  if (line.is_product_price_updated === true) return ['تم تغيير سعر هذا المنتج', 'قم بإضافته مرة أخرى بالضغط على المنتج'];
-  if (line.is_original_product_available === false) return ['هذا المنتج لم يعد متوفراً', 'احذف المنتج لإتمام عملية الشراءً'];
+  if (line.is_product_price_updated === true)
+    return ['تم تغيير سعر هذا المنتج', 'قم بإضافته مرة أخرى بالضغط على المنتج'];
+  if (line.is_original_product_available === false)
+    return ['هذا المنتج لم يعد متوفراً', 'احذف المنتج لإتمام عملية الشراءً'];
   return null;
 }
 
@@ -43,7 +46,11 @@ export function linePicture(line: Products): string {
 }
 
 function showsRemove(line: Products): boolean {
-  return line.quantity === 1 || line.is_product_price_updated === true || line.is_original_quantity_finished === true;
+  return (
+    line.quantity === 1 ||
+    line.is_product_price_updated === true ||
+    line.is_original_quantity_finished === true
+  );
 }
 
 export interface ItemCartProps {
@@ -72,18 +79,20 @@ export function ItemCart({ product }: ItemCartProps) {
       return;
     }
     const lineId = product.id;
-    Animated.timing(offset, { toValue: width.current, duration: DISMISS_MS, useNativeDriver: false }).start(() => {
-      setDismissed(true);
-      Animated.timing(fade, { toValue: 0, duration: DISMISS_MS, useNativeDriver: false }).start();
-      void cartLogic.deleteItem(lineId).then(() => {
-        // A failed delete leaves the line in the cart: show it again.
-        if (cartLogic.cartModel?.products?.some((line) => line.id === lineId)) {
-          offset.setValue(0);
-          fade.setValue(1);
-          setDismissed(false);
-        }
-      });
-    });
+    Animated.timing(offset, { toValue: width.current, duration: DISMISS_MS, useNativeDriver: false }).start(
+      () => {
+        setDismissed(true);
+        Animated.timing(fade, { toValue: 0, duration: DISMISS_MS, useNativeDriver: false }).start();
+        void cartLogic.deleteItem(lineId).then(() => {
+          // A failed delete leaves the line in the cart: show it again.
+          if (cartLogic.cartModel?.products?.some((line) => line.id === lineId)) {
+            offset.setValue(0);
+            fade.setValue(1);
+            setDismissed(false);
+          }
+        });
+      },
+    );
   };
 
   const dismissRef = useRef(dismiss);
@@ -92,7 +101,8 @@ export function ItemCart({ product }: ItemCartProps) {
   const pan = useRef(
     PanResponder.create({
       // Only a swipe from left to right, against the reading direction.
-      onMoveShouldSetPanResponder: (_event, g) => !deletingRef.current && g.dx > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onMoveShouldSetPanResponder: (_event, g) =>
+        !deletingRef.current && g.dx > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
       onMoveShouldSetPanResponderCapture: (_event, g) =>
         !deletingRef.current && g.dx > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
       onPanResponderMove: (_event, g) => {
@@ -144,8 +154,19 @@ export function ItemCart({ product }: ItemCartProps) {
               <CustomText text={product.name ?? ''} fontWeight="bold" />
             </View>
             <View style={styles.prices}>
-              <CustomText text={product.total_string ?? ''} size={10} color={brandColor} fontWeight="bold" maxLines={2} />
-              <CustomText text={product.total_before_string ?? ''} size={10} color={WARNING_RED} lineThrough />
+              <CustomText
+                text={product.total_string ?? ''}
+                size={10}
+                color={brandColor}
+                fontWeight="bold"
+                maxLines={2}
+              />
+              <CustomText
+                text={priceBeforeText(product.total_before_string, product.total_string)}
+                size={10}
+                color={WARNING_RED}
+                lineThrough
+              />
               {quantity > 1 ? (
                 <CustomText text={`(للواحد ${product.price_string ?? ''})`} size={10} color={grey[600]} />
               ) : null}
@@ -184,7 +205,9 @@ export function ItemCart({ product }: ItemCartProps) {
                 )}
                 <View style={styles.quantity}>
                   <CustomText
-                    text={product.is_original_quantity_finished === true ? '0' : String(product.quantity ?? '')}
+                    text={
+                      product.is_original_quantity_finished === true ? '0' : String(product.quantity ?? '')
+                    }
                     fontWeight="bold"
                     textAlign="center"
                   />
