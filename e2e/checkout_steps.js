@@ -1,9 +1,9 @@
 'use strict';
 // Steps shared by the checkout journeys and the checkout measurement.
-const { byTestId, waitFor } = require('./harness');
+const harness = require('./harness');
 
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
-const lastSeq = (stack) => (stack.sandbox.log.length === 0 ? 0 : stack.sandbox.log[stack.sandbox.log.length - 1].seq);
+const { byTestId, waitFor, isStorefront } = harness;
+const lastSeq = (stack) => harness.lastSeq(stack.sandbox.log);
 
 /** Lets the app settle: no new request for a while. */
 async function quiet(stack, ms = 700) {

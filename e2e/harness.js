@@ -81,4 +81,13 @@ async function waitFor(predicate, what, timeoutMs = 10_000) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-module.exports = { startStack, screenshot, byTestId, waitFor, PORT, OUT };
+/** A request to the platform's interfaces, not a page, picture or control call. */
+const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
+
+/** The sequence number of the newest logged request (0 for an empty log). */
+const lastSeq = (log) => (log.length === 0 ? 0 : log[log.length - 1].seq);
+
+/** Storefront requests logged after `seq`. */
+const requestsAfter = (log, seq) => log.filter((entry) => isStorefront(entry) && entry.seq > seq);
+
+module.exports = { startStack, screenshot, byTestId, waitFor, isStorefront, lastSeq, requestsAfter, PORT, OUT };

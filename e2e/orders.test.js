@@ -5,7 +5,9 @@ const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
 const path = require('node:path');
 const { mkdirSync, writeFileSync } = require('node:fs');
-const { startStack, screenshot, byTestId, waitFor, OUT } = require('./harness');
+const harness = require('./harness');
+
+const { startStack, screenshot, byTestId, waitFor, OUT } = harness;
 
 let stack;
 let control;
@@ -21,9 +23,8 @@ beforeEach(() => {
   control.reset();
 });
 
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
-const lastSeq = () => (stack.sandbox.log.length === 0 ? 0 : stack.sandbox.log[stack.sandbox.log.length - 1].seq);
-const requestsAfter = (seq) => stack.sandbox.log.filter((entry) => isStorefront(entry) && entry.seq > seq);
+const lastSeq = () => harness.lastSeq(stack.sandbox.log);
+const requestsAfter = (seq) => harness.requestsAfter(stack.sandbox.log, seq);
 const routesAfter = (seq) => requestsAfter(seq).map((entry) => entry.route);
 const only = (seq, route) => requestsAfter(seq).filter((entry) => entry.route === route);
 

@@ -3,7 +3,9 @@
 // or e-mail, registration, the code screen, what is stored, and the replies the app refuses.
 const { test, before, after, beforeEach } = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, screenshot, byTestId, waitFor } = require('./harness');
+const harness = require('./harness');
+
+const { startStack, screenshot, byTestId, waitFor } = harness;
 
 let stack;
 let control;
@@ -19,9 +21,8 @@ beforeEach(() => {
   control.reset();
 });
 
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
-const lastSeq = () => (stack.sandbox.log.length === 0 ? 0 : stack.sandbox.log[stack.sandbox.log.length - 1].seq);
-const requestsAfter = (seq) => stack.sandbox.log.filter((entry) => isStorefront(entry) && entry.seq > seq);
+const lastSeq = () => harness.lastSeq(stack.sandbox.log);
+const requestsAfter = (seq) => harness.requestsAfter(stack.sandbox.log, seq);
 const routesAfter = (seq) => requestsAfter(seq).map((entry) => entry.route);
 // The app writes "+" codes inside left-to-right marks; a reader sees the text without them.
 const plain = (text) => text.replace(/[\u2066-\u2069]/g, '');

@@ -4,43 +4,19 @@
 //   3. the requests of opening one order twice (target: one invoice request, plus one review request per line the first time).
 // Usage: node scripts/measure_orders.js [--orders 300] [--port 18092] [--skip-export]
 'use strict';
-const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { exportWeb } = require('./export_web');
+const { byTestId, isStorefront, launchChromium, onTop, option: optionOf, quiet, sleep } = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
-};
+const option = (name, fallback) => optionOf(args, name, fallback);
 const PORT = Number(option('port', process.env.MEASURE_PORT || 18092));
 const ORDERS = Number(option('orders', 300));
 const OUT_DIR = path.join('e2e-out', 'measure-orders-web');
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
-const byTestId = (id) => `[data-testid="${id}"]`;
 const CARD = `${byTestId('orders-list')} [data-testid^="item-order-"]:not([data-testid="item-order-placeholder"])`;
-
-async function quiet(log, ms = 700) {
-  let seen = log.length;
-  for (;;) {
-    await sleep(ms);
-    if (log.length === seen) return;
-    seen = log.length;
-  }
-}
-
-async function onTop(page, name) {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if ((await page.evaluate(() => window.__sandbox.stack())).at(-1) === name) return;
-    await sleep(50);
-  }
-  throw new Error(`${name} did not come on top`);
-}
 
 /** Signs in the sandbox's known customer from the account tab, with the fixed code. */
 async function signIn(page) {
@@ -89,16 +65,8 @@ async function openOrderAndBack(page, code) {
 
 async function main() {
   if (!args.includes('--skip-export')) exportWeb({ port: PORT, outDir: OUT_DIR });
-  const { chromium } = require('playwright-core');
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const sandbox = await createSandbox({ port: PORT, webRoot: path.join(root, OUT_DIR), options: { orders: ORDERS, quiet: true } });
   const url = `http://127.0.0.1:${PORT}`;
   const log = sandbox.log;

@@ -6,34 +6,19 @@
 //      getProductsListByIds, one getSimpleBundleOffer), and the time to the last card.
 // Usage: node scripts/measure_signin.js [--port 18095] [--skip-export]
 'use strict';
-const { execFileSync } = require('node:child_process');
 const path = require('node:path');
+
+const { byTestId, isStorefront, launchChromium, option: optionOf, quiet, sleep } = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
-};
+const option = (name, fallback) => optionOf(args, name, fallback);
 const PORT = Number(option('port', process.env.MEASURE_PORT || 18095));
 const KEPT = 50;
 const WEB_ROOT = path.join(root, 'e2e-out', 'measure-signin-web');
 
 function exportWeb() {
   require('./export_web').exportWeb({ port: PORT, hooks: true, outDir: path.relative(root, WEB_ROOT) });
-}
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
-const byTestId = (id) => `[data-testid="${id}"]`;
-
-async function quiet(log, ms = 700) {
-  let seen = log.length;
-  for (;;) {
-    await sleep(ms);
-    if (log.length === seen) return;
-    seen = log.length;
-  }
 }
 
 async function until(predicate, what, timeoutMs = 20_000) {
@@ -97,16 +82,8 @@ async function keepProducts(page, ids) {
 async function main() {
   if (!args.includes('--skip-export')) exportWeb();
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
-  const { chromium } = require('playwright-core');
   const sandbox = await createSandbox({ port: PORT, webRoot: WEB_ROOT, options: { quiet: true, products: KEPT + 10 } });
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const url = `http://127.0.0.1:${PORT}`;
   try {
     const withSession = await confirmRequests(browser, url, sandbox.log, { emptySession: false });
