@@ -43,7 +43,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: 'ar' },
     android: phoneParts.android,
     ios: phoneParts.ios,
-    plugins: [...phoneParts.pluginsFirst, ['expo-localization', { supportsRTL: true, forcesRTL: true }], ...phoneParts.plugins],
+    plugins: [
+      ...phoneParts.pluginsFirst,
+      ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      ...phoneParts.plugins,
+    ],
     extra: {
       storefrontApiOrigin: origin,
       storeId: setting('STORE_ID', sandbox.storeId),

@@ -22,12 +22,14 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Import Text and TextInput from src/toolkit/text: they keep the text scale fixed at 1.0.',
+              message:
+                'Import Text and TextInput from src/toolkit/text: they keep the text scale fixed at 1.0.',
             },
             ...['@native-html/render', 'lottie-react-native', '@lottiefiles/dotlottie-react'].map((name) => ({
               name,
               allowTypeImports: true,
-              message: 'Heavy on the web: draw HTML with HtmlView (src/utils/html_view) and the burst with HeartBurst, which load it when first needed.',
+              message:
+                'Heavy on the web: draw HTML with HtmlView (src/utils/html_view) and the burst with HeartBurst, which load it when first needed.',
             })),
           ],
         },
@@ -36,14 +38,22 @@ export default tseslint.config(
   },
   {
     // the one place each of them is imported, behind the split the web export makes
-    files: ['src/toolkit/text.tsx', 'src/utils/html_view.tsx', 'src/modules/product_details/heart_burst_player.tsx', 'src/modules/product_details/lottie_setup*.ts'],
+    files: [
+      'src/toolkit/text.tsx',
+      'src/utils/html_view.tsx',
+      'src/modules/product_details/heart_burst_player.tsx',
+      'src/modules/product_details/lottie_setup*.ts',
+    ],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },
     // tests look rendered texts up by react-native's own types
-    rules: { '@typescript-eslint/no-require-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': 'off',
+    },
   },
   {
     files: ['**/*.{js,cjs,mjs}'],

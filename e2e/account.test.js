@@ -53,7 +53,16 @@ async function openAccountTab(page) {
 
 // The rules footer's group 1, in its order.
 const RULE_LINK = {
-  home: 0, gold: 1, zakat: 2, category: 3, product: 4, shipping: 5, offers: 6, faq: 7, page: 8, script: 9,
+  home: 0,
+  gold: 1,
+  zakat: 2,
+  category: 3,
+  product: 4,
+  shipping: 5,
+  offers: 6,
+  faq: 7,
+  page: 8,
+  script: 9,
 };
 
 async function tapLink(page, name) {
@@ -61,7 +70,10 @@ async function tapLink(page, name) {
 }
 
 test('account: a guest, and the outside links of the contact buttons and the social box', async () => {
-  control.setStoreContent({ contact: { phone: '+966501234567', email: 'care@halvora.example.sa' }, social: 'all' });
+  control.setStoreContent({
+    contact: { phone: '+966501234567', email: 'care@halvora.example.sa' },
+    social: 'all',
+  });
   control.setRemoteConfig({ WA_ACCOUNT_ENABLE: true });
   const { page, errors, foreign } = await stack.open();
   const noSecrets = watchConsole(page);
@@ -70,10 +82,23 @@ test('account: a guest, and the outside links of the contact buttons and the soc
   await page.waitForTimeout(500);
   assert.equal(await page.locator(byTestId('account-row-edit')).count(), 0);
   assert.equal(await page.locator(byTestId('account-row-orders')).count(), 0);
-  assert.equal(stack.sandbox.log.filter((e) => e.route === 'getAccountDetails').length, 0, 'no profile request');
+  assert.equal(
+    stack.sandbox.log.filter((e) => e.route === 'getAccountDetails').length,
+    0,
+    'no profile request',
+  );
   await screenshot(page, 'account_guest');
 
-  for (const id of ['contact-call', 'contact-email', 'contact-whatsapp', 'social-tiktok', 'social-twitter', 'social-snapchat', 'social-instagram', 'social-facebook']) {
+  for (const id of [
+    'contact-call',
+    'contact-email',
+    'contact-whatsapp',
+    'social-tiktok',
+    'social-twitter',
+    'social-snapchat',
+    'social-instagram',
+    'social-facebook',
+  ]) {
     await page.locator(byTestId(id)).click();
   }
   await waitFor(async () => (await launched(page)).length === 8, 'eight outside links');
@@ -146,7 +171,10 @@ test('account: sign-in, profile form, logout and a double deletion under a messa
   const logoutAt = lastSeq();
   await page.locator(byTestId('account-logout')).click();
   await page.locator(byTestId('account-login')).waitFor();
-  await waitFor(() => routesSince(logoutAt).some((e) => e.route === 'getCart' && e.status !== null), 'the guest cart');
+  await waitFor(
+    () => routesSince(logoutAt).some((e) => e.route === 'getCart' && e.status !== null),
+    'the guest cart',
+  );
   const created = routesSince(logoutAt).filter((e) => e.route === 'createSession');
   assert.equal(created.length, 1);
   const guestSession = stack.sandbox.control.sessions().at(-1).id;
@@ -166,7 +194,10 @@ test('account: sign-in, profile form, logout and a double deletion under a messa
   await signIn(page);
   await page.locator(byTestId('account-row-edit')).click();
   await page.locator(byTestId('edit-save')).waitFor();
-  control.setFault('editAccountDetails', { status: 422, message: { code: 'X', name: 'X', description: 'تعذر الحفظ' } });
+  control.setFault('editAccountDetails', {
+    status: 422,
+    message: { code: 'X', name: 'X', description: 'تعذر الحفظ' },
+  });
   await page.locator(byTestId('edit-save')).click();
   await page.getByText('تعذر الحفظ').waitFor();
   const deleteAt = lastSeq();
@@ -239,7 +270,10 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   await page.locator(byTestId('faq-0')).click();
   await page.locator(byTestId('faq-answer-0')).waitFor({ timeout: 5_000 });
   // The HTML renderer's file loads with the first answer shown.
-  await waitFor(async () => /أيام عمل/.test(await page.locator(byTestId('faq-answer-0')).innerText()), 'the answer text');
+  await waitFor(
+    async () => /أيام عمل/.test(await page.locator(byTestId('faq-answer-0')).innerText()),
+    'the answer text',
+  );
   await page.locator(byTestId('faq-1')).click();
   await page.locator(byTestId('faq-answer-1')).waitFor({ timeout: 5_000 });
   assert.equal(await page.locator(byTestId('faq-answer-0')).count(), 0, 'one answer at a time');
@@ -250,7 +284,10 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   await tapLink(page, 'page');
   await expectTop('PageDetailsPage');
   await page.getByText('متجر هالة للعطور، نختار لكم', { exact: false }).waitFor({ timeout: 10_000 });
-  assert.deepEqual(routesSince(before).map((e) => e.route), ['getPagesDetailsBySlug']);
+  assert.deepEqual(
+    routesSince(before).map((e) => e.route),
+    ['getPagesDetailsBySlug'],
+  );
   await onPages();
 
   const linksBefore = (await launched(page)).length;
@@ -283,7 +320,10 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   // The frame page: the cover stays 3 s after its reply, then the frame shows.
   const frameSeq = lastSeq();
   await page.evaluate(() => window.__sandbox.emitLink('https://halvora.example.sa/ar/pages/صفحة-الإطار'));
-  await waitFor(() => routesSince(frameSeq).some((e) => e.route === 'getPagesDetailsBySlug' && e.status === 200), 'the page reply');
+  await waitFor(
+    () => routesSince(frameSeq).some((e) => e.route === 'getPagesDetailsBySlug' && e.status === 200),
+    'the page reply',
+  );
   const replied = Date.now();
   await page.locator(byTestId('page-loading')).waitFor({ state: 'detached', timeout: 8_000 });
   const covered = Date.now() - replied;
@@ -311,14 +351,24 @@ test('policies: a preloaded page opens at once; the terms the store lacks say so
   await openAccountTab(page);
   await page.locator(byTestId('account-row-privacy')).waitFor({ timeout: 10_000 });
   assert.equal(await page.locator(byTestId('account-row-terms')).count(), 0, 'no terms row');
-  assert.equal(await page.locator(byTestId('account-row-suggestions')).count(), 0, 'a page with empty text has no row');
+  assert.equal(
+    await page.locator(byTestId('account-row-suggestions')).count(),
+    0,
+    'a page with empty text has no row',
+  );
   const before = lastSeq();
   await page.locator(byTestId('account-row-privacy')).click();
   await page.locator(byTestId('page-html')).waitFor({ timeout: 5_000 });
-  assert.equal(routesSince(before).filter((e) => e.route === 'getPrivacyPolicy').length, 0, 'shown without a request');
+  assert.equal(
+    routesSince(before).filter((e) => e.route === 'getPrivacyPolicy').length,
+    0,
+    'shown without a request',
+  );
   await screenshot(page, 'privacy_policy');
   await back(page);
-  await page.evaluate(() => window.__sandbox.emitLink('https://halvora.example.sa/ar/pages/terms-and-conditions'));
+  await page.evaluate(() =>
+    window.__sandbox.emitLink('https://halvora.example.sa/ar/pages/terms-and-conditions'),
+  );
   await page.getByText("This store doesn't have terms and conditions yet").waitFor({ timeout: 10_000 });
   await page.locator(byTestId('page-no-content')).waitFor();
   assert.deepEqual(errors, []);
@@ -339,7 +389,10 @@ test('ship-to: KWD goes with the reloads that follow, the cart and shipping show
   await page.locator(byTestId('country-save')).click();
   await waitFor(async () => (await stackNames(page)).at(-1) === 'MainPage', 'the ship-to screen closed');
   const wanted = ['getStoreSetting', 'getCategories', 'getShippingMethods', 'getCart'];
-  await waitFor(() => wanted.every((route) => routesSince(before).some((e) => e.route === route && e.status !== null)), 'the reloads');
+  await waitFor(
+    () => wanted.every((route) => routesSince(before).some((e) => e.route === route && e.status !== null)),
+    'the reloads',
+  );
   for (const route of wanted) {
     const sent = routesSince(before).filter((e) => e.route === route);
     assert.equal(sent.length, 1, `${route} once`);
@@ -366,8 +419,13 @@ test('ship-to: KWD goes with the reloads that follow, the cart and shipping show
   await page.locator(byTestId('tab-4')).click();
   await page.locator(byTestId('account-row-countries')).click();
   await page.locator(byTestId('country-KWD')).waitFor({ timeout: 10_000 });
-  await waitFor(async () => (await page.locator(byTestId('country-KWD')).getAttribute('aria-checked')) === 'true', 'KWD highlighted after a restart');
-  const afterRestart = stack.sandbox.log.filter((e) => storefront(e) && e.seq > before && e.route === 'getStoreSetting');
+  await waitFor(
+    async () => (await page.locator(byTestId('country-KWD')).getAttribute('aria-checked')) === 'true',
+    'KWD highlighted after a restart',
+  );
+  const afterRestart = stack.sandbox.log.filter(
+    (e) => storefront(e) && e.seq > before && e.route === 'getStoreSetting',
+  );
   assert.ok(afterRestart.every((e) => e.headers.currency === 'KWD'));
   assert.deepEqual(errors, []);
   assert.deepEqual(foreign, []);

@@ -56,7 +56,10 @@ test('the address bar follows the screen stack, and a reload starts at the splas
   await page.goto(productUrl);
   await page.locator('[data-testid="bottom-navigation"]').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(new URL(page.url()).pathname, '/');
-  assert.ok(stack.sandbox.log.some((entry) => entry.route === 'getPages'), 'the splash probed again');
+  assert.ok(
+    stack.sandbox.log.some((entry) => entry.route === 'getPages'),
+    'the splash probed again',
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

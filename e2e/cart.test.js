@@ -23,7 +23,8 @@ const steps = require('./checkout_steps');
 
 const lastSeq = () => steps.lastSeq(stack);
 const quiet = () => steps.quiet(stack);
-const requestsAfter = (seq) => stack.sandbox.log.filter((entry) => steps.isStorefront(entry) && entry.seq > seq);
+const requestsAfter = (seq) =>
+  stack.sandbox.log.filter((entry) => steps.isStorefront(entry) && entry.seq > seq);
 const routesAfter = (seq, route) => requestsAfter(seq).filter((entry) => entry.route === route);
 
 /** Drags a line from its right-to-left start towards the left-to-right end. */
@@ -50,11 +51,24 @@ test('the cart tab: lines, debounce, swipe, coupons, empty and offline', async (
   assert.equal(routesAfter(seq, 'getCart').length, 1, 'one load for the tab');
   const content = page.locator(byTestId('cart-content'));
   assert.equal(await page.locator('[data-testid^="item-cart-open-"]').count(), 4);
-  for (const text of ['نفذت الكمية', 'تم تغيير سعر هذا المنتج', 'هذا المنتج لم يعد متوفرا', 'نوع التغليف', 'تغليف فاخر', 'تحميل', '15.00 ر.س', '(للواحد 60.00 ر.س)']) {
+  for (const text of [
+    'نفذت الكمية',
+    'تم تغيير سعر هذا المنتج',
+    'هذا المنتج لم يعد متوفرا',
+    'نوع التغليف',
+    'تغليف فاخر',
+    'تحميل',
+    '15.00 ر.س',
+    '(للواحد 60.00 ر.س)',
+  ]) {
     assert.ok((await content.innerText()).includes(text), `shows ${text}`);
   }
   assert.ok((await page.locator(byTestId('cart-totals')).innerText()).includes('120.00 ر.س'));
-  assert.ok((await page.locator(byTestId('banner-free-shipping')).innerText()).includes('متبقي على الشحن المجاني 180.0 ر.س'));
+  assert.ok(
+    (await page.locator(byTestId('banner-free-shipping')).innerText()).includes(
+      'متبقي على الشحن المجاني 180.0 ر.س',
+    ),
+  );
   assert.ok((await page.locator(byTestId('banner-app-discount')).innerText()).includes('10'));
   await screenshot(page, 'cart_lines');
 

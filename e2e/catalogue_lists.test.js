@@ -39,7 +39,8 @@ function waitForProducts(seq, query, what) {
     () =>
       requestsAfter(seq).find(
         (entry) =>
-          entry.route === 'getProductsList' && Object.entries(query).every(([key, value]) => entry.query[key] === value),
+          entry.route === 'getProductsList' &&
+          Object.entries(query).every(([key, value]) => entry.query[key] === value),
       ),
     what,
   );
@@ -104,7 +105,9 @@ test('store tab: 14 a page, the next page appended at the end, offers for every 
     assert.deepEqual(offerIds(offer), fixtureIds.slice(0, listed));
     await quiet();
   }
-  await page.locator(byTestId(`item-product-${fixtureIds[fixtureIds.length - 1]}`)).waitFor({ timeout: 5_000 });
+  await page
+    .locator(byTestId(`item-product-${fixtureIds[fixtureIds.length - 1]}`))
+    .waitFor({ timeout: 5_000 });
   await screenshot(page, 'catalogue_store_tab_end');
 
   // The last page had no "next": the end of the list asks for nothing more.
@@ -142,7 +145,10 @@ test('sort, price filter with Arabic-Indic digits, and reset each reload page 1'
     { page: '1', ordering: 'price', listing_price__gte: '150', listing_price__lte: '' },
     'the filtered first page',
   );
-  assert.match(filtered.rawQuery, /listing_price__gte=150&listing_price__lte=&ordering=price&page=1&page_size=14/);
+  assert.match(
+    filtered.rawQuery,
+    /listing_price__gte=150&listing_price__lte=&ordering=price&page=1&page_size=14/,
+  );
   await page.locator(byTestId('filter-dialog')).waitFor({ state: 'detached' });
   await screenshot(page, 'catalogue_filtered');
 
@@ -167,9 +173,16 @@ test('a category from the categories tab: its title and its products', async () 
   await page.waitForURL(/\/category-details\/254871$/, { timeout: 10_000 });
   const entry = await waitForProducts(mark, { page: '1', categories: '[254871]' }, 'the category page');
   assert.equal(entry.query.page_size, '14');
-  await waitFor(async () => (await page.locator(byTestId('category-title')).innerText()).trim() === 'العطور', 'the title');
+  await waitFor(
+    async () => (await page.locator(byTestId('category-title')).innerText()).trim() === 'العطور',
+    'the title',
+  );
   await page.locator('[data-testid^="item-product-"]').first().waitFor();
-  assert.ok(requestsAfter(mark).some((e) => e.route === 'getCategoryDetails' && e.path.endsWith('/categories/254871')));
+  assert.ok(
+    requestsAfter(mark).some(
+      (e) => e.route === 'getCategoryDetails' && e.path.endsWith('/categories/254871'),
+    ),
+  );
   await screenshot(page, 'catalogue_category');
   assert.deepEqual(errors, []);
 });
@@ -198,7 +211,10 @@ test('search lists results as the customer types, with offer labels', async () =
   await page.locator(byTestId('search-clear')).click();
   await page.getByText('لم نعثر على نتائج بحث').waitFor();
   await quiet();
-  assert.deepEqual(requestsAfter(cleared).filter((e) => e.route === 'getProductsList'), []);
+  assert.deepEqual(
+    requestsAfter(cleared).filter((e) => e.route === 'getProductsList'),
+    [],
+  );
   await screenshot(page, 'catalogue_search_cleared');
   assert.deepEqual(errors, []);
 });

@@ -28,7 +28,8 @@ const quiet = () => steps.quiet(stack);
 const screens = (page) => page.evaluate(() => window.__sandbox.stack());
 const onTop = (page, name) => waitFor(async () => (await screens(page)).at(-1) === name, `${name} on top`);
 const frame = (page) => page.frameLocator(`${byTestId('payment-web-view-frame')}`);
-const getCartsAfter = (seq) => stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route === 'getCart');
+const getCartsAfter = (seq) =>
+  stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route === 'getCart');
 
 test('a guest signs in from the checkout button, then the checkout page and its links', async () => {
   control.prefillCarts('cart.json');
@@ -44,7 +45,11 @@ test('a guest signs in from the checkout button, then the checkout page and its 
   await onTop(page, 'LoginPage');
   assert.deepEqual(checkoutRequests(stack, seq), []);
   const closedAt = await signIn(stack, page);
-  await waitFor(() => getCartsAfter(seq).some((entry) => entry.at - closedAt >= 2800), 'the reload 3 s after sign-in', 8000);
+  await waitFor(
+    () => getCartsAfter(seq).some((entry) => entry.at - closedAt >= 2800),
+    'the reload 3 s after sign-in',
+    8000,
+  );
   const late = getCartsAfter(seq).filter((entry) => entry.at - closedAt >= 2500);
   assert.equal(late.length, 1, 'one reload about 3 s after the sign-in screen closed');
   assert.ok(late[0].at - closedAt < 4500);
@@ -55,7 +60,11 @@ test('a guest signs in from the checkout button, then the checkout page and its 
   await page.locator(byTestId('checkout-button')).click();
   await onTop(page, 'PaymentScreen');
   await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
-  assert.deepEqual(checkoutRequests(stack, seq), ['verifyCart', 'generateCheckoutToken', 'store:checkout/from-token']);
+  assert.deepEqual(checkoutRequests(stack, seq), [
+    'verifyCart',
+    'generateCheckoutToken',
+    'store:checkout/from-token',
+  ]);
   const pageRequest = storeLog(stack, seq).find((entry) => entry.route === 'store:checkout/from-token');
   assert.equal(pageRequest.status, 200);
   assert.deepEqual(
@@ -69,7 +78,10 @@ test('a guest signs in from the checkout button, then the checkout page and its 
 
   // "tel:" goes to the launcher; the page stays.
   await frame(page).locator('#to-phone').click();
-  await waitFor(async () => (await page.evaluate(() => window.__sandbox.launched())).includes('tel:+966500000000'), 'the launcher');
+  await waitFor(
+    async () => (await page.evaluate(() => window.__sandbox.launched())).includes('tel:+966500000000'),
+    'the launcher',
+  );
   assert.equal(await frame(page).locator('#pay-form').count(), 1);
 
   // The gateway's query holds a completion and a cart address: no rule fires.
@@ -91,7 +103,10 @@ test('a guest signs in from the checkout button, then the checkout page and its 
   await onTop(page, 'DeliveryOptionPage');
   await page.locator(byTestId('delivery-cities-1')).click();
   await page.locator(byTestId('cities-search')).fill('AL KHARJ');
-  await waitFor(async () => (await page.locator(byTestId('cities-list')).innerText()).trim() === 'Al Kharj', 'the Latin city found');
+  await waitFor(
+    async () => (await page.locator(byTestId('cities-list')).innerText()).trim() === 'Al Kharj',
+    'the Latin city found',
+  );
   await screenshot(page, 'checkout_delivery_cities');
   await page.locator(byTestId('overlay-backdrop')).click({ position: { x: 10, y: 10 } });
   await page.locator(byTestId('app-bar-back')).click();
@@ -105,7 +120,10 @@ test('a guest signs in from the checkout button, then the checkout page and its 
   await page.locator(byTestId('app-bar-back')).click();
   await onTop(page, 'PaymentScreen');
   await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
-  assert.deepEqual(storeLog(stack, seq).map((entry) => entry.route), ['store:shipping-and-payment', 'store:checkout/from-token']);
+  assert.deepEqual(
+    storeLog(stack, seq).map((entry) => entry.route),
+    ['store:shipping-and-payment', 'store:checkout/from-token'],
+  );
 
   // The web cart closes the checkout; the cart reloads 3 s later.
   seq = lastSeq();
@@ -115,9 +133,14 @@ test('a guest signs in from the checkout button, then the checkout page and its 
   await page.locator(byTestId('progress-bar')).waitFor({ timeout: 2000 });
   await waitFor(() => getCartsAfter(seq).length > 0, 'the reload after the checkout closed', 8000);
   assert.ok(getCartsAfter(seq)[0].at - closed >= 2500, 'reloaded about 3 s later');
-  assert.equal(storeLog(stack, seq).filter((entry) => entry.route === 'store:cart/view').length, 0, 'the web cart never loaded');
+  assert.equal(
+    storeLog(stack, seq).filter((entry) => entry.route === 'store:cart/view').length,
+    0,
+    'the web cart never loaded',
+  );
 
-  for (const line of consoleLines) assert.ok(!line.includes(token), 'no console line holds the checkout token');
+  for (const line of consoleLines)
+    assert.ok(!line.includes(token), 'no console line holds the checkout token');
   assert.deepEqual(errors, []);
   assert.deepEqual(foreign, []);
   await context.close();
@@ -150,15 +173,35 @@ test('a placed order, redirected twice: one new session, the success screen alon
   const [order] = control.orders();
   assert.equal(order.method, 'cod');
   assert.deepEqual(await screens(page), ['SuccessOrderPage'], 'the success screen alone on the stack');
-  assert.deepEqual(completionRequests(stack, seq), ['createSession'], 'one new session for two completion addresses');
+  assert.deepEqual(
+    completionRequests(stack, seq),
+    ['createSession'],
+    'one new session for two completion addresses',
+  );
   const newSession = await page.evaluate(() => window.localStorage.getItem('SESSION'));
   assert.notEqual(newSession, oldSession);
-  const after = stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route !== null && !entry.route.startsWith('store:') && entry.route !== 'createSession');
+  const after = stack.sandbox.log.filter(
+    (entry) =>
+      entry.seq > seq &&
+      entry.route !== null &&
+      !entry.route.startsWith('store:') &&
+      entry.route !== 'createSession',
+  );
   assert.ok(after.length > 0);
-  assert.ok(after.every((entry) => entry.headers['cart-session-id'] === newSession), 'later requests carry the new session');
-  assert.ok(after.some((entry) => entry.route === 'getOrdersDetails' && entry.path.includes(order.code)), 'the success screen loads the placed order');
+  assert.ok(
+    after.every((entry) => entry.headers['cart-session-id'] === newSession),
+    'later requests carry the new session',
+  );
+  assert.ok(
+    after.some((entry) => entry.route === 'getOrdersDetails' && entry.path.includes(order.code)),
+    'the success screen loads the placed order',
+  );
   await screenshot(page, 'checkout_success');
-  await waitFor(() => stack.sandbox.log.some((entry) => entry.seq > seq && entry.route === 'getCart'), 'the reload after the hand-over', 8000);
+  await waitFor(
+    () => stack.sandbox.log.some((entry) => entry.seq > seq && entry.route === 'getCart'),
+    'the reload after the hand-over',
+    8000,
+  );
   await quiet();
   // Back on the main screen, the new session's cart is empty: no badge.
   await page.locator(`${byTestId('success-order-page')} ${byTestId('app-bar-back')}`).click();

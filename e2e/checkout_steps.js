@@ -16,13 +16,18 @@ async function quiet(stack, ms = 700) {
 }
 
 /** The store's web pages asked for since seq. */
-const storeLog = (stack, seq) => stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route && entry.route.startsWith('store:'));
+const storeLog = (stack, seq) =>
+  stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route && entry.route.startsWith('store:'));
 
 /** What a checkout tap asks for: the two platform requests and the store's pages. */
 function checkoutRequests(stack, seq) {
   return stack.sandbox.log
     .filter((entry) => entry.seq > seq)
-    .filter((entry) => ['verifyCart', 'generateCheckoutToken'].includes(entry.route) || (entry.route || '').startsWith('store:checkout/from'))
+    .filter(
+      (entry) =>
+        ['verifyCart', 'generateCheckoutToken'].includes(entry.route) ||
+        (entry.route || '').startsWith('store:checkout/from'),
+    )
     .map((entry) => entry.route);
 }
 
@@ -51,8 +56,20 @@ async function signIn(stack, page) {
   await page.locator(byTestId('otp-input')).waitFor({ timeout: 10_000 });
   await page.locator(byTestId('otp-input')).fill('1234');
   await page.locator(byTestId('otp-confirm')).click();
-  await waitFor(async () => (await page.evaluate(() => window.__sandbox.stack())).at(-1) === 'MainPage', 'back on the main screen');
+  await waitFor(
+    async () => (await page.evaluate(() => window.__sandbox.stack())).at(-1) === 'MainPage',
+    'back on the main screen',
+  );
   return Date.now();
 }
 
-module.exports = { isStorefront, lastSeq, quiet, storeLog, checkoutRequests, completionRequests, openCart, signIn };
+module.exports = {
+  isStorefront,
+  lastSeq,
+  quiet,
+  storeLog,
+  checkoutRequests,
+  completionRequests,
+  openCart,
+  signIn,
+};

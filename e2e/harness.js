@@ -19,7 +19,10 @@ const FLAGS = [
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const { execSync } = require('node:child_process');
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', encoding: 'utf8' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    shell: '/bin/sh',
+    encoding: 'utf8',
+  }).trim();
 }
 
 /**
@@ -90,4 +93,14 @@ const lastSeq = (log) => (log.length === 0 ? 0 : log[log.length - 1].seq);
 /** Storefront requests logged after `seq`. */
 const requestsAfter = (log, seq) => log.filter((entry) => isStorefront(entry) && entry.seq > seq);
 
-module.exports = { startStack, screenshot, byTestId, waitFor, isStorefront, lastSeq, requestsAfter, PORT, OUT };
+module.exports = {
+  startStack,
+  screenshot,
+  byTestId,
+  waitFor,
+  isStorefront,
+  lastSeq,
+  requestsAfter,
+  PORT,
+  OUT,
+};

@@ -92,14 +92,20 @@ async function signedInOrders(opened) {
 
 /** No console line holds a customer token or a cart session id. */
 function assertNoSecrets(opened) {
-  const secrets = [...control.platform.customerTokens.keys(), ...control.sessions().map((session) => session.id)];
+  const secrets = [
+    ...control.platform.customerTokens.keys(),
+    ...control.sessions().map((session) => session.id),
+  ];
   for (const line of opened.console) {
-    for (const secret of secrets) assert.ok(!line.includes(secret), `console line leaks a secret: ${line.slice(0, 60)}`);
+    for (const secret of secrets)
+      assert.ok(!line.includes(secret), `console line leaks a secret: ${line.slice(0, 60)}`);
   }
 }
 
 const cardCodes = (page) =>
-  page.locator('[data-testid^="item-order-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid').slice(11)));
+  page
+    .locator('[data-testid^="item-order-"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid').slice(11)));
 
 /** A picture file for the chooser: a valid 1 × 1 PNG. */
 function receiptPng() {
@@ -145,7 +151,10 @@ test('a bank transfer: checkout, one invoice request, the receipt with a hidden 
   assert.equal(placed.method, 'vako_bank_transfer');
   assert.equal(only(paying, 'getOrdersDetails').length, 1);
   assert.ok(only(paying, 'getOrdersDetails')[0].path.includes(`/orders/${placed.code}/`));
-  assert.equal(await page.locator(on('success-order-page', 'success-number')).innerText(), `رقم الطلب: #${placed.id}`);
+  assert.equal(
+    await page.locator(on('success-order-page', 'success-number')).innerText(),
+    `رقم الطلب: #${placed.id}`,
+  );
   await screenshot(page, 'success-awaiting');
 
   let seq = lastSeq();
@@ -176,7 +185,10 @@ test('a bank transfer: checkout, one invoice request, the receipt with a hidden 
 
   await page.locator(byTestId('bank-choice')).click();
   const entries = await page.locator('[data-testid^="bank-choice-"]').allInnerTexts();
-  assert.deepEqual(entries.map((entry) => entry.trim()), ['مصرف الراجحي - 68200001234567', 'البنك الأهلي السعودي - 11223344556677', 'null - 55554444333322']);
+  assert.deepEqual(
+    entries.map((entry) => entry.trim()),
+    ['مصرف الراجحي - 68200001234567', 'البنك الأهلي السعودي - 11223344556677', 'null - 55554444333322'],
+  );
   await page.locator(byTestId('bank-choice-0')).click();
   await page.locator(byTestId('sender-name')).fill('فهد القحطاني');
   const chooser = page.waitForEvent('filechooser');
@@ -188,7 +200,9 @@ test('a bank transfer: checkout, one invoice request, the receipt with a hidden 
   await page.locator(byTestId('copy-iban-601')).click();
   await page.locator(byTestId('transfer-confirm')).dblclick();
   await onTop(page, 'SuccessOrderPage');
-  await page.locator(on('success-order-page', 'awaiting-transfer')).waitFor({ state: 'detached', timeout: 10_000 });
+  await page
+    .locator(on('success-order-page', 'awaiting-transfer'))
+    .waitFor({ state: 'detached', timeout: 10_000 });
   await quiet();
   const uploads = only(seq, 'uploadTransfer');
   assert.equal(uploads.length, 1);
@@ -197,7 +211,10 @@ test('a bank transfer: checkout, one invoice request, the receipt with a hidden 
   assert.equal(upload.body.kind, 'multipart');
   assert.ok(upload.body.boundary);
   assert.deepEqual(upload.body.order, ['file', 'store_bank_id', 'sender_name']);
-  assert.deepEqual(upload.body.fields, [['store_bank_id', '601'], ['sender_name', 'فهد القحطاني']]);
+  assert.deepEqual(upload.body.fields, [
+    ['store_bank_id', '601'],
+    ['sender_name', 'فهد القحطاني'],
+  ]);
   assert.equal(upload.body.files[0].filename, 'receipt.png');
   assert.equal(upload.headers.source, undefined);
   assert.equal(upload.headers['hide-header-footer'], undefined);
@@ -242,7 +259,10 @@ test('orders, as a new user: a guest has no orders row and asks nothing; signed 
   await page.locator(byTestId('status-filter-1')).waitFor();
   await screenshot(page, 'orders-filter-open');
   const entries = await page.locator('[data-testid^="status-filter-"]').allInnerTexts();
-  assert.deepEqual(entries.map((entry) => entry.trim()), ['طلباتي', 'تم التوصيل', 'جاري التجهيز', 'ملغي', 'بانتظار الدفع']);
+  assert.deepEqual(
+    entries.map((entry) => entry.trim()),
+    ['طلباتي', 'تم التوصيل', 'جاري التجهيز', 'ملغي', 'بانتظار الدفع'],
+  );
   await page.locator(byTestId('status-filter-1')).click();
   await waitFor(async () => (await cardCodes(page)).length === 1, 'the delivered order alone');
   assert.deepEqual(await cardCodes(page), ['HL-5101']);
@@ -254,8 +274,16 @@ test('orders, as a new user: a guest has no orders row and asks nothing; signed 
   await page.locator(byTestId('order-line-1934742')).waitFor({ timeout: 10_000 });
   await page.locator(byTestId('line-rate-1934742')).waitFor();
   await quiet();
-  assert.deepEqual(routesAfter(opening).sort(), ['getCustomerProductReviews', 'getCustomerProductReviews', 'getOrdersDetails']);
-  assert.ok(only(opening, 'getCustomerProductReviews').every((entry) => entry.path.endsWith('/reviews/products/1934701')));
+  assert.deepEqual(routesAfter(opening).sort(), [
+    'getCustomerProductReviews',
+    'getCustomerProductReviews',
+    'getOrdersDetails',
+  ]);
+  assert.ok(
+    only(opening, 'getCustomerProductReviews').every((entry) =>
+      entry.path.endsWith('/reviews/products/1934701'),
+    ),
+  );
   await screenshot(page, 'order-details');
 
   await page.evaluate(() => window.__sandbox.back());

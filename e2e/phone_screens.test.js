@@ -27,19 +27,26 @@ async function storeTab() {
     await opened.page.locator('[data-testid^="item-product-"]').first().waitFor({ timeout: 20_000 });
   } catch (error) {
     await screenshot(opened.page, 'phone-screens-start-failed');
-    console.log('sandbox log at the failed start:', stack.sandbox.log.map((entry) => `${entry.route}:${entry.status}`).join(' '));
+    console.log(
+      'sandbox log at the failed start:',
+      stack.sandbox.log.map((entry) => `${entry.route}:${entry.status}`).join(' '),
+    );
     throw error;
   }
   return opened;
 }
 
 async function product(page, id) {
-  await page.evaluate((link) => window.__sandbox.emitLink(link), `https://halvora.example.sa/ar/products/${id}`);
+  await page.evaluate(
+    (link) => window.__sandbox.emitLink(link),
+    `https://halvora.example.sa/ar/products/${id}`,
+  );
   await page.locator(byTestId('product-content')).waitFor({ timeout: 10_000 });
 }
 
 const box = (page, selector) => page.locator(selector).first().boundingBox();
-const disabled = async (page, id) => (await page.locator(byTestId(id)).getAttribute('aria-disabled')) === 'true';
+const disabled = async (page, id) =>
+  (await page.locator(byTestId(id)).getAttribute('aria-disabled')) === 'true';
 
 test('a 24-pixel category cover fills its card as a large one does', async () => {
   const { page, errors, context } = await storeTab();
@@ -66,12 +73,17 @@ test('a variant without its own sale shows one price, nothing struck through', a
   const struck = () =>
     page
       .locator(`${byTestId('price-block')} div[dir], ${byTestId('price-block')} div`)
-      .evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).textDecorationLine.includes('line-through')).length);
+      .evaluateAll(
+        (nodes) =>
+          nodes.filter((n) => getComputedStyle(n).textDecorationLine.includes('line-through')).length,
+      );
   assert.ok((await struck()) > 0, 'the product on sale strikes its old price');
   await page.locator(byTestId('option-الحجم')).click();
   await page.locator(byTestId('option-choice-الحجم-1')).click();
   await waitFor(async () => (await struck()) === 0, 'the struck price to go');
-  const lines = (await page.locator(byTestId('price-block')).innerText()).split('\n').filter((line) => line.trim() !== '');
+  const lines = (await page.locator(byTestId('price-block')).innerText())
+    .split('\n')
+    .filter((line) => line.trim() !== '');
   assert.deepEqual(lines, ['320.00 SAR']);
   const colour = await page
     .locator(byTestId('current-price'))
@@ -117,7 +129,10 @@ test('the quantity field shows the Done strip at the bottom edge, over the tab b
   const tabs = await box(page, `${byTestId('product-details-page')} ${byTestId('bottom-navigation')}`);
   // No on-screen keyboard in a desktop browser: the keyboard's top edge is the window's bottom.
   assert.ok(Math.abs(strip.y + strip.height - 812) <= 1, `strip ends at ${strip.y + strip.height}`);
-  assert.ok(strip.y < tabs.y + tabs.height && strip.y + strip.height > tabs.y, 'the strip covers the tab bar');
+  assert.ok(
+    strip.y < tabs.y + tabs.height && strip.y + strip.height > tabs.y,
+    'the strip covers the tab bar',
+  );
   await screenshot(page, 'product-done-strip');
   await page.locator(byTestId('done-button')).click();
   await page.locator(byTestId('done-strip')).waitFor({ state: 'detached' });
@@ -127,7 +142,14 @@ test('the quantity field shows the Done strip at the bottom edge, over the tab b
 
 test('start-up: categories and the first products page go before the FAQ and the five policies', async () => {
   const { errors, context } = await storeTab();
-  const content = ['getFaqs', 'getLicense', 'getPrivacyPolicy', 'getRefundPolicy', 'getTermsAndConditions', 'getComplaintsAndSuggestions'];
+  const content = [
+    'getFaqs',
+    'getLicense',
+    'getPrivacyPolicy',
+    'getRefundPolicy',
+    'getTermsAndConditions',
+    'getComplaintsAndSuggestions',
+  ];
   const log = await waitFor(() => {
     const entries = stack.sandbox.log;
     return content.every((route) => entries.some((entry) => entry.route === route)) ? entries : null;

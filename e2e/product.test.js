@@ -56,7 +56,10 @@ async function openApp() {
 
 /** Opens a product through a link, as a notification or deep link would. */
 async function openByLink(page, id) {
-  await page.evaluate((link) => window.__sandbox.emitLink(link), `https://halvora.example.sa/ar/products/${id}`);
+  await page.evaluate(
+    (link) => window.__sandbox.emitLink(link),
+    `https://halvora.example.sa/ar/products/${id}`,
+  );
   await page.locator(byTestId('product-content')).waitFor({ timeout: 10_000 });
   await quiet();
 }
@@ -64,7 +67,10 @@ async function openByLink(page, id) {
 const text = (page, id) => page.locator(byTestId(id)).innerText();
 
 async function prices(page) {
-  return (await text(page, 'price-block')).split('\n').map((line) => line.trim()).filter((line) => line !== '');
+  return (await text(page, 'price-block'))
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
 }
 
 async function pickOption(page, name, index) {
@@ -79,9 +85,16 @@ test('a product opens with its option chosen, prices in SAR, paid fields and cho
   await page.locator(byTestId('product-content')).waitFor();
   await quiet();
   // Opening a product without parent: itself, its bundle offer and one simple-offer request.
-  assert.deepEqual(routesAfter(seq).sort(), ['getIndividualBundleOffer', 'getProductDetails', 'getSimpleBundleOffer']);
+  assert.deepEqual(routesAfter(seq).sort(), [
+    'getIndividualBundleOffer',
+    'getProductDetails',
+    'getSimpleBundleOffer',
+  ]);
   const simple = requestsAfter(seq).find((entry) => entry.route === 'getSimpleBundleOffer');
-  assert.deepEqual(simple.body.fields, [['product_ids[0]', '1934705'], ['product_ids[1]', '1934707']]);
+  assert.deepEqual(simple.body.fields, [
+    ['product_ids[0]', '1934705'],
+    ['product_ids[1]', '1934707'],
+  ]);
 
   assert.equal((await text(page, 'option-الحجم')).trim(), '50 مل');
   assert.match(await text(page, 'offer-strip'), /عرض العود الذهبي/);
@@ -114,7 +127,9 @@ test('a variant id opens its parent, with the first in-stock value chosen and th
   const { page, errors, context } = await openApp();
   const seq = lastSeq();
   await openByLink(page, '1934742');
-  const asked = requestsAfter(seq).filter((entry) => entry.route === 'getProductDetails').map((entry) => entry.path);
+  const asked = requestsAfter(seq)
+    .filter((entry) => entry.route === 'getProductDetails')
+    .map((entry) => entry.path);
   assert.deepEqual(asked, ['/v1/products/1934742', '/v1/products/1934701']);
   assert.deepEqual(routesAfter(seq).sort(), [
     'getIndividualBundleOffer',
@@ -157,7 +172,10 @@ test('add-to-cart sends the chosen variant with its custom fields, the message s
       },
     ],
   });
-  assert.equal((await page.locator(`${byTestId('product-details-page')} ${byTestId('cart-badge')}`).innerText()).trim(), '1');
+  assert.equal(
+    (await page.locator(`${byTestId('product-details-page')} ${byTestId('cart-badge')}`).innerText()).trim(),
+    '1',
+  );
 
   // The stepper: letters never get in; a run of taps stops at the variant's maximum of 3 and
   // sends one update with the last quantity.
@@ -232,7 +250,10 @@ test('all eight field kinds: dates and times as text, an upload, paid choices; t
       ['og-6202', 'CHECKBOX'],
     ],
   );
-  assert.deepEqual(fields.slice(2, 4).map((field) => field.value), ['2024-03-05', '14:15']);
+  assert.deepEqual(
+    fields.slice(2, 4).map((field) => field.value),
+    ['2024-03-05', '14:15'],
+  );
   assert.match(fields[4].value, /^uploads\/.+\/upload\.png$/);
   assert.deepEqual(fields[5].price_settings, { 'og-6201': 'ch-7202' });
   assert.deepEqual(fields[6].price_settings, { 'og-6202': 'ch-7211' });
@@ -300,7 +321,9 @@ test('reviews load ten at a time; reopening asks nothing', async () => {
   assert.equal(await page.locator(byTestId('item-review')).count(), 10);
   await page.evaluate(() => {
     const list = document.querySelector('[data-testid="reviews-list"]');
-    const scroller = [list, ...list.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 10);
+    const scroller = [list, ...list.querySelectorAll('div')].find(
+      (el) => el.scrollHeight > el.clientHeight + 10,
+    );
     scroller.scrollTop = scroller.scrollHeight;
   });
   await waitFor(async () => (await page.locator(byTestId('item-review')).count()) === 12, 'the second page');
@@ -338,7 +361,10 @@ test('a sold-out product asks for an e-mail; share and WhatsApp hand over their 
   await page.getByText('تم تفعيل التنبيه بنجاح').waitFor();
   const notify = requestsAfter(seq).filter((entry) => entry.route === 'notifyMeProduct');
   assert.equal(notify.length, 1);
-  assert.deepEqual(notify[0].body.fields, [['email', 'layla@example.com'], ['language', 'ar']]);
+  assert.deepEqual(notify[0].body.fields, [
+    ['email', 'layla@example.com'],
+    ['language', 'ar'],
+  ]);
   assert.equal(await page.locator(byTestId('notify-email')).inputValue(), '');
 
   const product = require('../sandbox/fixtures/product_details.json')['1934720'];
@@ -346,7 +372,10 @@ test('a sold-out product asks for an e-mail; share and WhatsApp hand over their 
   assert.deepEqual(await page.evaluate(() => window.__sandbox.shared()), [product.html_url]);
   await page.locator(byTestId('product-whatsapp')).click();
   const message = `احتاج معلومات اكثر عن المنتج ${product.html_url}`;
-  await waitFor(async () => (await page.evaluate(() => window.__sandbox.launched())).length > 0, 'the WhatsApp link');
+  await waitFor(
+    async () => (await page.evaluate(() => window.__sandbox.launched())).length > 0,
+    'the WhatsApp link',
+  );
   assert.deepEqual(await page.evaluate(() => window.__sandbox.launched()), [
     `https://wa.me/966500000000?text=${encodeURIComponent(message)}`,
   ]);
@@ -354,7 +383,7 @@ test('a sold-out product asks for an e-mail; share and WhatsApp hand over their 
   await context.close();
 });
 
-test('signed in, the heart keeps the product in the wishlist with a burst played from this app\'s own files', async () => {
+test("signed in, the heart keeps the product in the wishlist with a burst played from this app's own files", async () => {
   const opened = await stack.open();
   const { page, errors, foreign, context } = opened;
   await context.addInitScript(() => window.localStorage.setItem('IS_LOGIN', 'true'));

@@ -39,13 +39,18 @@ test('a created session id that cannot travel in a header is not stored; after r
     await page.reload();
     await storeTabListsProducts(page);
     // Wait for the cart load of this start, which carries the session id.
-    await waitFor(() => stack.sandbox.log.slice(from).some((entry) => entry.route === 'getCart' && entry.status === 200), 'a cart load that succeeds');
+    await waitFor(
+      () => stack.sandbox.log.slice(from).some((entry) => entry.route === 'getCart' && entry.status === 200),
+      'a cart load that succeeds',
+    );
     if (reload === 2) await screenshot(page, 'robustness-session-after-reloads');
   }
 
   const stored = await page.evaluate(() => window.localStorage.getItem('SESSION'));
   assert.match(stored, SENDABLE);
-  const known = control().sessions().map((session) => session.id);
+  const known = control()
+    .sessions()
+    .map((session) => session.id);
   assert.ok(known.includes(stored), 'the stored id is one the platform gave');
   const lastProducts = requests('getProductsList').at(-1);
   const lastCart = requests('getCart').at(-1);
@@ -63,7 +68,10 @@ test('a product whose first load is dropped shows "حاول مجدداً"; a tap
   await storeTabListsProducts(page);
   // Every try is dropped until the customer taps: the browser itself retries a dropped GET once.
   control().setFault('getProductDetails', { drop: true, times: 'always' });
-  await page.evaluate((link) => window.__sandbox.emitLink(link), 'https://halvora.example.sa/ar/products/1934701?utm_source=x');
+  await page.evaluate(
+    (link) => window.__sandbox.emitLink(link),
+    'https://halvora.example.sa/ar/products/1934701?utm_source=x',
+  );
 
   const retry = page.locator(byTestId('product-retry'));
   await retry.waitFor({ timeout: 10_000 });

@@ -60,7 +60,8 @@ async function onTop(page, name) {
 /** No console line holds the code, a customer token or a cart session id. */
 function assertNoSecrets(opened, secrets) {
   for (const line of opened.console) {
-    for (const secret of secrets.filter(Boolean)) assert.ok(!line.includes(secret), `console line leaks a secret: ${line.slice(0, 60)}`);
+    for (const secret of secrets.filter(Boolean))
+      assert.ok(!line.includes(secret), `console line leaks a secret: ${line.slice(0, 60)}`);
   }
 }
 
@@ -99,7 +100,10 @@ test('a guest heart opens sign-in; +973 by mobile with Arabic-Indic digits; a re
     ['country_code', '+973'],
     ['mobile_number', '33123456'],
   ]);
-  assert.equal(plain(await page.locator(byTestId('otp-sent-to')).innerText()), 'تم إرسال رمز التفعيل للرقم +97333123456');
+  assert.equal(
+    plain(await page.locator(byTestId('otp-sent-to')).innerText()),
+    'تم إرسال رمز التفعيل للرقم +97333123456',
+  );
   assert.equal(await page.locator(byTestId('otp-countdown')).innerText(), '00:59');
   await screenshot(page, 'signin-otp');
 
@@ -120,7 +124,10 @@ test('a guest heart opens sign-in; +973 by mobile with Arabic-Indic digits; a re
   await waitFor(() => routesAfter(beforeConfirm).includes('getCart'), 'the cart reload');
   const confirmed = requestsAfter(beforeConfirm);
   assert.deepEqual(
-    confirmed.filter((entry) => ['createSession', 'confirmAccount', 'getCart'].includes(entry.route)).map((entry) => entry.route).slice(0, 2),
+    confirmed
+      .filter((entry) => ['createSession', 'confirmAccount', 'getCart'].includes(entry.route))
+      .map((entry) => entry.route)
+      .slice(0, 2),
     ['confirmAccount', 'getCart'],
   );
   const [token] = customerTokens();
@@ -237,7 +244,10 @@ test('refusals: a verification without a token, a sign-in without a session id, 
   await page.locator(byTestId('login-request')).click();
   await onTop(page, 'OtpPage');
 
-  control.setFault('confirmAccount', { status: 200, body: { code: 'SUCCESS', payload: { status: 'verified', cart_session_id: 'x' } } });
+  control.setFault('confirmAccount', {
+    status: 200,
+    body: { code: 'SUCCESS', payload: { status: 'verified', cart_session_id: 'x' } },
+  });
   await typeCode(page, '1234');
   await page.locator(byTestId('otp-confirm')).click();
   // The bar draws the text without its tanween.

@@ -194,11 +194,19 @@ class Catalogue {
     let items = this.products.filter(isObject);
 
     if (typeof query.id__in === 'string') {
-      const ids = new Set(query.id__in.split(',').map((part) => part.trim()).filter(Boolean));
+      const ids = new Set(
+        query.id__in
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean),
+      );
       items = items.filter((product) => ids.has(String(product.id)));
     }
     if (typeof query.categories === 'string' && query.categories.trim() !== '') {
-      const wanted = query.categories.replace(/[[\]\s]/g, '').split(',').filter(Boolean);
+      const wanted = query.categories
+        .replace(/[[\]\s]/g, '')
+        .split(',')
+        .filter(Boolean);
       const accepted = new Set();
       for (const id of wanted) {
         const node = this.findCategory(id);
@@ -210,7 +218,9 @@ class Catalogue {
     if (typeof q === 'string' && q.trim() !== '') {
       const needle = q.trim().toLowerCase();
       items = items.filter((product) =>
-        [product.name, product.sku].some((text) => typeof text === 'string' && text.toLowerCase().includes(needle)),
+        [product.name, product.sku].some(
+          (text) => typeof text === 'string' && text.toLowerCase().includes(needle),
+        ),
       );
     }
     const bound = (text) => {

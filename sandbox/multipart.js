@@ -7,7 +7,8 @@ function boundaryOf(contentType) {
 }
 
 function headerParam(header, name) {
-  const match = new RegExp(`${name}="([^"]*)"`, 'i').exec(header) || new RegExp(`${name}=([^;\\s]+)`, 'i').exec(header);
+  const match =
+    new RegExp(`${name}="([^"]*)"`, 'i').exec(header) || new RegExp(`${name}=([^;\\s]+)`, 'i').exec(header);
   return match ? match[1] : null;
 }
 

@@ -311,7 +311,8 @@ class OrdersStore {
     if (![...this.byCustomer.values()].some((list) => list.includes(found))) {
       this.listOf('').push(found);
     }
-    if (isObject(found.payment) && isObject(found.payment.method)) found.payment.method.transaction_status = 'uploaded';
+    if (isObject(found.payment) && isObject(found.payment.method))
+      found.payment.method.transaction_status = 'uploaded';
     return found;
   }
 }

@@ -35,7 +35,8 @@ const reply = {
 };
 
 const UNAUTHENTICATED = () => reply.error(401, 'UNAUTHENTICATED', 'Unauthenticated', 'Unauthenticated');
-const CART_SESSION_ERROR = () => reply.error(400, 'ERROR_CART_SESSION', 'Cart session', 'Error in cart session');
+const CART_SESSION_ERROR = () =>
+  reply.error(400, 'ERROR_CART_SESSION', 'Cart session', 'Error in cart session');
 const NOT_FOUND_MESSAGE = () => reply.error(404, 'NOT_FOUND', 'Not Found', 'العنصر غير موجود');
 const NOT_FOUND_DETAIL = () => reply.json(404, { detail: 'Not found.' });
 
@@ -44,7 +45,13 @@ const NOT_FOUND_DETAIL = () => reply.json(404, { detail: 'Not found.' });
 const PLAIN_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 const SOCIAL_VARIANTS = {
-  all: { twitter: 'halvora_sa', facebook: 'halvora.sa', instagram: 'halvora.sa', tiktok: 'halvora.sa', snapchat: 'halvora.sa' },
+  all: {
+    twitter: 'halvora_sa',
+    facebook: 'halvora.sa',
+    instagram: 'halvora.sa',
+    tiktok: 'halvora.sa',
+    snapchat: 'halvora.sa',
+  },
   tiktok: { tiktok: 'halvora.sa' },
   none: {},
 };
@@ -71,7 +78,14 @@ const RULE_LINKS = {
   links_2_links: [{ title: 'لا تظهر', url: '/faqs' }],
 };
 
-const NON_SYSTEM_LINK = { id: 3101, is_system_page: false, enabled: true, name: 'من نحن', url: '/pages/من-نحن', slug: 'من-نحن' };
+const NON_SYSTEM_LINK = {
+  id: 3101,
+  is_system_page: false,
+  enabled: true,
+  name: 'من نحن',
+  url: '/pages/من-نحن',
+  slug: 'من-نحن',
+};
 
 /** Rewrites a settings payload for the chosen content variants. */
 function applyStoreContent(payload, content) {
@@ -95,7 +109,8 @@ function applyStoreContent(payload, content) {
   }
   if (content.footerLinks === 'absent') delete footer.links;
   else if (content.footerLinks === 'empty') footer.links = { enabled: true, title: 'روابط', items: [] };
-  else if (content.footerLinks === 'custom') footer.links = { enabled: true, title: 'روابط', items: [NON_SYSTEM_LINK] };
+  else if (content.footerLinks === 'custom')
+    footer.links = { enabled: true, title: 'روابط', items: [NON_SYSTEM_LINK] };
 }
 
 function randomId(bytes = 16) {
@@ -194,7 +209,9 @@ class Platform {
   /** Tokens and store id of one API request; null when accepted, else the refusal. */
   checkAccess(ctx) {
     const headers = ctx.headers;
-    const storeOk = headers['store-id'] === this.storeId && (ctx.params.storeId === undefined || ctx.params.storeId === this.storeId);
+    const storeOk =
+      headers['store-id'] === this.storeId &&
+      (ctx.params.storeId === undefined || ctx.params.storeId === this.storeId);
     const bearerOk = headers.authorization === `Bearer ${this.tokens.bearer}`;
     const managerOk = headers['x-manager-token'] === this.tokens.manager;
     if (storeOk && bearerOk && managerOk) return null;
@@ -280,7 +297,10 @@ class Platform {
     };
     if (session.coupon) {
       const coupon = deepClone(session.coupon.record);
-      coupon.discount_amount_string = formatMoney(Math.round(subtotal * session.coupon.percent) / 100, currency);
+      coupon.discount_amount_string = formatMoney(
+        Math.round(subtotal * session.coupon.percent) / 100,
+        currency,
+      );
       payload.coupon = coupon;
     }
     return payload;
@@ -297,7 +317,11 @@ class Platform {
     for (const entry of customFields) {
       if (!isObject(entry)) continue;
       additions += this.additionPrice(product, entry);
-      const field = { id: String(entry.group_id ?? ''), value: String(entry.value ?? ''), name: String(entry.name ?? '') };
+      const field = {
+        id: String(entry.group_id ?? ''),
+        value: String(entry.value ?? ''),
+        name: String(entry.name ?? ''),
+      };
       if (typeof entry.group_name === 'string') field.group_name = entry.group_name;
       if (typeof entry.type === 'string') field.type = entry.type;
       fields.push(field);
@@ -305,7 +329,8 @@ class Platform {
     const unit = listingPrice(product) + additions;
     const stock = num(product.quantity);
     const firstImage = Array.isArray(product.images) ? product.images.find(isObject) : null;
-    const picture = firstImage && isObject(firstImage.image) ? firstImage.image.small || firstImage.image.full_size : null;
+    const picture =
+      firstImage && isObject(firstImage.image) ? firstImage.image.small || firstImage.image.full_size : null;
     const line = {
       id: ++this.lineSeq,
       product_id: String(product.id),
@@ -355,9 +380,10 @@ class Platform {
       let sum = 0;
       for (const [groupId, choiceId] of Object.entries(settings)) {
         const field = fields.find((each) => String(each.id) === groupId);
-        const choice = field && Array.isArray(field.choices)
-          ? field.choices.find((each) => isObject(each) && String(each.id) === String(choiceId))
-          : null;
+        const choice =
+          field && Array.isArray(field.choices)
+            ? field.choices.find((each) => isObject(each) && String(each.id) === String(choiceId))
+            : null;
         if (choice) sum += num(choice.price) || 0;
       }
       return sum;
@@ -383,13 +409,15 @@ class Platform {
   // ---- store settings ------------------------------------------------------
 
   settingsReply(ctx) {
-    const name = this.settingsVariant === 'old_theme' ? 'store_settings_old_theme.json' : 'store_settings.json';
+    const name =
+      this.settingsVariant === 'old_theme' ? 'store_settings_old_theme.json' : 'store_settings.json';
     // The store's web address is this origin, so tests never meet the fixture's outside one;
     // the text is changed in place so the rest of the fixture goes out byte for byte.
     const permalink = `${ctx.origin}/store${this.permalink === 'slash' ? '/' : ''}`;
     const text = (readFixtureText(name) || '{"payload": {}}').replace(
       /"permalink"(\s*):(\s*)"[^"]*"(\s*,)?/,
-      (_all, a, b, comma) => (this.permalink === 'none' ? '' : `"permalink"${a}:${b}${JSON.stringify(permalink)}${comma ?? ''}`),
+      (_all, a, b, comma) =>
+        this.permalink === 'none' ? '' : `"permalink"${a}:${b}${JSON.stringify(permalink)}${comma ?? ''}`,
     );
     const byEmail = this.signIn.loginByEmail;
     const varied = Object.keys(this.storeContent).length > 0;
@@ -403,13 +431,17 @@ class Platform {
     if (varied) applyStoreContent(payload, this.storeContent);
     if (!this.storeClosed) return reply.json(200, value);
     const closed = this.storeClosed;
-    const reopen = closed.activationDate ?? localDateTime(new Date(Date.now() + 2 * 86400_000 + 3 * 3600_000));
+    const reopen =
+      closed.activationDate ?? localDateTime(new Date(Date.now() + 2 * 86400_000 + 3 * 3600_000));
     settings.availability = {
       is_store_closed: true,
       closed_now: true,
       closing_type: 'store_closed',
       closing_time_type: 'until_date',
-      message: { ar: closed.message ?? 'المتجر مغلق مؤقتاً للصيانة', en: 'The store is closed for maintenance' },
+      message: {
+        ar: closed.message ?? 'المتجر مغلق مؤقتاً للصيانة',
+        en: 'The store is closed for maintenance',
+      },
       title: { ar: closed.title ?? 'المتجر مغلق', en: 'Store closed' },
       activating_data: {
         date: reopen,
@@ -434,9 +466,10 @@ class Platform {
     const p = this;
     const S = 'catalog/stores/:storeId';
     const payloadOrNotFound = (value) => (value ? reply.json(200, { payload: value }) : NOT_FOUND_MESSAGE());
-    const pageReply = (fixtureName, title) => reply.fixture(200, fixtureName, {
-      payload: { id: 1, title, content: `<p>${title}</p>`, SEO_page_description: title },
-    });
+    const pageReply = (fixtureName, title) =>
+      reply.fixture(200, fixtureName, {
+        payload: { id: 1, title, content: `<p>${title}</p>`, SEO_page_description: title },
+      });
     const currencyOf = (ctx) => ctx.headers.currency || 'SAR';
     const needSession = (ctx) => {
       const session = p.sessionOf(ctx);
@@ -445,7 +478,12 @@ class Platform {
     };
     const notReserved = (session) =>
       session.reserved
-        ? reply.error(409, 'ERROR_CART_IS_RESERVED', 'السلة محجوزة/nالدفع', 'السلة قيد الدفع ولا يمكن تعديلها')
+        ? reply.error(
+            409,
+            'ERROR_CART_IS_RESERVED',
+            'السلة محجوزة/nالدفع',
+            'السلة قيد الدفع ولا يمكن تعديلها',
+          )
         : null;
     // a session that exists, works and is not held by a checkout
     const needOpenSession = (ctx) => {
@@ -459,14 +497,24 @@ class Platform {
 
     return [
       // ---- catalogue and content
-      { name: 'getStoreSetting', method: 'GET', base: 'v2', path: `${S}/layout-setting`, handle: (ctx) => p.settingsReply(ctx) },
+      {
+        name: 'getStoreSetting',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/layout-setting`,
+        handle: (ctx) => p.settingsReply(ctx),
+      },
       {
         name: 'getHomeScreen',
         method: 'GET',
         base: 'v2',
         path: `${S}/landing-page`,
         handle: () =>
-          reply.fixture(200, p.landingVariant === 'default' ? 'landing_page_default.json' : 'landing_page.json', { payload: {} }),
+          reply.fixture(
+            200,
+            p.landingVariant === 'default' ? 'landing_page_default.json' : 'landing_page.json',
+            { payload: {} },
+          ),
       },
       {
         name: 'getHomeScreenOldTheme',
@@ -475,7 +523,13 @@ class Platform {
         path: `${S}/storefront-themes/:themeId/files/layout`,
         handle: () => p.newThemeLayoutReply(),
       },
-      { name: 'getCategories', method: 'GET', base: 'v2', path: `${S}/categories`, handle: () => reply.fixture(200, 'categories.json', { payload: [] }) },
+      {
+        name: 'getCategories',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/categories`,
+        handle: () => reply.fixture(200, 'categories.json', { payload: [] }),
+      },
       {
         name: 'getCategoryDetails',
         method: 'GET',
@@ -532,7 +586,12 @@ class Platform {
           const size = Math.max(1, Number(ctx.query.page_size) || 10);
           const last = Math.max(1, Math.ceil(reviews.length / size));
           const payload = {
-            pagination: { page, next_page: page < last ? page + 1 : null, last_page: last, result_count: reviews.length },
+            pagination: {
+              page,
+              next_page: page < last ? page + 1 : null,
+              last_page: last,
+              result_count: reviews.length,
+            },
           };
           if (item !== undefined) payload.item = item;
           payload.reviews = reviews.slice((page - 1) * size, page * size);
@@ -552,7 +611,10 @@ class Platform {
           );
           const offers = unwrap(readFixtureValue('simple_bundle_offers.json'));
           const matching = (Array.isArray(offers) ? offers : []).filter(
-            (offer) => isObject(offer) && Array.isArray(offer.product_ids) && offer.product_ids.some((id) => ids.has(String(id))),
+            (offer) =>
+              isObject(offer) &&
+              Array.isArray(offer.product_ids) &&
+              offer.product_ids.some((id) => ids.has(String(id))),
           );
           return reply.json(200, { payload: matching });
         },
@@ -565,9 +627,16 @@ class Platform {
         handle: (ctx) => {
           // The offer's products sit beside its payload (or inside it); a product outside the offer has none.
           const offer = readFixtureValue('bundle_offer.json');
-          const holder = isObject(offer) && isObject(offer.products) ? offer : isObject(offer) && isObject(offer.payload) ? offer.payload : null;
+          const holder =
+            isObject(offer) && isObject(offer.products)
+              ? offer
+              : isObject(offer) && isObject(offer.payload)
+                ? offer.payload
+                : null;
           const products = holder && isObject(holder.products) ? holder.products.results : null;
-          const listed = Array.isArray(products) && products.some((each) => isObject(each) && String(each.id) === ctx.params.productId);
+          const listed =
+            Array.isArray(products) &&
+            products.some((each) => isObject(each) && String(each.id) === ctx.params.productId);
           return listed ? reply.fixture(200, 'bundle_offer.json', {}) : reply.json(200, { payload: null });
         },
       },
@@ -579,8 +648,13 @@ class Platform {
         handle: (ctx) => {
           if (!p.catalogue.findProduct(ctx.params.productId)) return NOT_FOUND_DETAIL();
           const email = formField(ctx.body, 'email');
-          if (typeof email !== 'string' || !email.includes('@')) return reply.json(400, { detail: 'Enter a valid email address.' });
-          p.notifications.push({ productId: ctx.params.productId, email, language: formField(ctx.body, 'language') });
+          if (typeof email !== 'string' || !email.includes('@'))
+            return reply.json(400, { detail: 'Enter a valid email address.' });
+          p.notifications.push({
+            productId: ctx.params.productId,
+            email,
+            language: formField(ctx.body, 'language'),
+          });
           return reply.json(201, { detail: 'تم تسجيل طلبك' });
         },
       },
@@ -591,7 +665,10 @@ class Platform {
         path: `${S}/carts/products/input-fields/:kind`,
         handle: (ctx) => {
           if (ctx.params.kind !== 'file' && ctx.params.kind !== 'image') return null;
-          const file = ctx.body && ctx.body.kind === 'multipart' ? ctx.body.files.find((each) => each.field === 'file') : null;
+          const file =
+            ctx.body && ctx.body.kind === 'multipart'
+              ? ctx.body.files.find((each) => each.field === 'file')
+              : null;
           if (!file) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الملف مطلوب');
           const id = randomId(8);
           const name = file.filename || 'file';
@@ -600,8 +677,20 @@ class Platform {
           return reply.json(200, { payload: { path, temporary_url: `${ctx.origin}/${path}` } });
         },
       },
-      { name: 'getPages', method: 'GET', base: 'v2', path: `${S}/pages`, handle: () => reply.fixture(200, 'pages.json', { payload: { store_pages: [] } }) },
-      { name: 'getFaqs', method: 'GET', base: 'v2', path: `${S}/pages/faqs`, handle: () => reply.fixture(200, 'faqs.json', { payload: [] }) },
+      {
+        name: 'getPages',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/pages`,
+        handle: () => reply.fixture(200, 'pages.json', { payload: { store_pages: [] } }),
+      },
+      {
+        name: 'getFaqs',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/pages/faqs`,
+        handle: () => reply.fixture(200, 'faqs.json', { payload: [] }),
+      },
       {
         name: 'getPagesDetailsBySlug',
         method: 'GET',
@@ -620,8 +709,20 @@ class Platform {
         path: `${S}/pages/:pageId`,
         handle: (ctx) => p.pageById(ctx.params.pageId),
       },
-      { name: 'getPrivacyPolicy', method: 'GET', base: 'v2', path: `${S}/privacy-policy`, handle: () => pageReply('privacy_policy.json', 'سياسة الخصوصية') },
-      { name: 'getRefundPolicy', method: 'GET', base: 'v2', path: `${S}/refund-exchange-policy`, handle: () => pageReply('refund_policy.json', 'سياسة الاستبدال والاسترجاع') },
+      {
+        name: 'getPrivacyPolicy',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/privacy-policy`,
+        handle: () => pageReply('privacy_policy.json', 'سياسة الخصوصية'),
+      },
+      {
+        name: 'getRefundPolicy',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/refund-exchange-policy`,
+        handle: () => pageReply('refund_policy.json', 'سياسة الاستبدال والاسترجاع'),
+      },
       {
         name: 'getTermsAndConditions',
         method: 'GET',
@@ -632,7 +733,13 @@ class Platform {
             ? reply.json(200, { payload: "This store doesn't have terms and conditions yet" })
             : pageReply('terms_conditions.json', 'الشروط والأحكام'),
       },
-      { name: 'getLicense', method: 'GET', base: 'v2', path: `${S}/license`, handle: () => pageReply('license.json', 'الرخصة') },
+      {
+        name: 'getLicense',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/license`,
+        handle: () => pageReply('license.json', 'الرخصة'),
+      },
       {
         name: 'getComplaintsAndSuggestions',
         method: 'GET',
@@ -694,8 +801,10 @@ class Platform {
             return cartReply(ctx, session);
           }
           const body = ctx.body && ctx.body.kind === 'json' ? ctx.body.value : null;
-          if (!isObject(body)) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'بيانات الطلب غير صحيحة');
-          if (typeof body.quantity !== 'string') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الكمية يجب أن تكون نصاً');
+          if (!isObject(body))
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'بيانات الطلب غير صحيحة');
+          if (typeof body.quantity !== 'string')
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الكمية يجب أن تكون نصاً');
           if (!/^\d+$/.test(body.quantity) || Number(body.quantity) < 1) {
             return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى ادخال الكمية');
           }
@@ -782,7 +891,13 @@ class Platform {
           return cartReply(ctx, session);
         },
       },
-      { name: 'getDiscountRules', method: 'GET', base: 'v2', path: `${S}/discount-rules`, handle: () => reply.fixture(200, 'discount_rules.json', { payload: [] }) },
+      {
+        name: 'getDiscountRules',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/discount-rules`,
+        handle: () => reply.fixture(200, 'discount_rules.json', { payload: [] }),
+      },
       {
         name: 'generateCheckoutToken',
         method: 'POST',
@@ -790,13 +905,15 @@ class Platform {
         path: 'catalog/checkout/:storeId/generate-token',
         handle: (ctx) => {
           const session = p.sessions.get(formField(ctx.body, 'cart_session') || '');
-          if (!session || session.broken || formField(ctx.body, 'store_id') !== p.storeId) return CART_SESSION_ERROR();
+          if (!session || session.broken || formField(ctx.body, 'store_id') !== p.storeId)
+            return CART_SESSION_ERROR();
           const customerKey = p.customerTokens.get(formField(ctx.body, 'x_customer_token') || '');
           if (customerKey === undefined) return UNAUTHENTICATED();
           const shape = p.checkoutOptions.token;
           if (shape === 'no-payload') return reply.json(200, { code: 'SUCCESS' });
           if (shape === 'none') return reply.json(200, { payload: {} });
-          const token = shape === 'empty' ? '' : shape === 'plus' ? `${randomId(9)}+/=${randomId(3)}==` : randomId();
+          const token =
+            shape === 'empty' ? '' : shape === 'plus' ? `${randomId(9)}+/=${randomId(3)}==` : randomId();
           if (token !== '') p.checkoutTokens.set(token, { sessionId: session.id, customerKey });
           return reply.json(200, { payload: { checkout_token: token } });
         },
@@ -807,9 +924,18 @@ class Platform {
         base: 'v2',
         path: `${S}/payment-and-shipping-methods`,
         handle: (ctx) =>
-          p.inCurrency(reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }), currencyOf(ctx)),
+          p.inCurrency(
+            reply.fixture(200, p.shippingFixture, { payload: { store_shipping_methods: [] } }),
+            currencyOf(ctx),
+          ),
       },
-      { name: 'getStoreBanks', method: 'GET', base: 'v2', path: `${S}/banks`, handle: () => reply.fixture(200, 'banks.json', { payload: [] }) },
+      {
+        name: 'getStoreBanks',
+        method: 'GET',
+        base: 'v2',
+        path: `${S}/banks`,
+        handle: () => reply.fixture(200, 'banks.json', { payload: [] }),
+      },
       {
         name: 'uploadTransfer',
         method: 'POST',
@@ -817,14 +943,26 @@ class Platform {
         path: `${S}/orders/:orderCode/bank-transaction/slip`,
         handle: (ctx) => {
           if (!ctx.body || ctx.body.kind !== 'multipart') {
-            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الطلب يجب أن يكون نموذجاً متعدد الأجزاء');
+            return reply.error(
+              422,
+              'VALIDATION_ERROR',
+              'Validation',
+              'الطلب يجب أن يكون نموذجاً متعدد الأجزاء',
+            );
           }
           const file = ctx.body.files.find((each) => each.field === 'file');
           const bank = formField(ctx.body, 'store_bank_id');
           const sender = formField(ctx.body, 'sender_name');
-          if (!file || !bank || !sender) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إكمال بيانات الحوالة');
+          if (!file || !bank || !sender)
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إكمال بيانات الحوالة');
           if (!p.findOrder(ctx.params.orderCode)) return NOT_FOUND_MESSAGE();
-          p.transfers.push({ orderCode: ctx.params.orderCode, bank, sender, filename: file.filename, size: file.size });
+          p.transfers.push({
+            orderCode: ctx.params.orderCode,
+            bank,
+            sender,
+            filename: file.filename,
+            size: file.size,
+          });
           p.orders.markUploaded(ctx.params.orderCode);
           return reply.json(200, { payload: { transaction_status: 'uploaded' } });
         },
@@ -866,13 +1004,17 @@ class Platform {
         handle: (ctx) => {
           const comment = formField(ctx.body, 'comment');
           const rating = formField(ctx.body, 'rating');
-          if (typeof comment !== 'string') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'التعليق مطلوب');
+          if (typeof comment !== 'string')
+            return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'التعليق مطلوب');
           if (rating !== undefined && !/^\d+$/.test(rating)) {
             return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'التقييم يجب أن يكون رقماً صحيحاً');
           }
           const review = {
             id: randomId(6),
-            customer: { id: num(ctx.customer.profile.id) || 1, name: String(ctx.customer.profile.name ?? '') },
+            customer: {
+              id: num(ctx.customer.profile.id) || 1,
+              name: String(ctx.customer.profile.name ?? ''),
+            },
             status: 'pending',
             bought_this_item: true,
             is_anonymous: formField(ctx.body, 'is_anonymous') === 'true',
@@ -884,12 +1026,48 @@ class Platform {
           return reply.json(200, { payload: review });
         },
       },
-      { name: 'login', method: 'POST', base: 'v2', path: 'catalog/customers/login', handle: (ctx) => p.login(ctx, false) },
-      { name: 'login', method: 'POST', base: 'v2', path: 'catalog/customers/login/email', handle: (ctx) => p.login(ctx, true) },
-      { name: 'register', method: 'POST', base: 'v2', path: 'catalog/customers/register', handle: (ctx) => p.register(ctx, false) },
-      { name: 'register', method: 'POST', base: 'v2', path: 'catalog/customers/register-email', handle: (ctx) => p.register(ctx, true) },
-      { name: 'confirmAccount', method: 'POST', base: 'v2', path: 'catalog/customers/login/verify', handle: (ctx) => p.verify(ctx, false) },
-      { name: 'confirmAccount', method: 'POST', base: 'v2', path: 'catalog/customers/login/verify-email', handle: (ctx) => p.verify(ctx, true) },
+      {
+        name: 'login',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/login',
+        handle: (ctx) => p.login(ctx, false),
+      },
+      {
+        name: 'login',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/login/email',
+        handle: (ctx) => p.login(ctx, true),
+      },
+      {
+        name: 'register',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/register',
+        handle: (ctx) => p.register(ctx, false),
+      },
+      {
+        name: 'register',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/register-email',
+        handle: (ctx) => p.register(ctx, true),
+      },
+      {
+        name: 'confirmAccount',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/login/verify',
+        handle: (ctx) => p.verify(ctx, false),
+      },
+      {
+        name: 'confirmAccount',
+        method: 'POST',
+        base: 'v2',
+        path: 'catalog/customers/login/verify-email',
+        handle: (ctx) => p.verify(ctx, true),
+      },
       {
         name: 'getAccountDetails',
         method: 'GET',
@@ -905,11 +1083,18 @@ class Platform {
         path: 'catalog/customers/profile',
         customer: true,
         handle: (ctx) => {
-          if (formField(ctx.body, '_method') !== 'put') return reply.error(405, 'METHOD_NOT_ALLOWED', 'Method', 'Method not allowed');
+          if (formField(ctx.body, '_method') !== 'put')
+            return reply.error(405, 'METHOD_NOT_ALLOWED', 'Method', 'Method not allowed');
           const name = formField(ctx.body, 'name');
           const email = formField(ctx.body, 'email');
           if (typeof email === 'string' && !PLAIN_EMAIL.test(email)) {
-            return reply.json(422, { message: { code: 'VALIDATION_ERROR', name: 'Validation', description: 'البريد الإلكتروني غير صالح' } });
+            return reply.json(422, {
+              message: {
+                code: 'VALIDATION_ERROR',
+                name: 'Validation',
+                description: 'البريد الإلكتروني غير صالح',
+              },
+            });
           }
           if (typeof name === 'string') ctx.customer.profile.name = name;
           if (typeof email === 'string') {
@@ -928,7 +1113,8 @@ class Platform {
         customer: true,
         handle: (ctx) => {
           p.customers.delete(ctx.customer.mobile);
-          for (const [token, key] of [...p.customerTokens]) if (key === ctx.customer.mobile) p.customerTokens.delete(token);
+          for (const [token, key] of [...p.customerTokens])
+            if (key === ctx.customer.mobile) p.customerTokens.delete(token);
           return reply.json(200, { payload: null });
         },
       },
@@ -936,7 +1122,10 @@ class Platform {
   }
 
   setLineQuantity(line, quantity, currency) {
-    const unit = line.unitPrice !== undefined ? line.unitPrice : (num(line.total) || 0) / Math.max(1, num(line.quantity) || 1);
+    const unit =
+      line.unitPrice !== undefined
+        ? line.unitPrice
+        : (num(line.total) || 0) / Math.max(1, num(line.quantity) || 1);
     line.quantity = quantity;
     line.total = money(unit * quantity);
     line.total_string = formatMoney(unit * quantity, currency);
@@ -1040,7 +1229,9 @@ class Platform {
 
   /** Seeded customers: mobiles under several codes and one by e-mail, each with an earlier cart. */
   seedSignInCustomers() {
-    const products = this.catalogue.products.filter((product) => isObject(product) && !product.has_options && !product.has_fields);
+    const products = this.catalogue.products.filter(
+      (product) => isObject(product) && !product.has_options && !product.has_fields,
+    );
     const seeds = [
       { id: 201, name: 'سارة الدوسري', mobile: '+971501234567', email: 'sara@example.ae' },
       { id: 202, name: 'خالد البحريني', mobile: '+97333123456', email: 'khaled@example.bh' },
@@ -1058,7 +1249,15 @@ class Platform {
     const key = mobile ? String(mobile) : `email:${String(email || '').toLowerCase()}`;
     const now = new Date().toISOString();
     this.customers.set(key, {
-      profile: { id: num(id) || 100 + this.customers.size, name, mobile: mobile || '', email: email || '', verified: 1, created_at: now, updated_at: now },
+      profile: {
+        id: num(id) || 100 + this.customers.size,
+        name,
+        mobile: mobile || '',
+        email: email || '',
+        verified: 1,
+        created_at: now,
+        updated_at: now,
+      },
       mobile: key,
       email: email || null,
       sessionId: null,
@@ -1073,19 +1272,24 @@ class Platform {
     const found = key ? this.customers.get(key) : this.findCustomer(String(email || '').toLowerCase(), true);
     if (!found) return false;
     this.customers.delete(found.mobile);
-    for (const [token, owner] of [...this.customerTokens]) if (owner === found.mobile) this.customerTokens.delete(token);
+    for (const [token, owner] of [...this.customerTokens])
+      if (owner === found.mobile) this.customerTokens.delete(token);
     return true;
   }
 
   login(ctx, byEmail) {
     if (!isMultipart(ctx)) return NOT_MULTIPART();
     const key = this.identity(ctx, byEmail, false);
-    if (!key) return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إدخال رقم الجوال أو البريد الإلكتروني');
+    if (!key)
+      return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'يرجى إدخال رقم الجوال أو البريد الإلكتروني');
     const known = this.findCustomer(key, byEmail);
     if (known) this.signIn.asked.add(known.mobile);
     return reply.json(200, {
       code: 'SUCCESS',
-      payload: { login_type: byEmail ? 'email' : 'mobile', status: known ? 'code_sent' : 'registration_needed' },
+      payload: {
+        login_type: byEmail ? 'email' : 'mobile',
+        status: known ? 'code_sent' : 'registration_needed',
+      },
     });
   }
 
@@ -1095,7 +1299,8 @@ class Platform {
     const email = formField(ctx.body, 'email');
     const country = formField(ctx.body, 'country_code') || '+966';
     const mobile = formField(ctx.body, 'mobile_number');
-    if (typeof name !== 'string' || name.trim() === '') return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الاسم مطلوب');
+    if (typeof name !== 'string' || name.trim() === '')
+      return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'الاسم مطلوب');
     if (typeof email !== 'string' || !WELL_FORMED_EMAIL.test(email)) {
       return reply.error(422, 'VALIDATION_ERROR', 'Validation', 'البريد الإلكتروني غير صحيح');
     }
@@ -1112,7 +1317,10 @@ class Platform {
     customer.profile.verified = 0;
     if (byEmail && mobile) customer.profile.mobile = `${country}${mobile}`;
     this.signIn.asked.add(key);
-    return reply.json(200, { code: 'SUCCESS', payload: { login_type: byEmail ? 'email' : 'mobile', status: 'code_sent' } });
+    return reply.json(200, {
+      code: 'SUCCESS',
+      payload: { login_type: byEmail ? 'email' : 'mobile', status: 'code_sent' },
+    });
   }
 
   verify(ctx, byEmail) {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tables read replies loosely */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,7 +43,11 @@ async function call(pathAndQuery: string, options: CallOptions = {}) {
     }
     body = form;
   }
-  const response = await nodeFetch(`${sandbox.url}${pathAndQuery}`, { method: options.method ?? 'GET', headers, body });
+  const response = await nodeFetch(`${sandbox.url}${pathAndQuery}`, {
+    method: options.method ?? 'GET',
+    headers,
+    body,
+  });
   const text = await response.text();
   let data: unknown = null;
   try {
@@ -50,7 +55,7 @@ async function call(pathAndQuery: string, options: CallOptions = {}) {
   } catch {
     data = null;
   }
-  return { status: response.status, text, data: data as Record<string, any>, headers: response.headers }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return { status: response.status, text, data: data as Record<string, any>, headers: response.headers };
 }
 
 const control = (name: string, input?: unknown, method = 'POST') =>
@@ -68,19 +73,35 @@ const TOKEN = '/v2/catalog/checkout/1001/generate-token';
 async function signIn(): Promise<{ session: string; customerToken: string }> {
   const guest = await newSession();
   // A code is verified only for an identity that asked for one.
-  await call('/v2/catalog/customers/login', { method: 'POST', form: [['country_code', '+966'], ['mobile_number', '551234567']] });
+  await call('/v2/catalog/customers/login', {
+    method: 'POST',
+    form: [
+      ['country_code', '+966'],
+      ['mobile_number', '551234567'],
+    ],
+  });
   const reply = await call('/v2/catalog/customers/login/verify', {
     method: 'POST',
     headers: withSession(guest),
-    form: [['code', '1234'], ['mobile_number', '+966551234567']],
+    form: [
+      ['code', '1234'],
+      ['mobile_number', '+966551234567'],
+    ],
   });
-  return { session: reply.data.payload.cart_session_id, customerToken: reply.data.payload.customer_access_token };
+  return {
+    session: reply.data.payload.cart_session_id,
+    customerToken: reply.data.payload.customer_access_token,
+  };
 }
 
 async function checkoutToken(session: string, customerToken: string): Promise<string> {
   const reply = await call(TOKEN, {
     method: 'POST',
-    form: [['cart_session', session], ['x_customer_token', customerToken], ['store_id', '1001']],
+    form: [
+      ['cart_session', session],
+      ['x_customer_token', customerToken],
+      ['store_id', '1001'],
+    ],
   });
   return reply.data.payload.checkout_token;
 }
@@ -102,7 +123,11 @@ describe('access checks', () => {
     ['a wrong manager token', { 'x-manager-token': 'nope' }, `${S}/pages`],
     ['a wrong store-id header', { 'store-id': '999' }, `${S}/pages`],
     ['a wrong store id in the path', {}, '/v2/catalog/stores/999/pages'],
-    ['a product path with a wrong token', { Authorization: 'Bearer nope' }, '/v1/products?page=1&page_size=14'],
+    [
+      'a product path with a wrong token',
+      { Authorization: 'Bearer nope' },
+      '/v1/products?page=1&page_size=14',
+    ],
   ])('%s gets 401 "Unauthenticated"', async (_label, headers, url) => {
     const reply = await call(url, { headers });
     expect(reply.status).toBe(401);
@@ -145,7 +170,8 @@ describe('fixtures', () => {
     const reply = await call(url);
     let fixture = fs.readFileSync(path.join(__dirname, 'fixtures', file), 'utf8');
     // The settings name this origin's store page as the store's web address.
-    if (file === 'store_settings.json') fixture = fixture.replace(/"permalink": "[^"]*"/, `"permalink": "${sandbox.url}/store"`);
+    if (file === 'store_settings.json')
+      fixture = fixture.replace(/"permalink": "[^"]*"/, `"permalink": "${sandbox.url}/store"`);
     expect(reply.text).toBe(fixture);
   });
 
@@ -156,7 +182,8 @@ describe('fixtures', () => {
 });
 
 describe('product list', () => {
-  const ids = (reply: { data: Record<string, any> }) => (reply.data.results as { id: string }[]).map((product) => product.id); // eslint-disable-line @typescript-eslint/no-explicit-any
+  const ids = (reply: { data: Record<string, any> }) =>
+    (reply.data.results as { id: string }[]).map((product) => product.id);
 
   it('pages 14 at a time, "next" being the full next address, null on the last page', async () => {
     const first = await call('/v1/products?page=1&page_size=14&ordering=price');
@@ -171,10 +198,22 @@ describe('product list', () => {
 
   it.each([
     ['a leaf category', 'categories=%5B254896%5D', ['1934710', '1934728']],
-    ['a parent category takes its subtree', 'categories=%5B254890%5D', ['1934709', '1934711', '1934719', '1934726', '1934730']],
+    [
+      'a parent category takes its subtree',
+      'categories=%5B254890%5D',
+      ['1934709', '1934711', '1934719', '1934726', '1934730'],
+    ],
     ['a search text', 'q=%D8%AF%D9%87%D9%86', ['1934703', '1934715', '1934724']],
-    ['price bounds on the price paid', 'listing_price__gte=380&listing_price__lte=399', ['1934703', '1934715', '1934728']],
-    ['an empty or non-numeric bound means none', 'categories=%5B254896%5D&listing_price__gte=&listing_price__lte=abc', ['1934710', '1934728']],
+    [
+      'price bounds on the price paid',
+      'listing_price__gte=380&listing_price__lte=399',
+      ['1934703', '1934715', '1934728'],
+    ],
+    [
+      'an empty or non-numeric bound means none',
+      'categories=%5B254896%5D&listing_price__gte=&listing_price__lte=abc',
+      ['1934710', '1934728'],
+    ],
     ['on sale only', 'sale_price__isnull=false&categories=%5B254875%5D', ['1934701', '1934722']],
     ['ids', 'id__in=1934705%2C1934701', ['1934701', '1934705']],
   ])('filters by %s', async (_label, query, expected) => {
@@ -198,7 +237,9 @@ describe('product list', () => {
     expect(page.data.results).toHaveLength(2);
     const many = await startSandbox({ products: 500 });
     try {
-      const reply = await nodeFetch(`${many.url}/v1/products?page=36&page_size=14`, { headers: platformHeaders() });
+      const reply = await nodeFetch(`${many.url}/v1/products?page=36&page_size=14`, {
+        headers: platformHeaders(),
+      });
       expect(((await reply.json()) as { results: unknown[] }).results).toHaveLength(10);
     } finally {
       await many.close();
@@ -208,16 +249,36 @@ describe('product list', () => {
 
 describe('single products, categories, reviews, offers, pages', () => {
   it.each([
-    ['a product with details', '/v1/products/1934701', 200, (d: any) => d.variants.length === 2], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['a variant, carrying its parent', '/v1/products/1934741', 200, (d: any) => d.parent_id === '1934701'], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['a list-only product', '/v1/products/1934702', 200, (d: any) => d.id === '1934702'], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['an unknown product', '/v1/products/42', 404, (d: any) => d.detail === 'Not found.'], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['a category with sub_categories', `${S}/categories/254871`, 200, (d: any) => d.payload.sub_categories.length === 3], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['an unknown category', `${S}/categories/1`, 404, (d: any) => typeof d.message.description === 'string'], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['a page by id', `${S}/pages/3102`, 200, (d: any) => d.payload.title === 'سياسة الشحن'], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['a page by Arabic slug', `${S}/pages/slug/${encodeURIComponent('سياسة-الشحن')}`, 200, (d: any) => d.payload.id === 3102], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['an offer of a listed product', `${S}/products/1934701/bundle-offer?page=1&page_size=20`, 200, (d: any) => d.payload.name !== undefined], // eslint-disable-line @typescript-eslint/no-explicit-any
-    ['no offer for another product', `${S}/products/1934702/bundle-offer?page=1&page_size=20`, 200, (d: any) => d.payload === null], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a product with details', '/v1/products/1934701', 200, (d: any) => d.variants.length === 2],
+    ['a variant, carrying its parent', '/v1/products/1934741', 200, (d: any) => d.parent_id === '1934701'],
+    ['a list-only product', '/v1/products/1934702', 200, (d: any) => d.id === '1934702'],
+    ['an unknown product', '/v1/products/42', 404, (d: any) => d.detail === 'Not found.'],
+    [
+      'a category with sub_categories',
+      `${S}/categories/254871`,
+      200,
+      (d: any) => d.payload.sub_categories.length === 3,
+    ],
+    ['an unknown category', `${S}/categories/1`, 404, (d: any) => typeof d.message.description === 'string'],
+    ['a page by id', `${S}/pages/3102`, 200, (d: any) => d.payload.title === 'سياسة الشحن'],
+    [
+      'a page by Arabic slug',
+      `${S}/pages/slug/${encodeURIComponent('سياسة-الشحن')}`,
+      200,
+      (d: any) => d.payload.id === 3102,
+    ],
+    [
+      'an offer of a listed product',
+      `${S}/products/1934701/bundle-offer?page=1&page_size=20`,
+      200,
+      (d: any) => d.payload.name !== undefined,
+    ],
+    [
+      'no offer for another product',
+      `${S}/products/1934702/bundle-offer?page=1&page_size=20`,
+      200,
+      (d: any) => d.payload === null,
+    ],
   ])('%s', async (_label, url, status, check) => {
     const reply = await call(url);
     expect(reply.status).toBe(status);
@@ -241,16 +302,28 @@ describe('single products, categories, reviews, offers, pages', () => {
       method: 'POST',
       form: [['product_ids[0]', '1934703']],
     });
-    expect(reply.data.payload.map((offer: { product_ids: string[] }) => offer.product_ids)).toEqual([['1934701', '1934703']]);
+    expect(reply.data.payload.map((offer: { product_ids: string[] }) => offer.product_ids)).toEqual([
+      ['1934701', '1934703'],
+    ]);
     const none = await call(`${S}/products/simple-bundle-offer`, { method: 'POST', form: [] });
     expect(none.data.payload).toEqual([]);
   });
 
   it.each([
-    ['an e-mail', [['email', 'a@b.sa'], ['language', 'ar']], 201],
+    [
+      'an e-mail',
+      [
+        ['email', 'a@b.sa'],
+        ['language', 'ar'],
+      ],
+      201,
+    ],
     ['no e-mail', [['language', 'ar']], 400],
   ] as const)('notify-me with %s', async (_label, form, status) => {
-    const reply = await call('/v1/products/1934720/notifications/', { method: 'POST', form: form.map(([k, v]) => [k, v]) });
+    const reply = await call('/v1/products/1934720/notifications/', {
+      method: 'POST',
+      form: form.map(([k, v]) => [k, v]),
+    });
     expect(reply.status).toBe(status);
   });
 
@@ -265,7 +338,10 @@ describe('single products, categories, reviews, offers, pages', () => {
     const served = await nodeFetch(url);
     expect(await served.text()).toBe('png-bytes');
     expect(served.headers.get('content-type')).toBe('image/png');
-    const missing = await call(`${S}/carts/products/input-fields/file`, { method: 'POST', form: [['other', 'x']] });
+    const missing = await call(`${S}/carts/products/input-fields/file`, {
+      method: 'POST',
+      form: [['other', 'x']],
+    });
     expect(missing.status).toBe(422);
   });
 });
@@ -293,7 +369,11 @@ describe('carts', () => {
     expect(merged.data.payload.products_count).toBe(3);
     expect(merged.text).toMatch(/"total":447\.00/);
     const lineId = String(merged.data.payload.products[0].id);
-    const updated = await call(`${S}/carts/products`, { method: 'PUT', headers, json: { id: lineId, quantity: '5' } });
+    const updated = await call(`${S}/carts/products`, {
+      method: 'PUT',
+      headers,
+      json: { id: lineId, quantity: '5' },
+    });
     expect(updated.data.payload.products_count).toBe(5);
     const deleted = await call(`${S}/carts/products`, {
       method: 'POST',
@@ -327,7 +407,11 @@ describe('carts', () => {
     const wrong = await call(`${S}/carts/coupons`, { method: 'POST', headers, form: [['coupon', 'NOPE']] });
     expect(wrong.status).toBe(422);
     expect(wrong.data.message.description).toBe('كود الخصم غير صحيح');
-    const right = await call(`${S}/carts/coupons`, { method: 'POST', headers, form: [['coupon', 'WELCOME10']] });
+    const right = await call(`${S}/carts/coupons`, {
+      method: 'POST',
+      headers,
+      form: [['coupon', 'WELCOME10']],
+    });
     expect(right.data.payload.coupon.code).toBe('WELCOME10');
     const removed = await call(`${S}/carts/coupons`, { method: 'DELETE', headers });
     expect(removed.data.payload.coupon).toBeUndefined();
@@ -341,7 +425,9 @@ describe('carts', () => {
     const clone = await call(`${S}/carts/clone`, { method: 'POST', headers: withSession(id) });
     const copy = clone.data.payload.session_id;
     expect(copy).not.toBe(id);
-    expect((await call(`${S}/carts/verify`, { method: 'POST', headers: withSession(copy) })).status).toBe(200);
+    expect((await call(`${S}/carts/verify`, { method: 'POST', headers: withSession(copy) })).status).toBe(
+      200,
+    );
   });
 
   it('pre-fills new carts from a fixture, and cart creation can be made to fail', async () => {
@@ -378,29 +464,64 @@ describe('carts', () => {
     await control('checkout', { token: shape });
     const reply = await call(TOKEN, {
       method: 'POST',
-      form: [['cart_session', session], ['x_customer_token', customerToken], ['store_id', '1001']],
+      form: [
+        ['cart_session', session],
+        ['x_customer_token', customerToken],
+        ['store_id', '1001'],
+      ],
     });
     expectPayload(reply.data.payload);
   });
   it('takes a receipt only with a file part and both fields', async () => {
     const url = `${S}/orders/HL-90412/bank-transaction/slip`;
     const file = new Blob(['slip'], { type: 'application/octet-stream' });
-    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1'], ['sender_name', 'فهد']] })).status).toBe(200);
-    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '1']] })).status).toBe(422);
+    expect(
+      (
+        await call(url, {
+          method: 'POST',
+          form: [
+            ['file', file],
+            ['store_bank_id', '1'],
+            ['sender_name', 'فهد'],
+          ],
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call(url, {
+          method: 'POST',
+          form: [
+            ['file', file],
+            ['store_bank_id', '1'],
+          ],
+        })
+      ).status,
+    ).toBe(422);
     expect((await call(url, { method: 'POST', json: { store_bank_id: '1' } })).status).toBe(422);
   });
 });
 
 describe('orders, receipts and reviews', () => {
   async function signIn(mobile = '551234567'): Promise<Record<string, string>> {
-    await call('/v2/catalog/customers/login', { method: 'POST', form: [['mobile_number', mobile], ['country_code', '+966']] });
+    await call('/v2/catalog/customers/login', {
+      method: 'POST',
+      form: [
+        ['mobile_number', mobile],
+        ['country_code', '+966'],
+      ],
+    });
     const reply = await call('/v2/catalog/customers/login/verify', {
       method: 'POST',
-      form: [['mobile_number', `+966${mobile}`], ['code', '1234']],
+      form: [
+        ['mobile_number', `+966${mobile}`],
+        ['code', '1234'],
+      ],
     });
     return { 'X-CUSTOMER-TOKEN': reply.data.payload.customer_access_token };
   }
-  const orders = (headers: Record<string, string>) => call('/v2/catalog/customers/store/1001/orders', { headers });
+  const orders = (headers: Record<string, string>) =>
+    call('/v2/catalog/customers/store/1001/orders', { headers });
   const codes = async (headers: Record<string, string>) =>
     ((await orders(headers)).data.payload as { code: string }[]).map((o) => o.code);
 
@@ -418,7 +539,10 @@ describe('orders, receipts and reviews', () => {
   it('serves any known order by code, and 404 with a message for an unknown one', async () => {
     sandbox.control.seedOrders();
     const found = await call(`${S}/orders/HL-5101/invoice`);
-    expect(found.data.payload.products.map((l: { parent_id: string }) => l.parent_id)).toEqual(['1934701', '1934701']);
+    expect(found.data.payload.products.map((l: { parent_id: string }) => l.parent_id)).toEqual([
+      '1934701',
+      '1934701',
+    ]);
     expect((await call(`${S}/orders/HL-90412/invoice`)).data.payload.id).toBe(90412);
     const unknown = await call(`${S}/orders/NOPE/invoice`);
     expect(unknown.status).toBe(404);
@@ -429,14 +553,35 @@ describe('orders, receipts and reviews', () => {
     sandbox.control.seedOrders();
     const file = new Blob(['slip'], { type: 'image/png' });
     const url = `${S}/orders/HL-5104/bank-transaction/slip`;
-    expect((await call(url, { method: 'POST', form: [['file', file], ['store_bank_id', '601'], ['sender_name', 'فهد']] })).status).toBe(200);
-    expect((await call(`${S}/orders/HL-5104/invoice`)).data.payload.payment.method.transaction_status).toBe('uploaded');
+    expect(
+      (
+        await call(url, {
+          method: 'POST',
+          form: [
+            ['file', file],
+            ['store_bank_id', '601'],
+            ['sender_name', 'فهد'],
+          ],
+        })
+      ).status,
+    ).toBe(200);
+    expect((await call(`${S}/orders/HL-5104/invoice`)).data.payload.payment.method.transaction_status).toBe(
+      'uploaded',
+    );
   });
 
   it('a posted review waits for approval', async () => {
     const fahad = await signIn();
     const url = '/v2/catalog/customers/stores/1001/reviews/products/1934701';
-    await call(url, { method: 'POST', headers: fahad, form: [['comment', 'جميل'], ['rating', '4'], ['is_anonymous', 'false']] });
+    await call(url, {
+      method: 'POST',
+      headers: fahad,
+      form: [
+        ['comment', 'جميل'],
+        ['rating', '4'],
+        ['is_anonymous', 'false'],
+      ],
+    });
     expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('pending');
     expect((await control('reviews/approve', { product: '1934701' })).data.approved).toBe(1);
     expect((await call(url, { headers: fahad })).data.payload[0].status).toBe('approved');
@@ -446,7 +591,12 @@ describe('orders, receipts and reviews', () => {
 describe('the checkout page of the store web', () => {
   it.each([
     ['the keys in order with a live token', (t: string) => checkoutAddress(t), 200],
-    ['the keys out of order', (t: string) => `/store/checkout/from-token?source=mobile_app&hide-header-footer=false&lang=ar&checkout-token=${t}`, 400],
+    [
+      'the keys out of order',
+      (t: string) =>
+        `/store/checkout/from-token?source=mobile_app&hide-header-footer=false&lang=ar&checkout-token=${t}`,
+      400,
+    ],
     ['another language', (t: string) => checkoutAddress(t).replace('lang=ar', 'lang=en'), 400],
     ['an unknown token', () => checkoutAddress('nope'), 400],
     ['no token', () => '/store/checkout/from-token?hide-header-footer=false&source=mobile_app&lang=ar', 400],
@@ -459,7 +609,13 @@ describe('the checkout page of the store web', () => {
     if (status === 200) {
       expect(page.text).toContain('عطر ليالي العود - 50 مل');
       expect(page.text).toContain('الإجمالي: 306.00 ر.س');
-      for (const link of ['/store/cart/view', '/store/shipping-and-payment', 'tel:', 'mailto:', '/store/checkout/gateway?']) {
+      for (const link of [
+        '/store/cart/view',
+        '/store/shipping-and-payment',
+        'tel:',
+        'mailto:',
+        '/store/checkout/gateway?',
+      ]) {
         expect(page.text).toContain(link);
       }
       expect(page.text).not.toMatch(/(src|href)="https?:/);
@@ -486,7 +642,9 @@ describe('the checkout page of the store web', () => {
     expect(code).toBeDefined();
     const [order] = sandbox.control.orders();
     expect(order).toMatchObject({ code, method: 'vako_bank_transfer', lines: 2, customer: '+966551234567' });
-    const orders = await call('/v2/catalog/customers/store/1001/orders', { headers: { 'X-CUSTOMER-TOKEN': customerToken } });
+    const orders = await call('/v2/catalog/customers/store/1001/orders', {
+      headers: { 'X-CUSTOMER-TOKEN': customerToken },
+    });
     expect(orders.data.payload[0].code).toBe(code);
     const invoice = await call(`${S}/orders/${code}/invoice`);
     expect(invoice.data.payload).toMatchObject({ code, id: order!.id });
@@ -540,17 +698,29 @@ describe('sign-in', () => {
     ['+965', '55123456', 'code_sent'],
     ['+974', '55123456', 'registration_needed'],
   ])('knows %s %s: %s', async (code, number, status) => {
-    expect((await call(LOGIN, { method: 'POST', form: mobile(code, number) })).data.payload.status).toBe(status);
+    expect((await call(LOGIN, { method: 'POST', form: mobile(code, number) })).data.payload.status).toBe(
+      status,
+    );
   });
 
   it('takes code requests and registrations as multipart only', async () => {
     for (const path of [LOGIN, '/v2/catalog/customers/register', '/v2/catalog/customers/register-email']) {
-      expect((await call(path, { method: 'POST', json: { country_code: '+966', mobile_number: '551234567' } })).status).toBe(422);
+      expect(
+        (await call(path, { method: 'POST', json: { country_code: '+966', mobile_number: '551234567' } }))
+          .status,
+      ).toBe(422);
     }
   });
 
   it('verifies only an identity that asked for a code, and hands over the earlier cart', async () => {
-    const verify = () => call(VERIFY, { method: 'POST', form: [['code', '1234'], ['mobile_number', '+97333123456']] });
+    const verify = () =>
+      call(VERIFY, {
+        method: 'POST',
+        form: [
+          ['code', '1234'],
+          ['mobile_number', '+97333123456'],
+        ],
+      });
     expect((await verify()).status).toBe(422);
     await call(LOGIN, { method: 'POST', form: mobile('+973', '33123456') });
     const verified = await verify();
@@ -562,7 +732,10 @@ describe('sign-in', () => {
 
   it('registers a new identity with a name and a well-formed e-mail; the e-mail path takes an empty mobile', async () => {
     const register = (path: string, name: string, email: string, number: string) =>
-      call(`/v2/catalog/customers/${path}`, { method: 'POST', form: [['name', name], ['email', email], ...mobile('+966', number)] });
+      call(`/v2/catalog/customers/${path}`, {
+        method: 'POST',
+        form: [['name', name], ['email', email], ...mobile('+966', number)],
+      });
     expect((await register('register', '', 'a@b.sa', '512345678')).status).toBe(422);
     expect((await register('register', 'فهد', 'a@b', '512345678')).status).toBe(422);
     expect((await register('register', 'فهد', 'a@b.sa', '551234567')).status).toBe(422);
@@ -570,22 +743,39 @@ describe('sign-in', () => {
     expect((await register('register-email', 'سلمى', 'salma@example.sa', '')).status).toBe(200);
     const verified = await call('/v2/catalog/customers/login/verify-email', {
       method: 'POST',
-      form: [['code', '1234'], ['email', 'salma@example.sa']],
+      form: [
+        ['code', '1234'],
+        ['email', 'salma@example.sa'],
+      ],
     });
     expect(verified.data.payload.customer_access_token).toEqual(expect.any(String));
   });
 
   it('adds and removes customers, leaves out the session id when asked, and sets the e-mail switch', async () => {
     await control('customers', { mobile: '+96899123456', name: 'سالم' });
-    expect((await call(LOGIN, { method: 'POST', form: mobile('+968', '99123456') })).data.payload.status).toBe('code_sent');
+    expect(
+      (await call(LOGIN, { method: 'POST', form: mobile('+968', '99123456') })).data.payload.status,
+    ).toBe('code_sent');
     await control('signin', { omitSession: true });
-    const verify = () => call(VERIFY, { method: 'POST', form: [['code', '1234'], ['mobile_number', '+96899123456']] });
+    const verify = () =>
+      call(VERIFY, {
+        method: 'POST',
+        form: [
+          ['code', '1234'],
+          ['mobile_number', '+96899123456'],
+        ],
+      });
     expect((await verify()).data.payload.cart_session_id).toBeUndefined();
     expect((await verify()).data.payload.cart_session_id).toEqual(expect.any(String));
-    expect((await control('customers', { mobile: '+96899123456', remove: true })).data).toEqual({ removed: true });
-    expect((await call(LOGIN, { method: 'POST', form: mobile('+968', '99123456') })).data.payload.status).toBe('registration_needed');
+    expect((await control('customers', { mobile: '+96899123456', remove: true })).data).toEqual({
+      removed: true,
+    });
+    expect(
+      (await call(LOGIN, { method: 'POST', form: mobile('+968', '99123456') })).data.payload.status,
+    ).toBe('registration_needed');
 
-    const flag = async () => (await call(`${S}/layout-setting`)).data.payload.settings.customers_login_by_email_status;
+    const flag = async () =>
+      (await call(`${S}/layout-setting`)).data.payload.settings.customers_login_by_email_status;
     expect(await flag()).toBe(true);
     await control('store', { customers_login_by_email_status: false });
     expect(await flag()).toBe(false);
@@ -603,7 +793,11 @@ describe('sign-in', () => {
 
 describe('faults', () => {
   it('fires once by default, or until reset', async () => {
-    sandbox.control.setFault('getPages', { status: 500, times: 'always', message: { description: '500 Internal' } });
+    sandbox.control.setFault('getPages', {
+      status: 500,
+      times: 'always',
+      message: { description: '500 Internal' },
+    });
     expect((await call(`${S}/pages`)).status).toBe(500);
     expect((await call(`${S}/pages`)).data.message.description).toBe('500 Internal');
     sandbox.reset();
@@ -663,11 +857,15 @@ describe('control API over HTTP', () => {
     expect((await call(`${S}/categories`)).status).toBe(503);
 
     await control('tokens', { bearer: 'b2', manager: 'm2' });
-    expect((await call(`${S}/pages`, { headers: { Authorization: 'Bearer b2', 'x-manager-token': 'm2' } })).status).toBe(200);
+    expect(
+      (await call(`${S}/pages`, { headers: { Authorization: 'Bearer b2', 'x-manager-token': 'm2' } })).status,
+    ).toBe(200);
     await control('tokens', { use: 'build' });
 
     await control('store', { closed: true });
-    expect((await call(`${S}/layout-setting`)).data.payload.settings.availability.closing_type).toBe('store_closed');
+    expect((await call(`${S}/layout-setting`)).data.payload.settings.availability.closing_type).toBe(
+      'store_closed',
+    );
 
     await control('carts/prefill', {});
     const id = await newSession();
@@ -680,7 +878,11 @@ describe('control API over HTTP', () => {
 
     expect((await control('products/generate', { count: 20 })).data.products).toBe(20);
     await control('reset', {});
-    expect((await control('state', undefined, 'GET')).data).toMatchObject({ storeClosed: false, products: 32, sessions: [] });
+    expect((await control('state', undefined, 'GET')).data).toMatchObject({
+      storeClosed: false,
+      products: 32,
+      sessions: [],
+    });
     expect((await control('nothing', {})).status).toBe(404);
   });
 });
@@ -727,7 +929,10 @@ describe('web export', () => {
 
 describe('account, store content and currency', () => {
   async function signIn(): Promise<Record<string, string>> {
-    await call('/v2/catalog/customers/login/email', { method: 'POST', form: [['email', 'fahad@example.sa']] });
+    await call('/v2/catalog/customers/login/email', {
+      method: 'POST',
+      form: [['email', 'fahad@example.sa']],
+    });
     const reply = await call('/v2/catalog/customers/login/verify-email', {
       method: 'POST',
       form: [
@@ -741,11 +946,21 @@ describe('account, store content and currency', () => {
   it('a profile save with a malformed e-mail gets 422 with a message and changes nothing', async () => {
     const headers = await signIn();
     const save = (email: string) =>
-      call('/v2/catalog/customers/profile', { method: 'POST', headers, form: [['name', 'ن'], ['email', email], ['_method', 'put']] });
+      call('/v2/catalog/customers/profile', {
+        method: 'POST',
+        headers,
+        form: [
+          ['name', 'ن'],
+          ['email', email],
+          ['_method', 'put'],
+        ],
+      });
     const refused = await save('a@b');
     expect(refused.status).toBe(422);
     expect(refused.data.message.description).toBe('البريد الإلكتروني غير صالح');
-    expect((await call('/v2/catalog/customers/profile', { headers })).data.payload.email).toBe('fahad@example.sa');
+    expect((await call('/v2/catalog/customers/profile', { headers })).data.payload.email).toBe(
+      'fahad@example.sa',
+    );
     expect((await save('new@example.sa')).status).toBe(200);
   });
 
@@ -754,7 +969,13 @@ describe('account, store content and currency', () => {
     expect(Object.keys((await items()).footer.social_media.items)).toEqual(
       expect.arrayContaining(['twitter', 'facebook', 'instagram', 'tiktok', 'snapchat', 'phone', 'email']),
     );
-    await control('store', { contact: 'none', social: 'tiktok', aboutUs: true, footerLinks: 'empty', permalink: 'none' });
+    await control('store', {
+      contact: 'none',
+      social: 'tiktok',
+      aboutUs: true,
+      footerLinks: 'empty',
+      permalink: 'none',
+    });
     const varied = await items();
     expect(varied.footer.social_media.items).toMatchObject({ tiktok: 'halvora.sa' });
     expect(varied.footer.social_media.items.phone).toBeUndefined();
@@ -774,7 +995,7 @@ describe('account, store content and currency', () => {
     expect((await call(`${S}/terms-conditions`)).text).toContain('This store doesn');
   });
 
-  it('product and shipping texts carry the request\'s currency code', async () => {
+  it("product and shipping texts carry the request's currency code", async () => {
     const headers = { Currency: 'KWD' };
     const shipping = await call(`${S}/payment-and-shipping-methods`, { headers });
     expect(shipping.text).toContain('25.00 KWD');

@@ -126,8 +126,22 @@ function describeBody(buffer, contentType) {
   const type = (contentType || '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
     const parsed = parseMultipart(buffer, contentType);
-    if (!parsed) return { kind: 'multipart', boundary: boundaryOf(contentType) !== null, fields: [], files: [], order: [], broken: true };
-    return { kind: 'multipart', boundary: true, fields: parsed.fields, files: parsed.files, order: parsed.order };
+    if (!parsed)
+      return {
+        kind: 'multipart',
+        boundary: boundaryOf(contentType) !== null,
+        fields: [],
+        files: [],
+        order: [],
+        broken: true,
+      };
+    return {
+      kind: 'multipart',
+      boundary: true,
+      fields: parsed.fields,
+      files: parsed.files,
+      order: parsed.order,
+    };
   }
   const text = buffer.toString('utf8');
   if (type.includes('json')) {
@@ -145,7 +159,12 @@ function loggedBody(body) {
   if (!body || body.kind !== 'multipart') return body;
   return {
     ...body,
-    files: body.files.map(({ field, filename, contentType, size }) => ({ field, filename, contentType, size })),
+    files: body.files.map(({ field, filename, contentType, size }) => ({
+      field,
+      filename,
+      contentType,
+      size,
+    })),
   };
 }
 
@@ -157,7 +176,10 @@ function send(res, status, text, headers = {}) {
 }
 
 function sendJson(res, status, value) {
-  send(res, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  send(res, status, JSON.stringify(value), {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
 }
 
 function splitPath(pathname) {
@@ -225,7 +247,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     platform,
     /** { version: "1.2.0" | null, appStoreLink? }: null forgets it (no update to offer). */
     setStoreVersion({ version, appStoreLink } = {}) {
-      storeVersion = typeof version === 'string' && version !== '' ? { version, appStoreLink: appStoreLink || null } : {};
+      storeVersion =
+        typeof version === 'string' && version !== '' ? { version, appStoreLink: appStoreLink || null } : {};
     },
     /** Adds a fault for a route name; see README.md for the fields. */
     setFault(route, fault = {}) {
@@ -260,7 +283,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       const defaults = require('./defaults');
       if (use === 'build') platform.tokens = { bearer: defaults.bearerToken, manager: defaults.managerToken };
       if (use === 'remote') {
-        platform.tokens = { bearer: platform.remoteConfig.AUTHORIZATION_TOKEN, manager: platform.remoteConfig.ACCESS_TOKEN };
+        platform.tokens = {
+          bearer: platform.remoteConfig.AUTHORIZATION_TOKEN,
+          manager: platform.remoteConfig.ACCESS_TOKEN,
+        };
       }
       if (typeof bearer === 'string') platform.tokens.bearer = bearer;
       if (typeof manager === 'string') platform.tokens.manager = manager;
@@ -325,7 +351,11 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     markSession(id, { broken, reserved } = {}) {
       const sessions = [...platform.sessions.values()];
       const targets =
-        id === 'all' ? sessions : id === 'latest' ? sessions.slice(-1) : sessions.filter((session) => session.id === id);
+        id === 'all'
+          ? sessions
+          : id === 'latest'
+            ? sessions.slice(-1)
+            : sessions.filter((session) => session.id === id);
       for (const session of targets) {
         if (broken !== undefined) session.broken = Boolean(broken);
         if (reserved !== undefined) session.reserved = Boolean(reserved);
@@ -345,7 +375,9 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     /** { mobile | email, name?, remove? }: adds (with an earlier cart of one line) or removes a customer. */
     customers(input = {}) {
       if (input.remove) return { removed: platform.removeCustomer(input) };
-      const lines = platform.catalogue.products.filter((product) => !product.has_options && !product.has_fields).slice(0, 1);
+      const lines = platform.catalogue.products
+        .filter((product) => !product.has_options && !product.has_fields)
+        .slice(0, 1);
       const key = platform.addCustomer({
         name: input.name,
         mobile: input.mobile || '',
@@ -356,7 +388,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     },
     /** omitSession: true (next sign-in), 'always' (until reset) or false. */
     setSignIn({ omitSession } = {}) {
-      if (omitSession !== undefined) platform.signIn.omitSession = omitSession === 'always' ? 'always' : omitSession ? 'once' : null;
+      if (omitSession !== undefined)
+        platform.signIn.omitSession = omitSession === 'always' ? 'always' : omitSession ? 'once' : null;
     },
     /** true, false, or null (the key absent from the settings). */
     setLoginByEmail(value) {
@@ -397,7 +430,11 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
         notifications: platform.notifications,
         transfers: platform.transfers,
         orders: control.orders(),
-        uploads: [...platform.uploads].map(([id, upload]) => ({ id, name: upload.name, size: upload.data.length })),
+        uploads: [...platform.uploads].map(([id, upload]) => ({
+          id,
+          name: upload.name,
+          size: upload.data.length,
+        })),
         held: held.size,
       };
     },
@@ -465,7 +502,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       if (input.closed !== undefined) control.setStoreClosed(Boolean(input.closed), input);
       if (input.settings !== undefined) control.setSettingsVariant(input.settings);
       if (input.landing !== undefined) control.setLandingVariant(input.landing);
-      if (input.customers_login_by_email_status !== undefined) control.setLoginByEmail(input.customers_login_by_email_status);
+      if (input.customers_login_by_email_status !== undefined)
+        control.setLoginByEmail(input.customers_login_by_email_status);
       control.setStoreContent(input);
       return ok();
     }
@@ -487,7 +525,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       return ok({ marked: control.markSession(input.id || 'latest', input) });
     }
     if (name === 'orders' && method === 'POST') return ok({ ok: true, codes: control.seedOrders(input) });
-    if (name === 'reviews/approve' && method === 'POST') return ok({ ok: true, approved: control.approveReviews(input) });
+    if (name === 'reviews/approve' && method === 'POST')
+      return ok({ ok: true, approved: control.approveReviews(input) });
     if (name === 'customers' && method === 'POST') return ok(control.customers(input));
     if (name === 'signin' && method === 'POST') {
       control.setSignIn(input);
@@ -518,7 +557,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       try {
         const stat = fs.statSync(candidate);
         if (stat.isFile()) file = candidate;
-        else if (stat.isDirectory() && fs.existsSync(path.join(candidate, 'index.html'))) file = path.join(candidate, 'index.html');
+        else if (stat.isDirectory() && fs.existsSync(path.join(candidate, 'index.html')))
+          file = path.join(candidate, 'index.html');
       } catch {
         file = null;
       }
@@ -530,7 +570,8 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       return;
     }
     const headers = { 'Content-Type': contentTypeOf(file) };
-    if (PICTURE.test(file) || /\.(ttf|otf|woff2?|wasm)$/i.test(file)) headers['Cache-Control'] = PICTURE_CACHE;
+    if (PICTURE.test(file) || /\.(ttf|otf|woff2?|wasm)$/i.test(file))
+      headers['Cache-Control'] = PICTURE_CACHE;
     else if (file.endsWith('.html')) headers['Cache-Control'] = 'no-cache';
     const data = fs.readFileSync(file);
     send(res, 200, req.method === 'HEAD' ? Buffer.alloc(0) : data, headers);
@@ -552,7 +593,11 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     // "<name>.<N>px.png" is drawn N pixels square (8 to 2000), e.g. a store's tiny category cover.
     const sized = /\.(\d+)px\.png$/.exec(name);
     const side = sized ? Math.min(2000, Math.max(8, Number(sized[1]))) : undefined;
-    send(res, 200, picturePng(name, side), { 'Content-Type': 'image/png', 'Cache-Control': PICTURE_CACHE, ETag: etag });
+    send(res, 200, picturePng(name, side), {
+      'Content-Type': 'image/png',
+      'Cache-Control': PICTURE_CACHE,
+      ETag: etag,
+    });
   }
 
   function serveUpload(res, pathname) {
@@ -562,7 +607,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       send(res, 404, 'not found', { 'Content-Type': 'text/plain; charset=utf-8' });
       return;
     }
-    send(res, 200, upload.data, { 'Content-Type': contentTypeOf(upload.name), 'Cache-Control': PICTURE_CACHE });
+    send(res, 200, upload.data, {
+      'Content-Type': contentTypeOf(upload.name),
+      'Cache-Control': PICTURE_CACHE,
+    });
   }
 
   function storePage(res, pathname) {
@@ -607,7 +655,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
   async function answerApi(req, res, entry, outcome) {
     const { status, text } = outcome;
     entry.status = status;
-    send(res, status, text, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    send(res, status, text, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
   }
 
   function wait(ms) {
@@ -652,13 +703,17 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       entry.status = 404;
       return answerApi(req, res, entry, {
         status: 404,
-        text: JSON.stringify({ message: { code: 'NOT_FOUND', name: 'Not Found', description: 'Route not found' } }),
+        text: JSON.stringify({
+          message: { code: 'NOT_FOUND', name: 'Not Found', description: 'Route not found' },
+        }),
       });
     }
 
     const fault = takeFault(ctx.route);
     if (fault) {
-      entry.fault = Object.keys(fault).filter((key) => !['times', 'fired'].includes(key)).join(',');
+      entry.fault = Object.keys(fault)
+        .filter((key) => !['times', 'fired'].includes(key))
+        .join(',');
       if (fault.hold) {
         const action = await new Promise((resolve) => {
           const pending = { route: ctx.route, release: resolve };
@@ -680,7 +735,9 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
       }
       if (fault.malformed) {
         entry.status = 200;
-        return send(res, 200, '{"payload": {"broken": [1, 2', { 'Content-Type': 'application/json; charset=utf-8' });
+        return send(res, 200, '{"payload": {"broken": [1, 2', {
+          'Content-Type': 'application/json; charset=utf-8',
+        });
       }
       if (fault.status) {
         const messageBody =
@@ -703,7 +760,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
         entry.status = outcome.status;
         const data = Buffer.from(outcome.text, 'utf8');
         const half = Math.max(1, Math.floor(data.length / 2));
-        res.writeHead(outcome.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': data.length });
+        res.writeHead(outcome.status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': data.length,
+        });
         res.write(data.subarray(0, half));
         await wait(Number(fault.stallMs ?? 30_000));
         if (!res.destroyed) res.end(data.subarray(half));
@@ -715,7 +775,12 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
   }
 
   function notFound() {
-    return { status: 404, text: JSON.stringify({ message: { code: 'NOT_FOUND', name: 'Not Found', description: 'Route not found' } }) };
+    return {
+      status: 404,
+      text: JSON.stringify({
+        message: { code: 'NOT_FOUND', name: 'Not Found', description: 'Route not found' },
+      }),
+    };
   }
 
   function runRoute(route, ctx) {
@@ -724,7 +789,12 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     if (route.customer) {
       const customer = platform.customerOf(ctx);
       if (!customer) {
-        return { status: 401, text: JSON.stringify({ message: { code: 'UNAUTHENTICATED', name: 'Unauthenticated', description: 'Unauthenticated' } }) };
+        return {
+          status: 401,
+          text: JSON.stringify({
+            message: { code: 'UNAUTHENTICATED', name: 'Unauthenticated', description: 'Unauthenticated' },
+          }),
+        };
       }
       ctx.customer = customer;
     }
@@ -762,7 +832,10 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     }
     if (pathname === '/store-version.json') {
       const answer = storeVersion.version
-        ? { version: storeVersion.version, appStoreLink: storeVersion.appStoreLink || `http://${req.headers.host}/store/app-listing` }
+        ? {
+            version: storeVersion.version,
+            appStoreLink: storeVersion.appStoreLink || `http://${req.headers.host}/store/app-listing`,
+          }
         : {};
       return send(res, 200, JSON.stringify(answer), {
         'Content-Type': 'application/json; charset=utf-8',
@@ -777,7 +850,12 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error) => {
       if (!settings.quiet) console.error('sandbox error', error && error.message);
-      if (!res.headersSent) send(res, 500, JSON.stringify({ message: { code: 'SANDBOX', name: 'Sandbox', description: '500 Internal' } }));
+      if (!res.headersSent)
+        send(
+          res,
+          500,
+          JSON.stringify({ message: { code: 'SANDBOX', name: 'Sandbox', description: '500 Internal' } }),
+        );
     });
   });
   server.on('connection', (socket) => {

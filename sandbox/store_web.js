@@ -19,7 +19,10 @@ const PAYMENT_METHODS = {
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function escapeHtml(text) {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  return String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 }
 
 function page(title, body) {
@@ -34,7 +37,11 @@ function page(title, body) {
 }
 
 function html(status, text, headers = {}) {
-  return { status, text, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...headers } };
+  return {
+    status,
+    text,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+  };
 }
 
 function redirect(location) {
@@ -64,17 +71,23 @@ function orderRecord(platform, { code, session, customer, method, currency }) {
   order.id = ++platform.orderSeq;
   order.code = code;
   order.order_status =
-    method === 'bank_transfer' ? { name: 'بانتظار الدفع', code: 'payment_pending' } : { name: 'جديد', code: 'new' };
+    method === 'bank_transfer'
+      ? { name: 'بانتظار الدفع', code: 'payment_pending' }
+      : { name: 'جديد', code: 'new' };
   order.customer = { ...(isObject(order.customer) ? order.customer : {}), ...deepClone(customer.profile) };
   order.order_total = String(num(cart.products_subtotal) || 0);
   order.order_total_string = total ? total.value_string : '';
-  order.products_sum_total_string = totals.find((row) => isObject(row) && row.code === 'sub_total')?.value_string ?? '';
+  order.products_sum_total_string =
+    totals.find((row) => isObject(row) && row.code === 'sub_total')?.value_string ?? '';
   order.transaction_amount = money(num(cart.products_subtotal) || 0);
   order.transaction_amount_string = order.order_total_string;
   order.created_at = now;
   order.updated_at = now;
   if (!isObject(order.payment)) order.payment = {};
-  order.payment.method = { ...(isObject(order.payment.method) ? order.payment.method : {}), ...PAYMENT_METHODS[method] };
+  order.payment.method = {
+    ...(isObject(order.payment.method) ? order.payment.method : {}),
+    ...PAYMENT_METHODS[method],
+  };
   order.payment.invoice = deepClone(totals);
   order.products = lines.map((line) => ({
     id: String(line.product_id ?? ''),
@@ -101,7 +114,8 @@ function storeWeb(platform, ctx) {
   if (pathname === '/store/checkout/from-token' && method === 'GET') return checkoutPage(platform, rawQuery);
   if (pathname === '/store/checkout/gateway' && method === 'GET') return gatewayPage(rawQuery);
   if (pathname === '/store/checkout/pay' && method === 'POST') return pay(platform, ctx.form);
-  if (pathname.startsWith('/store/checkout/order-completed/') && method === 'GET') return completedPage(platform, pathname, rawQuery);
+  if (pathname.startsWith('/store/checkout/order-completed/') && method === 'GET')
+    return completedPage(platform, pathname, rawQuery);
   if (method !== 'GET' && method !== 'HEAD') return html(405, page('غير مسموح', ''));
   return null;
 }
@@ -123,7 +137,10 @@ function checkoutPage(platform, rawQuery) {
   const totals = Array.isArray(cart.totals) ? cart.totals : [];
   const total = totals.find((row) => isObject(row) && row.code === 'total');
   const list = lines
-    .map((line) => `<li>${escapeHtml(line.name)} × ${escapeHtml(num(line.quantity))} — ${escapeHtml(line.total_string)}</li>`)
+    .map(
+      (line) =>
+        `<li>${escapeHtml(line.name)} × ${escapeHtml(num(line.quantity))} — ${escapeHtml(line.total_string)}</li>`,
+    )
     .join('');
   const completion = encodeURIComponent('/store/checkout/order-completed/ABCDEFGHIJ?lang=ar');
   const cartBack = encodeURIComponent('/store/cart/view');
@@ -149,8 +166,17 @@ function checkoutPage(platform, rawQuery) {
 
 function gatewayPage(rawQuery) {
   const values = Object.fromEntries(queryPairs(rawQuery));
-  const back = typeof values.cancel === 'string' && values.cancel.startsWith('/store/') ? values.cancel : '/store/cart/view';
-  return html(200, page('بوابة الدفع', `<p id="gateway">صفحة بوابة الدفع التجريبية.</p><a id="gateway-back" href="${escapeHtml(back)}">إلغاء</a>`));
+  const back =
+    typeof values.cancel === 'string' && values.cancel.startsWith('/store/')
+      ? values.cancel
+      : '/store/cart/view';
+  return html(
+    200,
+    page(
+      'بوابة الدفع',
+      `<p id="gateway">صفحة بوابة الدفع التجريبية.</p><a id="gateway-back" href="${escapeHtml(back)}">إلغاء</a>`,
+    ),
+  );
 }
 
 function pay(platform, form) {
@@ -158,7 +184,8 @@ function pay(platform, form) {
   const entry = typeof token === 'string' ? platform.checkoutTokens.get(token) : undefined;
   const session = entry ? platform.sessions.get(entry.sessionId) : undefined;
   const customer = entry ? platform.customers.get(entry.customerKey) : undefined;
-  if (!session || !customer) return html(400, page('انتهت صلاحية الدفع', '<p>أعد فتح صفحة الدفع من التطبيق.</p>'));
+  if (!session || !customer)
+    return html(400, page('انتهت صلاحية الدفع', '<p>أعد فتح صفحة الدفع من التطبيق.</p>'));
   const method = Object.hasOwn(PAYMENT_METHODS, form.payment_method) ? form.payment_method : 'card';
   const code = orderCode();
   const order = orderRecord(platform, { code, session, customer, method, currency: 'SAR' });
@@ -180,7 +207,11 @@ function completedPage(platform, pathname, rawQuery) {
   const values = Object.fromEntries(queryPairs(rawQuery));
   if (values.step === '1') {
     const query = platform.checkoutOptions.completionQuery === false ? '' : '?lang=ar';
-    return { status: 302, text: '', headers: { Location: `/store/checkout/order-completed/${encodeURIComponent(code)}${query}` } };
+    return {
+      status: 302,
+      text: '',
+      headers: { Location: `/store/checkout/order-completed/${encodeURIComponent(code)}${query}` },
+    };
   }
   return html(200, page('تم استلام طلبك', `<p id="order-code">رقم الطلب: ${escapeHtml(code)}</p>`));
 }

@@ -73,6 +73,10 @@ for (let i = 0; i < runs; i++) {
   parseTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
 }
 const decoded = decodeJson(text);
-console.log(`JSON decode of a generated product list: ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB, ${decoded.results.length} products`);
-console.log(`decodeJson: median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms over ${runs} runs (target under 50 ms)`);
+console.log(
+  `JSON decode of a generated product list: ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB, ${decoded.results.length} products`,
+);
+console.log(
+  `decodeJson: median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms over ${runs} runs (target under 50 ms)`,
+);
 console.log(`JSON.parse for comparison: median ${median(parseTimes).toFixed(1)} ms`);

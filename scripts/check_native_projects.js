@@ -170,7 +170,9 @@ function inspect(dir, want) {
   );
   check(
     'android: light appearance in dark mode too',
-    strings.includes('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>'),
+    strings.includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ),
   );
   check(
     'android: key-store values left out of backups',

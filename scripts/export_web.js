@@ -18,7 +18,15 @@ function exportWeb({ port, hooks = true, outDir = 'dist' } = {}) {
   if (port !== undefined) env.PORT = String(port);
   execFileSync(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      require.resolve('expo/bin/cli', { paths: [root] }),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
     { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   const index = path.join(out, 'index.html');

@@ -44,10 +44,20 @@ registerRootComponent(App);
 /** A bare app beside the project's packages: its own folder, the same node_modules. */
 function writeBareApp(dir) {
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-app', version: '1.0.0', main: 'index.js', private: true }));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-app', version: '1.0.0', main: 'index.js', private: true }),
+  );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare-app', slug: 'bare-app', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: {
+        name: 'bare-app',
+        slug: 'bare-app',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
   );
   fs.writeFileSync(path.join(dir, 'index.js'), BARE_APP);
   const modules = fs.realpathSync(path.join(root, 'node_modules'));
@@ -64,11 +74,22 @@ module.exports = config;
 }
 
 function exportWeb(projectDir, outDir, extraEnv = {}) {
-  execFileSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: 'true', NODE_ENV: 'production', ...extraEnv },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: 'true',
+        NODE_ENV: 'production',
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 /** The scripts the page names: what loads before anything draws. Split-off chunks load later. */
@@ -85,7 +106,10 @@ function firstLoad(outDir) {
   const all = fs
     .readdirSync(path.join(outDir, '_expo', 'static', 'js', 'web'))
     .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + fs.statSync(path.join(outDir, '_expo', 'static', 'js', 'web', name)).size, 0);
+    .reduce(
+      (sum, name) => sum + fs.statSync(path.join(outDir, '_expo', 'static', 'js', 'web', name)).size,
+      0,
+    );
   return { files: sources.length, raw, gzip, all };
 }
 
@@ -104,9 +128,13 @@ function main() {
 
     const app = firstLoad(appOut);
     const bare = firstLoad(bareOut);
-    console.log(`app first load:  ${kb(app.raw)} (${kb(app.gzip)} gzipped) in ${app.files} file(s); all chunks ${kb(app.all)}`);
+    console.log(
+      `app first load:  ${kb(app.raw)} (${kb(app.gzip)} gzipped) in ${app.files} file(s); all chunks ${kb(app.all)}`,
+    );
     console.log(`bare first load: ${kb(bare.raw)} (${kb(bare.gzip)} gzipped) in ${bare.files} file(s)`);
-    console.log(`ratio: ${(app.raw / bare.raw).toFixed(2)} (gzipped ${(app.gzip / bare.gzip).toFixed(2)}); target ≤ 2.5`);
+    console.log(
+      `ratio: ${(app.raw / bare.raw).toFixed(2)} (gzipped ${(app.gzip / bare.gzip).toFixed(2)}); target ≤ 2.5`,
+    );
     if (keep) console.log(`builds kept in ${work}`);
   } finally {
     if (!keep) fs.rmSync(work, { recursive: true, force: true });

@@ -26,10 +26,25 @@ function exportWeb() {
   // --clear: the build bakes the sandbox address in, and Metro's cache does not see the port change.
   execFileSync(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', WEB_ROOT, '--clear'],
+    [
+      require.resolve('expo/bin/cli', { paths: [root] }),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      WEB_ROOT,
+      '--clear',
+    ],
     {
       cwd: root,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: 'true', SANDBOX_HOOKS: '0', PORT: String(PORT) },
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: 'true',
+        SANDBOX_HOOKS: '0',
+        PORT: String(PORT),
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -63,7 +78,8 @@ async function watchPictures(page) {
   });
   client.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
   client.on('Network.responseReceived', ({ requestId, response }) => {
-    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) cached.add(requestId);
+    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker)
+      cached.add(requestId);
   });
   client.on('Network.loadingFinished', ({ requestId }) => {
     const url = urls.get(requestId);
@@ -130,7 +146,9 @@ function extraRequests(entries, expected) {
 
 async function measure(browser, size) {
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
-  const sandbox = await Promise.resolve(createSandbox({ port: PORT, webRoot: WEB_ROOT, options: { products: size, quiet: true } }));
+  const sandbox = await Promise.resolve(
+    createSandbox({ port: PORT, webRoot: WEB_ROOT, options: { products: size, quiet: true } }),
+  );
   const url = `http://127.0.0.1:${PORT}`;
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
   try {
@@ -161,7 +179,11 @@ async function measure(browser, size) {
     await quiet(log);
     const adding = log.slice(beforeAdd).filter(isStorefront);
 
-    const open = extraRequests(opening, ['getProductDetails', 'getIndividualBundleOffer', 'getSimpleBundleOffer']);
+    const open = extraRequests(opening, [
+      'getProductDetails',
+      'getIndividualBundleOffer',
+      'getSimpleBundleOffer',
+    ]);
     const add = extraRequests(adding, ['addCartItem', 'getCart', 'getDiscountRules']);
     const perAddress = [...pictures.values()];
     return {
@@ -184,11 +206,20 @@ async function main() {
   const { chromium } = require('playwright-core');
   const executablePath =
     process.env.CHROMIUM_PATH ||
-    execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     for (const size of SIZES) {

@@ -25,7 +25,12 @@ async function main() {
     stack.sandbox.control.prefillCarts('cart_three_lines.json');
     stack.sandbox.control.setCheckout({ extraRedirect: true });
     const { page, context } = await stack.open();
-    const onTop = (name) => waitFor(async () => (await page.evaluate(() => window.__sandbox.stack())).at(-1) === name, name, 15_000);
+    const onTop = (name) =>
+      waitFor(
+        async () => (await page.evaluate(() => window.__sandbox.stack())).at(-1) === name,
+        name,
+        15_000,
+      );
     const frame = page.frameLocator(byTestId('payment-web-view-frame'));
     await steps.openCart(stack, page);
     await page.locator(byTestId('checkout-button')).click();
@@ -59,10 +64,16 @@ async function main() {
     const own = new Set(['getOrdersDetails', 'getCustomerProductReviews', 'getStoreBanks']);
     const toSuccess = since.filter((entry) => entry.at <= handedOverAt && !own.has(entry.route));
     const later = since.filter((entry) => !toSuccess.includes(entry));
-    const platform = toSuccess.filter((entry) => completed && entry.seq > completed.seq && !entry.route.startsWith('store:'));
-    console.log(`pay → success screen: ${handedOverAt - started} ms (completion page → success screen: ${completed ? handedOverAt - completed.at : '?'} ms)`);
+    const platform = toSuccess.filter(
+      (entry) => completed && entry.seq > completed.seq && !entry.route.startsWith('store:'),
+    );
+    console.log(
+      `pay → success screen: ${handedOverAt - started} ms (completion page → success screen: ${completed ? handedOverAt - completed.at : '?'} ms)`,
+    );
     for (const entry of toSuccess) console.log(`  ${describe(entry)} at +${entry.at - started} ms`);
-    console.log(`from the completion to the success screen, platform requests: ${platform.map(describe).join(', ') || 'none'}`);
+    console.log(
+      `from the completion to the success screen, platform requests: ${platform.map(describe).join(', ') || 'none'}`,
+    );
     console.log(`then the success screen's own: ${later.map(describe).join(', ') || 'none'}`);
     await context.close();
   } finally {

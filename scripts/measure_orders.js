@@ -7,7 +7,15 @@
 const path = require('node:path');
 
 const { exportWeb } = require('./export_web');
-const { byTestId, isStorefront, launchChromium, onTop, option: optionOf, quiet, sleep } = require('./measure_support');
+const {
+  byTestId,
+  isStorefront,
+  launchChromium,
+  onTop,
+  option: optionOf,
+  quiet,
+  sleep,
+} = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -67,7 +75,11 @@ async function main() {
   if (!args.includes('--skip-export')) exportWeb({ port: PORT, outDir: OUT_DIR });
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
   const browser = await launchChromium();
-  const sandbox = await createSandbox({ port: PORT, webRoot: path.join(root, OUT_DIR), options: { orders: ORDERS, quiet: true } });
+  const sandbox = await createSandbox({
+    port: PORT,
+    webRoot: path.join(root, OUT_DIR),
+    options: { orders: ORDERS, quiet: true },
+  });
   const url = `http://127.0.0.1:${PORT}`;
   const log = sandbox.log;
   try {
@@ -96,12 +108,19 @@ async function main() {
       const before = log.length;
       await openOrderAndBack(page, code);
       await quiet(log);
-      routes.push(log.slice(before).filter(isStorefront).map((entry) => entry.route));
+      routes.push(
+        log
+          .slice(before)
+          .filter(isStorefront)
+          .map((entry) => entry.route),
+      );
     }
     const count = (list, route) => list.filter((each) => each === route).length;
     console.log(`orders list of ${ORDERS} orders`);
     console.log(`  "طلباتي" tap to the first card: ${firstCardMs} ms`);
-    console.log(`  most order cards mounted at once while scrolling to the end: ${mostCards} (target: does not grow with the list)`);
+    console.log(
+      `  most order cards mounted at once while scrolling to the end: ${mostCards} (target: does not grow with the list)`,
+    );
     routes.forEach((list, i) => {
       console.log(
         `  opening the order, time ${i + 1}: ${count(list, 'getOrdersDetails')} invoice request(s), ` +

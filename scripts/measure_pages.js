@@ -7,7 +7,15 @@
 const path = require('node:path');
 
 const { exportWeb } = require('./export_web');
-const { byTestId, isStorefront, launchChromium, onTop, option: optionOf, quiet, sleep } = require('./measure_support');
+const {
+  byTestId,
+  isStorefront,
+  launchChromium,
+  onTop,
+  option: optionOf,
+  quiet,
+  sleep,
+} = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -50,7 +58,10 @@ async function timePage(page, sandbox, withFrame) {
     while (frames().length === 0) await sleep(10);
     await frames()[0].waitForLoadState('load');
   } else {
-    await page.locator(`${byTestId('page-html')} >> text=قسم 0`).first().waitFor({ timeout: 30_000 });
+    await page
+      .locator(`${byTestId('page-html')} >> text=قسم 0`)
+      .first()
+      .waitFor({ timeout: 30_000 });
   }
   const ms = Date.now() - started;
   await page.evaluate(() => window.__sandbox.back());
@@ -77,7 +88,11 @@ async function main() {
   if (!args.includes('--skip-export')) exportWeb({ port: PORT, outDir: OUT_DIR });
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
   const browser = await launchChromium();
-  const sandbox = await createSandbox({ port: PORT, webRoot: path.join(root, OUT_DIR), options: { quiet: true } });
+  const sandbox = await createSandbox({
+    port: PORT,
+    webRoot: path.join(root, OUT_DIR),
+    options: { quiet: true },
+  });
   const url = `http://127.0.0.1:${PORT}`;
   const log = sandbox.log;
   try {
@@ -116,14 +131,18 @@ async function main() {
     await quiet(log);
     const saved = log.slice(before).filter(isStorefront);
 
-    console.log(`store page of ${Math.round(rendered.bytes / 1024)} KB, link to first draw (sanitise included)`);
+    console.log(
+      `store page of ${Math.round(rendered.bytes / 1024)} KB, link to first draw (sanitise included)`,
+    );
     console.log(`  renderer: ${rendered.ms} ms`);
     console.log(`  frame (its document loaded, under the cover): ${framed.ms} ms`);
     console.log('opening the account tab');
     console.log(`  as a guest: ${describe(guestOpen)} (target: none)`);
     console.log(`  signed in: ${describe(signedOpen)} (target: one getAccountDetails)`);
     console.log(`ship-to save (KWD): ${describe(saved)}`);
-    console.log('  (target: getStoreSetting, getCategories, getShippingMethods, getCart, each once with Currency KWD)');
+    console.log(
+      '  (target: getStoreSetting, getCategories, getShippingMethods, getCart, each once with Currency KWD)',
+    );
     await context.close();
   } finally {
     await browser.close();

@@ -8,7 +8,14 @@
 'use strict';
 const path = require('node:path');
 
-const { byTestId, isStorefront, launchChromium, option: optionOf, quiet, sleep } = require('./measure_support');
+const {
+  byTestId,
+  isStorefront,
+  launchChromium,
+  option: optionOf,
+  quiet,
+  sleep,
+} = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -30,7 +37,11 @@ async function until(predicate, what, timeoutMs = 20_000) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const routesFrom = (log, from) => log.slice(from).filter(isStorefront).map((entry) => entry.route);
+const routesFrom = (log, from) =>
+  log
+    .slice(from)
+    .filter(isStorefront)
+    .map((entry) => entry.route);
 const screens = (page) => page.evaluate(() => window.__sandbox.stack());
 
 /** From the wishlist tab's button to the code screen of the fixture customer. */
@@ -66,13 +77,18 @@ async function keepProducts(page, ids) {
   await heart.waitFor({ timeout: 20_000 });
   await heart.click();
   const key = (id) => `@box:wishlist_box:${id}`;
-  await until(() => page.evaluate((k) => window.localStorage.getItem(k) !== null, key(ids[0])), 'the stored heart');
+  await until(
+    () => page.evaluate((k) => window.localStorage.getItem(k) !== null, key(ids[0])),
+    'the stored heart',
+  );
   const stored = await page.evaluate((k) => window.localStorage.getItem(k), key(ids[0]));
   const bytes = Buffer.from(stored, 'base64');
   const records = {};
   for (const id of ids) {
     // Generated ids have one length, so the record's id bytes can be swapped in place.
-    records[key(id)] = Buffer.from(bytes.toString('latin1').split(ids[0]).join(id), 'latin1').toString('base64');
+    records[key(id)] = Buffer.from(bytes.toString('latin1').split(ids[0]).join(id), 'latin1').toString(
+      'base64',
+    );
   }
   await page.evaluate((all) => {
     for (const [k, v] of Object.entries(all)) window.localStorage.setItem(k, v);
@@ -82,7 +98,11 @@ async function keepProducts(page, ids) {
 async function main() {
   if (!args.includes('--skip-export')) exportWeb();
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
-  const sandbox = await createSandbox({ port: PORT, webRoot: WEB_ROOT, options: { quiet: true, products: KEPT + 10 } });
+  const sandbox = await createSandbox({
+    port: PORT,
+    webRoot: WEB_ROOT,
+    options: { quiet: true, products: KEPT + 10 },
+  });
   const browser = await launchChromium();
   const url = `http://127.0.0.1:${PORT}`;
   try {

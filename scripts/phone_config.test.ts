@@ -136,7 +136,11 @@ describe('phone parts of the config', () => {
     expect(names(plain.plugins)).toEqual(
       expect.arrayContaining(['expo-secure-store', 'expo-splash-screen', 'expo-screen-orientation']),
     );
-    for (const vendor of ['@react-native-firebase/app', '@react-native-firebase/crashlytics', 'expo-build-properties']) {
+    for (const vendor of [
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      'expo-build-properties',
+    ]) {
       expect(names(plain.plugins)).not.toContain(vendor);
     }
     const store = parts(STORE, '');

@@ -56,13 +56,16 @@ function ensureChromium() {
     found = findChromium();
   }
   if (!found) {
-    console.error("No chromium on PATH: install Debian's package 'chromium' (sudo apt-get install chromium).");
+    console.error(
+      "No chromium on PATH: install Debian's package 'chromium' (sudo apt-get install chromium).",
+    );
   }
   return found;
 }
 
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+check('format', bin('prettier'), ['--check', '.']);
 
 mkdirSync(path.join(root, 'e2e-out'), { recursive: true });
 const jestJson = path.join(root, 'e2e-out', 'jest.json');
@@ -100,12 +103,17 @@ function timed(label, step) {
 timed('phone bundles', () => {
   // Catches an import that only a phone build meets; the web export never sees it.
   const out = path.join(process.env.TMPDIR || require('node:os').tmpdir(), `phone-bundles-${process.pid}`);
-  const result = run('phone bundles (android, ios)', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
-    CI: 'true',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    SANDBOX_HOOKS: '0',
-  });
+  const result = run(
+    'phone bundles (android, ios)',
+    bin('expo'),
+    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    {
+      CI: 'true',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      SANDBOX_HOOKS: '0',
+    },
+  );
   const bundles = ['android', 'ios'].every((platform) => {
     const dir = path.join(out, '_expo', 'static', 'js', platform);
     return existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.hbc'));
@@ -114,7 +122,13 @@ timed('phone bundles', () => {
   return result.status === 0 && bundles;
 });
 
-timed('native projects', () => run('native projects (prebuild into a temporary copy)', process.execPath, ['scripts/check_native_projects.js']).status === 0);
+timed(
+  'native projects',
+  () =>
+    run('native projects (prebuild into a temporary copy)', process.execPath, [
+      'scripts/check_native_projects.js',
+    ]).status === 0,
+);
 // --- end of phone builds ---
 
 const chromium = ensureChromium();

@@ -22,7 +22,8 @@ function services(remote: { fails?: boolean; values?: Record<string, string | bo
     openGeneralBox: async () => void mockCalls.push('general_box'),
     routeFatalErrors: () => void mockCalls.push('fatalErrors'),
     remoteConfig: {
-      setConfigSettings: (c) => void mockCalls.push(`remoteSettings ${c.fetchTimeoutMs}/${c.minimumFetchIntervalMs}`),
+      setConfigSettings: (c) =>
+        void mockCalls.push(`remoteSettings ${c.fetchTimeoutMs}/${c.minimumFetchIntervalMs}`),
       ensureInitialized: async () => void mockCalls.push('remoteInit'),
       fetchAndActivate: async () => {
         mockCalls.push('fetchAndActivate');
@@ -74,10 +75,30 @@ it('runs the steps in order', async () => {
 });
 
 it.each([
-  { name: 'remote configuration unreachable', remote: { fails: true, values: { WA_PRODUCT: 'x', WA_ACCOUNT_ENABLE: true } }, product: false, account: false },
-  { name: '"WA_PRODUCT" empty', remote: { values: { WA_PRODUCT: '', WA_ACCOUNT_ENABLE: true } }, product: false, account: true },
-  { name: 'both set', remote: { values: { WA_PRODUCT: 'مرحبا', WA_ACCOUNT_ENABLE: true } }, product: true, account: true },
-  { name: 'switch off', remote: { values: { WA_PRODUCT: 'x', WA_ACCOUNT_ENABLE: false } }, product: true, account: false },
+  {
+    name: 'remote configuration unreachable',
+    remote: { fails: true, values: { WA_PRODUCT: 'x', WA_ACCOUNT_ENABLE: true } },
+    product: false,
+    account: false,
+  },
+  {
+    name: '"WA_PRODUCT" empty',
+    remote: { values: { WA_PRODUCT: '', WA_ACCOUNT_ENABLE: true } },
+    product: false,
+    account: true,
+  },
+  {
+    name: 'both set',
+    remote: { values: { WA_PRODUCT: 'مرحبا', WA_ACCOUNT_ENABLE: true } },
+    product: true,
+    account: true,
+  },
+  {
+    name: 'switch off',
+    remote: { values: { WA_PRODUCT: 'x', WA_ACCOUNT_ENABLE: false } },
+    product: true,
+    account: false,
+  },
 ])('$name: WhatsApp switches', async ({ remote, product, account }) => {
   await startUp(services(remote));
   expect(AppConfig.showWhatsAppIconInProductPage).toBe(product);

@@ -6,7 +6,10 @@ import { devLog } from './utils/dev_log';
 
 /** What the start-up sequence needs of the platform, so tests can stand in for it. */
 export interface RemoteConfigLike {
-  setConfigSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void> | void;
+  setConfigSettings(settings: {
+    fetchTimeoutMs: number;
+    minimumFetchIntervalMs: number;
+  }): Promise<void> | void;
   ensureInitialized(): Promise<void>;
   fetchAndActivate(): Promise<boolean>;
   getString(key: string): string;

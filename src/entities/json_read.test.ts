@@ -181,15 +181,16 @@ describe('a number too large for a double', () => {
     ['decimal-or-absent read', (o) => readDecimalOrAbsent(o, 'k'), 'finite number'],
     ['untyped read', (o) => readUntyped(o, 'k'), 'finite number'],
   ];
-  it.each(failing.flatMap(([name, read, expected]) => HUGE.map((text) => [name, text.slice(0, 8), read, expected, text] as const)))(
-    '%s of %s fails at its path',
-    (_name, _short, read, expected, text) => {
-      const error = failure(() => read(withK(text)));
-      expect(error.path).toBe('$.k');
-      expect(error.expected).toBe(expected);
-      expect(error.got).toBe('non-finite number');
-    },
-  );
+  it.each(
+    failing.flatMap(([name, read, expected]) =>
+      HUGE.map((text) => [name, text.slice(0, 8), read, expected, text] as const),
+    ),
+  )('%s of %s fails at its path', (_name, _short, read, expected, text) => {
+    const error = failure(() => read(withK(text)));
+    expect(error.path).toBe('$.k');
+    expect(error.expected).toBe(expected);
+    expect(error.got).toBe('non-finite number');
+  });
 
   it.each(HUGE)('reads that never fail keep to their rule (%#)', (text) => {
     expect(readTextOrAbsent(withK(text), 'k')).toBeUndefined();

@@ -32,7 +32,9 @@ export class JsonDecodeError extends Error {
   readonly position: number | null;
 
   constructor(reason: string, position: number | null) {
-    super(position === null ? `Malformed JSON: ${reason}` : `Malformed JSON: ${reason} at position ${position}`);
+    super(
+      position === null ? `Malformed JSON: ${reason}` : `Malformed JSON: ${reason} at position ${position}`,
+    );
     this.name = 'JsonDecodeError';
     this.position = position;
   }
@@ -95,5 +97,7 @@ export function decodeJson(text: string): JsonValue {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal)
+  );
 }

@@ -55,7 +55,15 @@ function IosPickerSheet({
 }
 
 /** Opens the system date or time picker, starting at now, when its content is tapped. */
-export function DateTimePickerTarget({ mode, minimumDate, maximumDate, onPicked, onOpen, children, testID }: DateTimePickerTargetProps) {
+export function DateTimePickerTarget({
+  mode,
+  minimumDate,
+  maximumDate,
+  onPicked,
+  onOpen,
+  children,
+  testID,
+}: DateTimePickerTargetProps) {
   const open = async () => {
     onOpen?.();
     if (Platform.OS === 'android') {

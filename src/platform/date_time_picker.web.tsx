@@ -40,14 +40,30 @@ export function parseInputValue(mode: PickerMode, value: string): Date | null {
  * The browser's own date or time input lies, invisible, over the field, so a
  * tap opens the browser's picker.
  */
-export function DateTimePickerTarget({ mode, minimumDate, maximumDate, onPicked, onOpen, children, testID }: DateTimePickerTargetProps) {
+export function DateTimePickerTarget({
+  mode,
+  minimumDate,
+  maximumDate,
+  onPicked,
+  onOpen,
+  children,
+  testID,
+}: DateTimePickerTargetProps) {
   const input = createElement('input', {
     type: mode,
     'data-testid': testID === undefined ? undefined : `${testID}-input`,
     min: mode === 'date' && minimumDate ? dayText(minimumDate) : undefined,
     max: mode === 'date' && maximumDate ? dayText(maximumDate) : undefined,
     defaultValue: '',
-    style: { position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer', border: 0 },
+    style: {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      opacity: 0,
+      cursor: 'pointer',
+      border: 0,
+    },
     onClick: (event: { currentTarget: HTMLInputElement }) => {
       onOpen?.();
       try {

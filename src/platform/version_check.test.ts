@@ -2,7 +2,9 @@ import { buildSettings } from '../build_settings';
 import { appVersion, localStoreVersionSource, parseStoreAnswer, VersionChecker } from './version_check';
 
 function fetchAnswering(status: number, body: string) {
-  return jest.fn(async () => ({ ok: status >= 200 && status < 300, status, text: async () => body }) as Response);
+  return jest.fn(
+    async () => ({ ok: status >= 200 && status < 300, status, text: async () => body }) as Response,
+  );
 }
 
 afterEach(() => {
@@ -30,7 +32,11 @@ describe('version check', () => {
 
   it('asks its source with the package name', async () => {
     const storeVersion = jest.fn(async () => null);
-    await new VersionChecker({ storeVersion }, () => '1.0.0', () => 'com.example.shop').getVersionStatus();
+    await new VersionChecker(
+      { storeVersion },
+      () => '1.0.0',
+      () => 'com.example.shop',
+    ).getVersionStatus();
     expect(storeVersion).toHaveBeenCalledWith('com.example.shop');
   });
 });
@@ -43,7 +49,12 @@ describe('the web build, which has no app store', () => {
   });
 
   it.each([
-    ['a version', 200, '{"version":"1.2.0","appStoreLink":"https://apps.example/a"}', { version: '1.2.0', appStoreLink: 'https://apps.example/a' }],
+    [
+      'a version',
+      200,
+      '{"version":"1.2.0","appStoreLink":"https://apps.example/a"}',
+      { version: '1.2.0', appStoreLink: 'https://apps.example/a' },
+    ],
     ['a version without a link', 200, '{"version":"1.2.0"}', { version: '1.2.0', appStoreLink: '' }],
     ['no version set', 200, '{}', null],
     ['a failed look-up', 500, '{"version":"9.0.0"}', null],
@@ -53,7 +64,10 @@ describe('the web build, which has no app store', () => {
     const fetchMock = fetchAnswering(status, body);
     jest.spyOn(globalThis, 'fetch').mockImplementation(fetchMock);
     await expect(localStoreVersionSource.storeVersion('x')).resolves.toEqual(expected);
-    expect(fetchMock).toHaveBeenCalledWith(`${buildSettings.storefrontApiOrigin}/store-version.json`, expect.anything());
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${buildSettings.storefrontApiOrigin}/store-version.json`,
+      expect.anything(),
+    );
   });
 
   it('a look-up that cannot connect answers nothing', async () => {
@@ -63,7 +77,10 @@ describe('the web build, which has no app store', () => {
     await expect(localStoreVersionSource.storeVersion('x')).resolves.toBeNull();
   });
 
-  it.each([['"1.2.0"'], ['[]'], ['{"version":""}'], ['{"version":3}']])('parseStoreAnswer(%s) is null', (text) => {
-    expect(parseStoreAnswer(text)).toBeNull();
-  });
+  it.each([['"1.2.0"'], ['[]'], ['{"version":""}'], ['{"version":3}']])(
+    'parseStoreAnswer(%s) is null',
+    (text) => {
+      expect(parseStoreAnswer(text)).toBeNull();
+    },
+  );
 });

@@ -31,7 +31,10 @@ export function appPackageName(): string {
 const LOOK_UP_TIMEOUT_MS = 15_000;
 
 /** GET with a time-out; the reply's text, or null on any failure. */
-export async function fetchText(url: string, fetchImpl: typeof fetch = globalThis.fetch): Promise<string | null> {
+export async function fetchText(
+  url: string,
+  fetchImpl: typeof fetch = globalThis.fetch,
+): Promise<string | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), LOOK_UP_TIMEOUT_MS);
   try {

@@ -55,7 +55,14 @@ describe("the phones' web view", () => {
   it('reports progress and reaches reload and back through its handle', () => {
     const onProgress = jest.fn();
     const ref = createRef<AppWebViewHandle>();
-    render(<AppWebView ref={ref} source="https://store.example/" shouldStart={() => true} onProgress={onProgress} />);
+    render(
+      <AppWebView
+        ref={ref}
+        source="https://store.example/"
+        shouldStart={() => true}
+        onProgress={onProgress}
+      />,
+    );
     (mockLibrary.props!.onLoadProgress as (event: object) => void)({ nativeEvent: { progress: 0.4 } });
     expect(onProgress).toHaveBeenCalledWith(0.4);
     ref.current?.reload();

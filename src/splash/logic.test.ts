@@ -427,12 +427,15 @@ describe('splash sequence', () => {
         });
       },
     ],
-  ])('a failure escaping %s once: the sequence runs again and reaches the main screen', async (_name, arrange) => {
-    arrange();
-    await runSplash();
-    expect(stackNames()).toEqual(['MainPage']);
-    expect(main.getStoreSetting).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a failure escaping %s once: the sequence runs again and reaches the main screen',
+    async (_name, arrange) => {
+      arrange();
+      await runSplash();
+      expect(stackNames()).toEqual(['MainPage']);
+      expect(main.getStoreSetting).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['the client rebuild', () => api.onInit.mockRejectedValue(new Error('no clients'))],
@@ -443,13 +446,16 @@ describe('splash sequence', () => {
         remote.setConfigSettings.mockRejectedValue(new Error('settings'));
       },
     ],
-  ])('a failure escaping %s twice ends on the unauthenticated screen, loading nothing', async (_name, arrange) => {
-    arrange();
-    await runSplash();
-    expect(stackNames()).toEqual(['UnauthenticatedPage']);
-    expect(main.getStoreSetting).not.toHaveBeenCalled();
-    expect(api.createSession).not.toHaveBeenCalled();
-  });
+  ])(
+    'a failure escaping %s twice ends on the unauthenticated screen, loading nothing',
+    async (_name, arrange) => {
+      arrange();
+      await runSplash();
+      expect(stackNames()).toEqual(['UnauthenticatedPage']);
+      expect(main.getStoreSetting).not.toHaveBeenCalled();
+      expect(api.createSession).not.toHaveBeenCalled();
+    },
+  );
 
   it('a rebuild failing inside the probe counts as passed', async () => {
     let calls = 0;

@@ -95,7 +95,9 @@ export class SplashLogic extends StateController {
       } catch (error) {
         devLog('REMOTE CONFIG', errorText(error));
       }
-      await this.prefManger.setAccessToken(usableToken(remoteConfig.getString('ACCESS_TOKEN'), 'ACCESS_TOKEN'));
+      await this.prefManger.setAccessToken(
+        usableToken(remoteConfig.getString('ACCESS_TOKEN'), 'ACCESS_TOKEN'),
+      );
       await this.prefManger.setAuthorizationToken(
         usableToken(remoteConfig.getString('AUTHORIZATION_TOKEN'), 'AUTHORIZATION_TOKEN'),
       );

@@ -35,10 +35,15 @@ interface HostNode {
 
 /** Every text and field on screen ignores the system font size. */
 export function expectFixedTextScale(): void {
-  const hosts = screen.UNSAFE_root.findAll((node: HostNode) => node.type === 'Text' || node.type === 'TextInput');
+  const hosts = screen.UNSAFE_root.findAll(
+    (node: HostNode) => node.type === 'Text' || node.type === 'TextInput',
+  );
   expect(hosts.length).toBeGreaterThan(0);
   const scaling = hosts
     .filter((node: HostNode) => node.props.allowFontScaling !== false)
-    .map((node: HostNode) => `${String(node.type)}: ${JSON.stringify(node.props.children ?? node.props.value ?? '')}`);
+    .map(
+      (node: HostNode) =>
+        `${String(node.type)}: ${JSON.stringify(node.props.children ?? node.props.value ?? '')}`,
+    );
   expect(scaling).toEqual([]);
 }

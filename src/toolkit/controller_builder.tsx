@@ -22,7 +22,10 @@ export function useController<T extends StateController>(type: Type<T>, options:
   }
   last.current = controller;
   const { id } = options;
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(id, listener), [controller, id]);
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(id, listener),
+    [controller, id],
+  );
   const snapshot = useCallback(() => controller.version(id), [controller, id]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return controller;

@@ -161,7 +161,11 @@ class NavigationImpl {
   }
 
   /** Removes every screen, then pushes this one. */
-  offAll<P extends object, R = unknown>(screen: ScreenType<P>, props?: P, path?: string): Promise<R | undefined> {
+  offAll<P extends object, R = unknown>(
+    screen: ScreenType<P>,
+    props?: P,
+    path?: string,
+  ): Promise<R | undefined> {
     const old = this.stackEntries;
     const entry = this.entry(screen, props, path);
     this.stackEntries = [entry];
@@ -204,7 +208,11 @@ class NavigationImpl {
 
   canGoBack(): boolean {
     const top = this.top();
-    return this.overlays.length > 0 || this.stackEntries.length > 1 || (top !== undefined && this.backHandlers.has(top.key));
+    return (
+      this.overlays.length > 0 ||
+      this.stackEntries.length > 1 ||
+      (top !== undefined && this.backHandlers.has(top.key))
+    );
   }
 
   currentRoute(): RouteEntry | undefined {
@@ -231,7 +239,12 @@ class NavigationImpl {
   ): Promise<R | undefined> {
     const match = this.matchNamed(path);
     if (!match) return Promise.resolve(undefined);
-    return this.push<NamedRouteProps, R>(match.screen, { params: match.params, arguments: args }, path, options);
+    return this.push<NamedRouteProps, R>(
+      match.screen,
+      { params: match.params, arguments: args },
+      path,
+      options,
+    );
   }
 
   /** Like toNamed, but on a new stack. */
@@ -241,7 +254,9 @@ class NavigationImpl {
     return this.offAll<NamedRouteProps, R>(match.screen, { params: match.params, arguments: args }, path);
   }
 
-  private matchNamed(path: string): { screen: ScreenType<NamedRouteProps>; params: Record<string, string> } | null {
+  private matchNamed(
+    path: string,
+  ): { screen: ScreenType<NamedRouteProps>; params: Record<string, string> } | null {
     const parts = splitPath(path.split(/[?#]/)[0] ?? '');
     for (const route of this.namedRoutes) {
       if (route.segments.length !== parts.length) continue;
@@ -376,7 +391,11 @@ class NavigationImpl {
     return true;
   }
 
-  private entry<P>(screen: ScreenType<P>, props: P | undefined, path?: string): StackEntry & { promise: Promise<unknown> } {
+  private entry<P>(
+    screen: ScreenType<P>,
+    props: P | undefined,
+    path?: string,
+  ): StackEntry & { promise: Promise<unknown> } {
     let resolve!: (result: unknown) => void;
     const promise = new Promise<unknown>((r) => {
       resolve = r;
@@ -532,7 +551,10 @@ function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress:
     <Pressable
       accessibilityRole="alert"
       onPress={onPress}
-      style={[styles.snackbar, { paddingTop: top + 14, backgroundColor: options.backgroundColor ?? '#333333' }]}
+      style={[
+        styles.snackbar,
+        { paddingTop: top + 14, backgroundColor: options.backgroundColor ?? '#333333' },
+      ]}
     >
       <Text style={[styles.snackbarText, { color: options.textColor ?? '#ffffff' }]}>{options.message}</Text>
     </Pressable>
@@ -584,7 +606,9 @@ const Stack = createNativeStackNavigator();
 function screenOptionsOf({ route }: { route: { params?: object } }) {
   const name = (route.params as { screen?: string } | undefined)?.screen;
   const options = name === undefined ? undefined : screens.get(name)?.options;
-  return options?.fullScreenFromBottom ? ({ animation: 'slide_from_bottom', gestureEnabled: false } as const) : {};
+  return options?.fullScreenFromBottom
+    ? ({ animation: 'slide_from_bottom', gestureEnabled: false } as const)
+    : {};
 }
 
 export interface NavigationRootProps {

@@ -31,8 +31,20 @@ describe('DependencyRegistry', () => {
     inits: number;
   };
   const cases: Case[] = [
-    { name: 'eager put', setup: () => DependencyRegistry.put(Counter, new Counter()), lookups: 2, expectSame: true, inits: 1 },
-    { name: 'lazy put', setup: () => DependencyRegistry.lazyPut(Counter, () => new Counter()), lookups: 2, expectSame: true, inits: 1 },
+    {
+      name: 'eager put',
+      setup: () => DependencyRegistry.put(Counter, new Counter()),
+      lookups: 2,
+      expectSame: true,
+      inits: 1,
+    },
+    {
+      name: 'lazy put',
+      setup: () => DependencyRegistry.lazyPut(Counter, () => new Counter()),
+      lookups: 2,
+      expectSame: true,
+      inits: 1,
+    },
     {
       name: 'second put keeps the first',
       setup: () => {
@@ -129,7 +141,11 @@ describe('update ids', () => {
 
   it('ControllerBuilder finds by tag', () => {
     DependencyRegistry.put(Counter, Object.assign(new Counter(), { value: 7 }), { tag: 'x' });
-    render(<ControllerBuilder type={Counter} tag="x">{(c) => <Text>{`v${c.value}`}</Text>}</ControllerBuilder>);
+    render(
+      <ControllerBuilder type={Counter} tag="x">
+        {(c) => <Text>{`v${c.value}`}</Text>}
+      </ControllerBuilder>,
+    );
     expect(screen.getByText('v7')).toBeTruthy();
   });
 });
@@ -140,9 +156,12 @@ describe('Navigation', () => {
     usePutController(Counter, () => new Counter(), { tag: id });
     return <Text>{`details ${id}`}</Text>;
   });
-  const Named = defineScreen('Named', (p: { params: Record<string, string>; arguments: Record<string, string> }) => (
-    <Text>{`named ${p.params.productId} ${p.arguments.backCount}`}</Text>
-  ));
+  const Named = defineScreen(
+    'Named',
+    (p: { params: Record<string, string>; arguments: Record<string, string> }) => (
+      <Text>{`named ${p.params.productId} ${p.arguments.backCount}`}</Text>
+    ),
+  );
   const Splash = defineScreen('Splash', () => <Text>splash</Text>, { keepsControllers: true });
 
   it('skips a push of the screen type already on top', async () => {

@@ -108,7 +108,11 @@ describe('goToLink targets (first matching rule wins)', () => {
     ['seven digits', 'https://shop.example/categories/1234567', { category: '123456' }],
     ['a trailing slash', 'https://shop.example/categories/123456/', { category: '123456' }],
     ['Arabic-Indic digits', 'https://shop.example/categories/١٢٣٤٥٦', { category: '123456' }],
-    ['encoded Arabic-Indic digits', 'https://shop.example/categories/%D9%A1%D9%A2%D9%A3%D9%A4%D9%A5%D9%A6', { category: '123456' }],
+    [
+      'encoded Arabic-Indic digits',
+      'https://shop.example/categories/%D9%A1%D9%A2%D9%A3%D9%A4%D9%A5%D9%A6',
+      { category: '123456' },
+    ],
     ['encoded digits', 'https://shop.example/categories/%31%32%33%34%35%36', { category: '123456' }],
     ['letters', 'categories/abcdef', 'tab'],
     ['an encoded climb', 'https://shop.example/categories/%2e%2e%2f%2e', 'tab'],
@@ -129,8 +133,16 @@ describe('goToLink targets (first matching rule wins)', () => {
     ['a product with a tracking query', 'https://shop.example/products/15?utm_source=x', { product: '15' }],
     ['a product with a fragment', 'https://shop.example/products/15#reviews', { product: '15' }],
     ['a product with a trailing slash', 'https://shop.example/products/15/', { product: '15' }],
-    ['a product id decoded once', 'https://shop.example/products/abc%2Fdef/x%20y?z', { product: 'abc/def/x y' }],
-    ['a product id holding an encoded percent', 'https://shop.example/products/100%2525', { product: '100%25' }],
+    [
+      'a product id decoded once',
+      'https://shop.example/products/abc%2Fdef/x%20y?z',
+      { product: 'abc/def/x y' },
+    ],
+    [
+      'a product id holding an encoded percent',
+      'https://shop.example/products/100%2525',
+      { product: '100%25' },
+    ],
     ['a product climb', 'https://shop.example/products/%2e%2e', 'none'],
     ['a product of NULs', 'https://shop.example/products/%00%00', 'none'],
     ['a product with a control character', 'https://shop.example/products/1\t5', 'none'],
@@ -178,9 +190,24 @@ describe('goToLink targets (first matching rule wins)', () => {
   });
 
   it.each([
-    ['another category above a category', 'https://shop.example/categories/111111', 'https://shop.example/categories/222222', 2],
-    ['the same category twice', 'https://shop.example/categories/111111', 'https://shop.example/categories/111111?x=1', 1],
-    ['another product above a product', 'https://shop.example/products/15', 'https://shop.example/products/16', 2],
+    [
+      'another category above a category',
+      'https://shop.example/categories/111111',
+      'https://shop.example/categories/222222',
+      2,
+    ],
+    [
+      'the same category twice',
+      'https://shop.example/categories/111111',
+      'https://shop.example/categories/111111?x=1',
+      1,
+    ],
+    [
+      'another product above a product',
+      'https://shop.example/products/15',
+      'https://shop.example/products/16',
+      2,
+    ],
     ['the same product twice', 'https://shop.example/products/15', 'https://shop.example/products/15', 1],
   ])('%s: the route screens above the first', async (_name, first, second, count) => {
     await goToLink(first);

@@ -18,7 +18,9 @@ describe('KeyboardDoneStrip', () => {
 
   it('on iOS rides on the keyboard as the input accessory the field names', () => {
     render(<KeyboardDoneStrip visible={false} />);
-    const accessory = screen.UNSAFE_root.findAll((node: { props: { nativeID?: string } }) => node.props.nativeID === DONE_STRIP_ID);
+    const accessory = screen.UNSAFE_root.findAll(
+      (node: { props: { nativeID?: string } }) => node.props.nativeID === DONE_STRIP_ID,
+    );
     expect(accessory.length).toBeGreaterThan(0);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     fireEvent.press(screen.getByTestId('done-button'));
@@ -38,6 +40,9 @@ describe('KeyboardDoneStrip', () => {
     view.rerender(<KeyboardDoneStrip visible />);
     act(() => listeners.keyboardDidShow!({ endCoordinates: { screenY: 476 } }));
     const layer = screen.getByTestId('done-strip-layer');
-    expect(Object.assign({}, ...[layer.props.style].flat())).toMatchObject({ position: 'absolute', bottom: 336 });
+    expect(Object.assign({}, ...[layer.props.style].flat())).toMatchObject({
+      position: 'absolute',
+      bottom: 336,
+    });
   });
 });

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, InputAccessoryView, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  InputAccessoryView,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { grey } from '../colors';
 import { CustomText } from './custom_widget/custom_text';
@@ -30,7 +38,8 @@ function useBrowserKeyboardTop(enabled: boolean): number {
   useEffect(() => {
     const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (!enabled || !viewport) return;
-    const measure = () => setOffset(keyboardTopOffset(window.innerHeight, viewport.height + viewport.offsetTop));
+    const measure = () =>
+      setOffset(keyboardTopOffset(window.innerHeight, viewport.height + viewport.offsetTop));
     measure();
     viewport.addEventListener('resize', measure);
     viewport.addEventListener('scroll', measure);
@@ -61,7 +70,12 @@ function useKeyboardTop(enabled: boolean): number {
 function StripContent() {
   return (
     <View testID="done-strip" style={[styles.strip, { height: doneStripHeight() }]}>
-      <Pressable testID="done-button" accessibilityRole="button" onPress={() => Keyboard.dismiss()} hitSlop={8}>
+      <Pressable
+        testID="done-button"
+        accessibilityRole="button"
+        onPress={() => Keyboard.dismiss()}
+        hitSlop={8}
+      >
         <CustomText text="Done" color="#1976D2" fontWeight="bold" />
       </Pressable>
     </View>

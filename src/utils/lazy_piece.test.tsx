@@ -16,7 +16,11 @@ function Piece({ label }: { label: string }) {
 describe('lazyPiece', () => {
   it.each([
     ['its file is in: the piece', async () => ({ default: Piece }), 'piece'],
-    ['its file cannot be loaded: the fallback, no error', () => Promise.reject(new Error('chunk failed')), 'fallback'],
+    [
+      'its file cannot be loaded: the fallback, no error',
+      () => Promise.reject(new Error('chunk failed')),
+      'fallback',
+    ],
   ])('%s', async (_name, load, shown) => {
     const Lazy = lazyPiece<{ label: string }>(load, Fallback);
     render(

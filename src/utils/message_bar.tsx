@@ -28,7 +28,11 @@ export function MessageBar({ message, success, backgroundColor, close }: Message
     }),
   ).current;
   return (
-    <View testID="message-bar" {...swipe.panHandlers} style={[styles.bar, { paddingTop: top + 16, backgroundColor }]}>
+    <View
+      testID="message-bar"
+      {...swipe.panHandlers}
+      style={[styles.bar, { paddingTop: top + 16, backgroundColor }]}
+    >
       <Pressable accessibilityRole="alert" onPress={close} style={styles.row}>
         <View style={styles.text}>
           <CustomText text={message} size={12} color={color} />

@@ -3,7 +3,13 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { ScreenAppBar } from '../modules/product_details/app_bar';
-import { expectFixedTextScale, onPhone, paddingBottomOf, paddingTopOf, PHONE_INSETS } from '../test_support/phone';
+import {
+  expectFixedTextScale,
+  onPhone,
+  paddingBottomOf,
+  paddingTopOf,
+  PHONE_INSETS,
+} from '../test_support/phone';
 import { defineScreen, Navigation, NavigationRoot, type ScreenType } from '../toolkit/navigation';
 import { ReservedCartBar } from './error_handler/reserved_cart_bar';
 import { MessageBar } from './message_bar';
@@ -15,8 +21,18 @@ const { top, bottom } = PHONE_INSETS;
 describe('bars on a phone with a notch', () => {
   it.each<[string, ReactElement, string, number]>([
     ['a screen app bar', <ScreenAppBar key="a" title="التقييمات" />, 'screen-app-bar', 0],
-    ['the message bar', <MessageBar key="m" message="تم" success backgroundColor="#4CAF50" close={() => {}} />, 'message-bar', 16],
-    ['the reserved-cart bar', <ReservedCartBar key="r" text="السلة محجوزة" onCancelCart={() => {}} />, 'reserved-cart-bar', 5],
+    [
+      'the message bar',
+      <MessageBar key="m" message="تم" success backgroundColor="#4CAF50" close={() => {}} />,
+      'message-bar',
+      16,
+    ],
+    [
+      'the reserved-cart bar',
+      <ReservedCartBar key="r" text="السلة محجوزة" onCancelCart={() => {}} />,
+      'reserved-cart-bar',
+      5,
+    ],
     ['a placeholder screen', <PlaceholderScreen key="p" name="OrdersPage" />, 'placeholder-screen', 0],
   ])('%s starts below the status bar, its own padding kept', (_name, ui, testID, own) => {
     render(onPhone(ui));

@@ -84,8 +84,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await sandbox.close();
   // No line written by the client during any of these tests carries a secret.
-  const secrets = [BUILD_BEARER, BUILD_MANAGER, REMOTE_MANAGER, REMOTE_BEARER, 'customer-token-1', 'stored-bearer', 'stored-manager'];
-  const sessions = sandbox.log.map((entry) => entry.headers['cart-session-id']).filter((id): id is string => !!id);
+  const secrets = [
+    BUILD_BEARER,
+    BUILD_MANAGER,
+    REMOTE_MANAGER,
+    REMOTE_BEARER,
+    'customer-token-1',
+    'stored-bearer',
+    'stored-manager',
+  ];
+  const sessions = sandbox.log
+    .map((entry) => entry.headers['cart-session-id'])
+    .filter((id): id is string => !!id);
   for (const line of logLines) {
     for (const secret of [...secrets, ...sessions, 'session-old', 'session-new']) {
       expect(line).not.toContain(secret);
@@ -277,7 +287,12 @@ describe('default headers on the wire', () => {
     await api.onInit();
     await api.getProductDetails('1934701');
     expect(headers(lastRequest(sandbox))).toMatchObject({ ...guest, role: 'CUSTOMER', currency: 'KWD' });
-    expect(api.v1Client.defaultHeaders().pairs().map(([name]) => name)).toEqual([
+    expect(
+      api.v1Client
+        .defaultHeaders()
+        .pairs()
+        .map(([name]) => name),
+    ).toEqual([
       'store-id',
       'Currency',
       'Accept',
@@ -331,8 +346,16 @@ describe('endpoints', () => {
   const slug = 'سياسة-الشحن';
 
   const rows: [string, (a: ApiRequests) => Promise<unknown>, Expect][] = [
-    ['getStoreSetting', (a) => a.getStoreSetting(), { route: 'getStoreSetting', method: 'GET', path: `${S}/layout-setting`, client: 'v2' }],
-    ['getHomeScreen', (a) => a.getHomeScreen(), { route: 'getHomeScreen', method: 'GET', path: `${S}/landing-page`, client: 'v2' }],
+    [
+      'getStoreSetting',
+      (a) => a.getStoreSetting(),
+      { route: 'getStoreSetting', method: 'GET', path: `${S}/layout-setting`, client: 'v2' },
+    ],
+    [
+      'getHomeScreen',
+      (a) => a.getHomeScreen(),
+      { route: 'getHomeScreen', method: 'GET', path: `${S}/landing-page`, client: 'v2' },
+    ],
     [
       'getHomeScreenOldTheme',
       (a) => a.getHomeScreenOldTheme('f9f0914d-3c58-493b-bd83-260ed3cb4e82'),
@@ -344,12 +367,26 @@ describe('endpoints', () => {
         client: 'v2',
       },
     ],
-    ['getCategories', (a) => a.getCategories(), { route: 'getCategories', method: 'GET', path: `${S}/categories`, client: 'v2' }],
-    ['getCategoryDetails', (a) => a.getCategoryDetails('15'), { route: 'getCategoryDetails', method: 'GET', path: `${S}/categories/15`, client: 'v2' }],
+    [
+      'getCategories',
+      (a) => a.getCategories(),
+      { route: 'getCategories', method: 'GET', path: `${S}/categories`, client: 'v2' },
+    ],
+    [
+      'getCategoryDetails',
+      (a) => a.getCategoryDetails('15'),
+      { route: 'getCategoryDetails', method: 'GET', path: `${S}/categories/15`, client: 'v2' },
+    ],
     [
       'getProductsList, page only',
       (a) => a.getProductsList(1),
-      { route: 'getProductsList', method: 'GET', path: '/v1/products', query: 'page=1&page_size=14', client: 'v1' },
+      {
+        route: 'getProductsList',
+        method: 'GET',
+        path: '/v1/products',
+        query: 'page=1&page_size=14',
+        client: 'v1',
+      },
     ],
     [
       'getProductsList, every argument',
@@ -374,18 +411,40 @@ describe('endpoints', () => {
     [
       'getProductsList, empty category list and on-sale false',
       (a) => a.getProductsList(1, { categoryList: [], sale_price__isnull: false }),
-      { route: 'getProductsList', method: 'GET', path: '/v1/products', query: 'page=1&page_size=14', client: 'v1' },
+      {
+        route: 'getProductsList',
+        method: 'GET',
+        path: '/v1/products',
+        query: 'page=1&page_size=14',
+        client: 'v1',
+      },
     ],
     [
       'getProductsListByIds',
       (a) => a.getProductsListByIds('1934701,1934705', 15),
-      { route: 'getProductsListByIds', method: 'GET', path: '/v1/products', query: 'id__in=1934701%2C1934705&page=1&page_size=15', client: 'v1' },
+      {
+        route: 'getProductsListByIds',
+        method: 'GET',
+        path: '/v1/products',
+        query: 'id__in=1934701%2C1934705&page=1&page_size=15',
+        client: 'v1',
+      },
     ],
-    ['getProductDetails', (a) => a.getProductDetails('1934701'), { route: 'getProductDetails', method: 'GET', path: '/v1/products/1934701', client: 'v1' }],
+    [
+      'getProductDetails',
+      (a) => a.getProductDetails('1934701'),
+      { route: 'getProductDetails', method: 'GET', path: '/v1/products/1934701', client: 'v1' },
+    ],
     [
       'getProductReviews',
       (a) => a.getProductReviews(2, '1934701'),
-      { route: 'getProductReviews', method: 'GET', path: `${S}/reviews/products/1934701`, query: 'page=2&page_size=10', client: 'v2' },
+      {
+        route: 'getProductReviews',
+        method: 'GET',
+        path: `${S}/reviews/products/1934701`,
+        query: 'page=2&page_size=10',
+        client: 'v2',
+      },
     ],
     [
       'getSimpleBundleOffer',
@@ -405,7 +464,13 @@ describe('endpoints', () => {
     [
       'getIndividualBundleOffer',
       (a) => a.getIndividualBundleOffer('1934701'),
-      { route: 'getIndividualBundleOffer', method: 'GET', path: `${S}/products/1934701/bundle-offer`, query: 'page=1&page_size=20', client: 'v2' },
+      {
+        route: 'getIndividualBundleOffer',
+        method: 'GET',
+        path: `${S}/products/1934701/bundle-offer`,
+        query: 'page=1&page_size=20',
+        client: 'v2',
+      },
     ],
     [
       'notifyMeProduct',
@@ -424,47 +489,121 @@ describe('endpoints', () => {
     [
       'uploadFileImage, a file',
       (a) => a.uploadFileImage(file(), true),
-      { route: 'uploadFileImage', method: 'POST', path: `${S}/carts/products/input-fields/file`, form: [], order: ['file'], client: 'v2' },
+      {
+        route: 'uploadFileImage',
+        method: 'POST',
+        path: `${S}/carts/products/input-fields/file`,
+        form: [],
+        order: ['file'],
+        client: 'v2',
+      },
     ],
     [
       'uploadFileImage, a picture',
       (a) => a.uploadFileImage(file(), false),
-      { route: 'uploadFileImage', method: 'POST', path: `${S}/carts/products/input-fields/image`, form: [], order: ['file'], client: 'v2' },
+      {
+        route: 'uploadFileImage',
+        method: 'POST',
+        path: `${S}/carts/products/input-fields/image`,
+        form: [],
+        order: ['file'],
+        client: 'v2',
+      },
     ],
     ['getPages', (a) => a.getPages(), { route: 'getPages', method: 'GET', path: `${S}/pages`, client: 'v2' }],
-    ['getPagesDetails', (a) => a.getPagesDetails(3101), { route: 'getPagesDetails', method: 'GET', path: `${S}/pages/3101`, client: 'v2' }],
+    [
+      'getPagesDetails',
+      (a) => a.getPagesDetails(3101),
+      { route: 'getPagesDetails', method: 'GET', path: `${S}/pages/3101`, client: 'v2' },
+    ],
     [
       'getPagesDetailsBySlug',
       (a) => a.getPagesDetailsBySlug(slug),
-      { route: 'getPagesDetailsBySlug', method: 'GET', path: `${S}/pages/slug/${encodeURIComponent(slug)}`, client: 'v2' },
+      {
+        route: 'getPagesDetailsBySlug',
+        method: 'GET',
+        path: `${S}/pages/slug/${encodeURIComponent(slug)}`,
+        client: 'v2',
+      },
     ],
-    ['getFaqs', (a) => a.getFaqs(), { route: 'getFaqs', method: 'GET', path: `${S}/pages/faqs`, client: 'v2' }],
-    ['getPrivacyPolicy', (a) => a.getPrivacyPolicy(), { route: 'getPrivacyPolicy', method: 'GET', path: `${S}/privacy-policy`, client: 'v2' }],
-    ['getRefundPolicy', (a) => a.getRefundPolicy(), { route: 'getRefundPolicy', method: 'GET', path: `${S}/refund-exchange-policy`, client: 'v2' }],
-    ['getTermsAndConditions', (a) => a.getTermsAndConditions(), { route: 'getTermsAndConditions', method: 'GET', path: `${S}/terms-conditions`, client: 'v2' }],
-    ['getLicense', (a) => a.getLicense(), { route: 'getLicense', method: 'GET', path: `${S}/license`, client: 'v2' }],
+    [
+      'getFaqs',
+      (a) => a.getFaqs(),
+      { route: 'getFaqs', method: 'GET', path: `${S}/pages/faqs`, client: 'v2' },
+    ],
+    [
+      'getPrivacyPolicy',
+      (a) => a.getPrivacyPolicy(),
+      { route: 'getPrivacyPolicy', method: 'GET', path: `${S}/privacy-policy`, client: 'v2' },
+    ],
+    [
+      'getRefundPolicy',
+      (a) => a.getRefundPolicy(),
+      { route: 'getRefundPolicy', method: 'GET', path: `${S}/refund-exchange-policy`, client: 'v2' },
+    ],
+    [
+      'getTermsAndConditions',
+      (a) => a.getTermsAndConditions(),
+      { route: 'getTermsAndConditions', method: 'GET', path: `${S}/terms-conditions`, client: 'v2' },
+    ],
+    [
+      'getLicense',
+      (a) => a.getLicense(),
+      { route: 'getLicense', method: 'GET', path: `${S}/license`, client: 'v2' },
+    ],
     [
       'getComplaintsAndSuggestions',
       (a) => a.getComplaintsAndSuggestions(),
-      { route: 'getComplaintsAndSuggestions', method: 'GET', path: `${S}/complaints-and-suggestions`, client: 'v2' },
+      {
+        route: 'getComplaintsAndSuggestions',
+        method: 'GET',
+        path: `${S}/complaints-and-suggestions`,
+        client: 'v2',
+      },
     ],
-    ['createSession', (a) => a.createSession(), { route: 'createSession', method: 'POST', path: `${S}/carts`, client: 'v2' }],
-    ['cloneCart', (a) => a.cloneCart(), { route: 'cloneCart', method: 'POST', path: `${S}/carts/clone`, client: 'v2' }],
+    [
+      'createSession',
+      (a) => a.createSession(),
+      { route: 'createSession', method: 'POST', path: `${S}/carts`, client: 'v2' },
+    ],
+    [
+      'cloneCart',
+      (a) => a.cloneCart(),
+      { route: 'cloneCart', method: 'POST', path: `${S}/carts/clone`, client: 'v2' },
+    ],
     ['getCart', (a) => a.getCart(), { route: 'getCart', method: 'GET', path: `${S}/carts`, client: 'v2' }],
     [
       'addCartItem without the fields flag sends two keys',
       (a) => a.addCartItem([{ group_id: 'g' }], false, '1934704', '2'),
-      { route: 'addCartItem', method: 'POST', path: `${S}/carts/products`, json: { id: '1934704', quantity: '2' }, client: 'v2' },
+      {
+        route: 'addCartItem',
+        method: 'POST',
+        path: `${S}/carts/products`,
+        json: { id: '1934704', quantity: '2' },
+        client: 'v2',
+      },
     ],
     [
       'addCartItem with the flag and no entries sends an empty list',
       (a) => a.addCartItem([], true, '1934704', '2'),
-      { route: 'addCartItem', method: 'POST', path: `${S}/carts/products`, json: { id: '1934704', quantity: '2', custom_fields: [] }, client: 'v2' },
+      {
+        route: 'addCartItem',
+        method: 'POST',
+        path: `${S}/carts/products`,
+        json: { id: '1934704', quantity: '2', custom_fields: [] },
+        client: 'v2',
+      },
     ],
     [
       'updateCartItem',
       (a) => a.updateCartItem('9001', '3'),
-      { route: 'updateCartItem', method: 'PUT', path: `${S}/carts/products`, json: { id: '9001', quantity: '3' }, client: 'v2' },
+      {
+        route: 'updateCartItem',
+        method: 'PUT',
+        path: `${S}/carts/products`,
+        json: { id: '9001', quantity: '3' },
+        client: 'v2',
+      },
     ],
     [
       'deleteCartItem',
@@ -480,14 +619,32 @@ describe('endpoints', () => {
         client: 'v2',
       },
     ],
-    ['verifyCart', (a) => a.verifyCart(), { route: 'verifyCart', method: 'POST', path: `${S}/carts/verify`, client: 'v2' }],
+    [
+      'verifyCart',
+      (a) => a.verifyCart(),
+      { route: 'verifyCart', method: 'POST', path: `${S}/carts/verify`, client: 'v2' },
+    ],
     [
       'redeemCoupon',
       (a) => a.redeemCoupon('WELCOME10'),
-      { route: 'redeemCoupon', method: 'POST', path: `${S}/carts/coupons`, form: [['coupon', 'WELCOME10']], client: 'v2' },
+      {
+        route: 'redeemCoupon',
+        method: 'POST',
+        path: `${S}/carts/coupons`,
+        form: [['coupon', 'WELCOME10']],
+        client: 'v2',
+      },
     ],
-    ['removeCoupon', (a) => a.removeCoupon(), { route: 'removeCoupon', method: 'DELETE', path: `${S}/carts/coupons`, client: 'v2' }],
-    ['getDiscountRules', (a) => a.getDiscountRules(), { route: 'getDiscountRules', method: 'GET', path: `${S}/discount-rules`, client: 'v2' }],
+    [
+      'removeCoupon',
+      (a) => a.removeCoupon(),
+      { route: 'removeCoupon', method: 'DELETE', path: `${S}/carts/coupons`, client: 'v2' },
+    ],
+    [
+      'getDiscountRules',
+      (a) => a.getDiscountRules(),
+      { route: 'getDiscountRules', method: 'GET', path: `${S}/discount-rules`, client: 'v2' },
+    ],
     [
       'generateCheckoutToken',
       (a) => a.generateCheckoutToken(),
@@ -508,7 +665,11 @@ describe('endpoints', () => {
       (a) => a.getShippingMethods(),
       { route: 'getShippingMethods', method: 'GET', path: `${S}/payment-and-shipping-methods`, client: 'v2' },
     ],
-    ['getStoreBanks', (a) => a.getStoreBanks(), { route: 'getStoreBanks', method: 'GET', path: `${S}/banks`, client: 'v2' }],
+    [
+      'getStoreBanks',
+      (a) => a.getStoreBanks(),
+      { route: 'getStoreBanks', method: 'GET', path: `${S}/banks`, client: 'v2' },
+    ],
     [
       'uploadTransfer',
       (a) => a.uploadTransfer(file(), 'HL-90412', 'فهد القحطاني', '2'),
@@ -524,7 +685,11 @@ describe('endpoints', () => {
         client: 'v2',
       },
     ],
-    ['getOrders', (a) => a.getOrders(), { route: 'getOrders', method: 'GET', path: '/v2/catalog/customers/store/1001/orders', client: 'v2' }],
+    [
+      'getOrders',
+      (a) => a.getOrders(),
+      { route: 'getOrders', method: 'GET', path: '/v2/catalog/customers/store/1001/orders', client: 'v2' },
+    ],
     [
       'getOrdersDetails',
       (a) => a.getOrdersDetails('HL-90412'),
@@ -533,7 +698,12 @@ describe('endpoints', () => {
     [
       'getCustomerProductReviews',
       (a) => a.getCustomerProductReviews('1934701'),
-      { route: 'getCustomerProductReviews', method: 'GET', path: '/v2/catalog/customers/stores/1001/reviews/products/1934701', client: 'v2' },
+      {
+        route: 'getCustomerProductReviews',
+        method: 'GET',
+        path: '/v2/catalog/customers/stores/1001/reviews/products/1934701',
+        client: 'v2',
+      },
     ],
     [
       'addProductReviews with a rating of 4.5 sends 4',
@@ -581,26 +751,30 @@ describe('endpoints', () => {
     [
       'login by e-mail',
       (a) => a.login('+966', 'fahad@example.sa', true),
-      { route: 'login', method: 'POST', path: '/v2/catalog/customers/login/email', form: [['email', 'fahad@example.sa']], client: 'v2' },
+      {
+        route: 'login',
+        method: 'POST',
+        path: '/v2/catalog/customers/login/email',
+        form: [['email', 'fahad@example.sa']],
+        client: 'v2',
+      },
     ],
-    ...([false, true] as const).map(
-      (byEmail): [string, (a: ApiRequests) => Promise<unknown>, Expect] => [
-        `register${byEmail ? ' by e-mail' : ''}`,
-        (a) => a.register('+966', '551234567', 'فهد', 'fahad@example.sa', byEmail),
-        {
-          route: 'register',
-          method: 'POST',
-          path: `/v2/catalog/customers/${byEmail ? 'register-email' : 'register'}`,
-          form: [
-            ['name', 'فهد'],
-            ['email', 'fahad@example.sa'],
-            ['country_code', '+966'],
-            ['mobile_number', '551234567'],
-          ],
-          client: 'v2',
-        },
-      ],
-    ),
+    ...([false, true] as const).map((byEmail): [string, (a: ApiRequests) => Promise<unknown>, Expect] => [
+      `register${byEmail ? ' by e-mail' : ''}`,
+      (a) => a.register('+966', '551234567', 'فهد', 'fahad@example.sa', byEmail),
+      {
+        route: 'register',
+        method: 'POST',
+        path: `/v2/catalog/customers/${byEmail ? 'register-email' : 'register'}`,
+        form: [
+          ['name', 'فهد'],
+          ['email', 'fahad@example.sa'],
+          ['country_code', '+966'],
+          ['mobile_number', '551234567'],
+        ],
+        client: 'v2',
+      },
+    ]),
     [
       'confirmAccount by mobile',
       (a) => a.confirmAccount('1234', '+966551234567', false),
@@ -629,7 +803,11 @@ describe('endpoints', () => {
         client: 'v2',
       },
     ],
-    ['getAccountDetails', (a) => a.getAccountDetails(), { route: 'getAccountDetails', method: 'GET', path: '/v2/catalog/customers/profile', client: 'v2' }],
+    [
+      'getAccountDetails',
+      (a) => a.getAccountDetails(),
+      { route: 'getAccountDetails', method: 'GET', path: '/v2/catalog/customers/profile', client: 'v2' },
+    ],
     [
       'editAccountDetails',
       (a) => a.editAccountDetails('فهد', 'fahad@example.sa'),
@@ -645,13 +823,31 @@ describe('endpoints', () => {
         client: 'v2',
       },
     ],
-    ['deleteAccount', (a) => a.deleteAccount(), { route: 'deleteAccount', method: 'DELETE', path: '/v2/catalog/customers/profile', client: 'v2' }],
+    [
+      'deleteAccount',
+      (a) => a.deleteAccount(),
+      { route: 'deleteAccount', method: 'DELETE', path: '/v2/catalog/customers/profile', client: 'v2' },
+    ],
   ];
 
   it('covers all 46 endpoint methods', () => {
     expect(new Set(rows.map(([, , expected]) => expected.route)).size).toBe(46);
     const methods = Object.getOwnPropertyNames(ApiRequests.prototype).filter(
-      (name) => !['constructor', 'onInit', 'initialise', 'makeClient', 'chosenCurrency', 'readCustomerToken', 'readPlatformToken', 'resolvePlatformTokens', 'v2Client', 'v1Client', 'remote', 'storePath'].includes(name),
+      (name) =>
+        ![
+          'constructor',
+          'onInit',
+          'initialise',
+          'makeClient',
+          'chosenCurrency',
+          'readCustomerToken',
+          'readPlatformToken',
+          'resolvePlatformTokens',
+          'v2Client',
+          'v1Client',
+          'remote',
+          'storePath',
+        ].includes(name),
     );
     expect(methods).toHaveLength(46);
     const covered = new Set(rows.map(([label]) => label.split(/[ ,]/)[0]));
@@ -854,7 +1050,11 @@ describe('overlapping onInit runs', () => {
 describe('undecryptable stored tokens', () => {
   it.each([
     ['onInit', (a: ApiRequests) => a.onInit().then(() => a.getPages()), 'getPages'],
-    ['the receipt upload', (a: ApiRequests) => a.uploadTransfer(new File(['x'], 'slip.png'), 'HL-90412', 'فهد', '1'), 'uploadTransfer'],
+    [
+      'the receipt upload',
+      (a: ApiRequests) => a.uploadTransfer(new File(['x'], 'slip.png'), 'HL-90412', 'فهد', '1'),
+      'uploadTransfer',
+    ],
   ])('bad platform tokens are fetched again and overwritten by %s', async (_label, call, route) => {
     await prefs.setIsFromRemote();
     await AsyncStorage.setItem('AccessToken', '%%%bad%%%');
@@ -915,19 +1115,16 @@ describe('stored values that cannot travel in a header', () => {
     ['text that is not base64', () => AsyncStorage.setItem('TOKEN', '%%%not-base64%%%')],
     ...BAD.slice(0, 4).map(([label, bad]): [string, () => Promise<void>] => [label, storeToken(bad)]),
     ['3000 characters', storeToken('x'.repeat(3000))],
-  ])(
-    'a stored customer token with %s is dropped and the customer signed out',
-    async (_label, store) => {
-      await store();
-      await prefs.setIsLogin(true);
-      await api.onInit();
-      await api.getPages();
-      expect(headers(lastRequest(sandbox))['x-customer-token']).toBe('');
-      expect(await prefs.getIsLogin()).toBe(false);
-      expect(await prefs.getToken()).toBe('');
-      expect(logLines.some((line) => line.includes('%%%'))).toBe(false);
-    },
-  );
+  ])('a stored customer token with %s is dropped and the customer signed out', async (_label, store) => {
+    await store();
+    await prefs.setIsLogin(true);
+    await api.onInit();
+    await api.getPages();
+    expect(headers(lastRequest(sandbox))['x-customer-token']).toBe('');
+    expect(await prefs.getIsLogin()).toBe(false);
+    expect(await prefs.getToken()).toBe('');
+    expect(logLines.some((line) => line.includes('%%%'))).toBe(false);
+  });
 
   it.each(BAD.slice(0, 4))('stored platform tokens with %s are fetched again', async (_label, bad) => {
     await prefs.setIsFromRemote();
@@ -965,7 +1162,8 @@ describe('sign-in against the sandbox', () => {
     expect((login.data as { payload: { status: string } }).payload.status).not.toBe('registration_needed');
     await expect(api.confirmAccount('0000', '+966551234567', false)).rejects.toMatchObject({ status: 422 });
     const verified = await api.confirmAccount('1234', '+966551234567', false);
-    const payload = (verified.data as { payload: { customer_access_token: string; cart_session_id: string } }).payload;
+    const payload = (verified.data as { payload: { customer_access_token: string; cart_session_id: string } })
+      .payload;
     expect(payload.cart_session_id).toBe(guestSession);
     await prefs.setToken(payload.customer_access_token);
     await prefs.setSession(payload.cart_session_id);

@@ -21,7 +21,10 @@ import { isHeaderValue, SHORT_HEADER_MAX, TOKEN_HEADER_MAX, usableToken } from '
 
 /** The part of remote configuration the token refill needs. */
 export interface RemoteTokenSource {
-  setConfigSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void> | void;
+  setConfigSettings(settings: {
+    fetchTimeoutMs: number;
+    minimumFetchIntervalMs: number;
+  }): Promise<void> | void;
   ensureInitialized(): Promise<void>;
   fetchAndActivate(): Promise<boolean>;
   getString(key: string): string;
@@ -67,7 +70,9 @@ function listText(list: readonly string[]): string {
 }
 
 function mapText(map: Record<string, unknown>): string {
-  const entries = Object.entries(map).map(([key, value]) => `${key}: ${Array.isArray(value) ? listText(value) : String(value)}`);
+  const entries = Object.entries(map).map(
+    ([key, value]) => `${key}: ${Array.isArray(value) ? listText(value) : String(value)}`,
+  );
   return `{${entries.join(', ')}}`;
 }
 
@@ -240,7 +245,10 @@ export class ApiRequests extends StateController {
    */
   async resolvePlatformTokens(): Promise<PlatformTokens> {
     let managerToken = await this.readPlatformToken(() => this.prefs.getAccessToken(), 'AccessToken');
-    let bearerToken = await this.readPlatformToken(() => this.prefs.getAuthorizationToken(), 'AuthorizationToken');
+    let bearerToken = await this.readPlatformToken(
+      () => this.prefs.getAuthorizationToken(),
+      'AuthorizationToken',
+    );
     const remote = this.remote;
     if (managerToken === '') {
       await remote.setConfigSettings(REMOTE_FETCH_SETTINGS);
@@ -274,7 +282,9 @@ export class ApiRequests extends StateController {
 
   async getHomeScreenOldTheme(themeId: string): Promise<HttpReply> {
     const client = this.v2Client;
-    return client.get(`${this.storePath}/storefront-themes/${pathSegment(themeId)}/files/layout?template=home.twig`);
+    return client.get(
+      `${this.storePath}/storefront-themes/${pathSegment(themeId)}/files/layout?template=home.twig`,
+    );
   }
 
   async getCategories(): Promise<HttpReply> {
@@ -289,7 +299,8 @@ export class ApiRequests extends StateController {
   async getProductsList(page: number, query: ProductListQuery = {}): Promise<HttpReply> {
     const client = this.v1Client;
     const map: Record<string, string | number | boolean | string[]> = {};
-    if (given(query.categoryList) && query.categoryList.length > 0) map.categories = listText(query.categoryList);
+    if (given(query.categoryList) && query.categoryList.length > 0)
+      map.categories = listText(query.categoryList);
     if (given(query.q)) map.q = [query.q];
     if (given(query.listingPriceGte)) map.listing_price__gte = query.listingPriceGte;
     if (given(query.listingPriceLte)) map.listing_price__lte = query.listingPriceLte;
@@ -338,7 +349,9 @@ export class ApiRequests extends StateController {
 
   async getIndividualBundleOffer(productId: string): Promise<HttpReply> {
     const client = this.v2Client;
-    return client.get(`${this.storePath}/products/${pathSegment(productId)}/bundle-offer?page=1&page_size=20`);
+    return client.get(
+      `${this.storePath}/products/${pathSegment(productId)}/bundle-offer?page=1&page_size=20`,
+    );
   }
 
   async notifyMeProduct(productId: string, email: string): Promise<HttpReply> {
@@ -354,7 +367,9 @@ export class ApiRequests extends StateController {
   async uploadFileImage(file: UploadFile, isFile: boolean): Promise<HttpReply> {
     const client = this.v2Client;
     const kind = isFile ? 'file' : 'image';
-    return client.post(`${this.storePath}/carts/products/input-fields/${kind}`, { form: [['file', filePart(file)]] });
+    return client.post(`${this.storePath}/carts/products/input-fields/${kind}`, {
+      form: [['file', filePart(file)]],
+    });
   }
 
   async getPages(): Promise<HttpReply> {
@@ -498,9 +513,7 @@ export class ApiRequests extends StateController {
     if (await this.prefs.getIsFromRemote()) {
       ({ managerToken, bearerToken } = await this.resolvePlatformTokens());
     }
-    const headers = new HeaderMap()
-      .set('store-id', buildSettings.storeId)
-      .set('Currency', 'SAR');
+    const headers = new HeaderMap().set('store-id', buildSettings.storeId).set('Currency', 'SAR');
     const currency = this.chosenCurrency();
     if (currency !== null) headers.set('currency', currency);
     headers
@@ -537,7 +550,9 @@ export class ApiRequests extends StateController {
 
   async getCustomerProductReviews(productId: string): Promise<HttpReply> {
     const client = this.v2Client;
-    return client.get(`catalog/customers/stores/${buildSettings.storeId}/reviews/products/${pathSegment(productId)}`);
+    return client.get(
+      `catalog/customers/stores/${buildSettings.storeId}/reviews/products/${pathSegment(productId)}`,
+    );
   }
 
   async addProductReviews(
@@ -547,13 +562,16 @@ export class ApiRequests extends StateController {
     rating?: number | null,
   ): Promise<HttpReply> {
     const client = this.v2Client;
-    return client.post(`catalog/customers/stores/${buildSettings.storeId}/reviews/products/${pathSegment(productId)}`, {
-      form: [
-        ['comment', comment],
-        ['rating', given(rating) && Number.isFinite(rating) ? Math.trunc(rating) : null],
-        ['is_anonymous', isAnonymous],
-      ],
-    });
+    return client.post(
+      `catalog/customers/stores/${buildSettings.storeId}/reviews/products/${pathSegment(productId)}`,
+      {
+        form: [
+          ['comment', comment],
+          ['rating', given(rating) && Number.isFinite(rating) ? Math.trunc(rating) : null],
+          ['is_anonymous', isAnonymous],
+        ],
+      },
+    );
   }
 
   async login(countryCode: string, identity: string, byEmail: boolean): Promise<HttpReply> {
@@ -563,7 +581,9 @@ export class ApiRequests extends StateController {
           ['country_code', countryCode],
           ['mobile_number', identity],
         ];
-    return this.v2Client.post(byEmail ? 'catalog/customers/login/email' : 'catalog/customers/login', { form });
+    return this.v2Client.post(byEmail ? 'catalog/customers/login/email' : 'catalog/customers/login', {
+      form,
+    });
   }
 
   async register(
@@ -584,12 +604,15 @@ export class ApiRequests extends StateController {
   }
 
   async confirmAccount(code: string, identity: string, byEmail: boolean): Promise<HttpReply> {
-    return this.v2Client.post(byEmail ? 'catalog/customers/login/verify-email' : 'catalog/customers/login/verify', {
-      form: [
-        ['code', code],
-        [byEmail ? 'email' : 'mobile_number', identity],
-      ],
-    });
+    return this.v2Client.post(
+      byEmail ? 'catalog/customers/login/verify-email' : 'catalog/customers/login/verify',
+      {
+        form: [
+          ['code', code],
+          [byEmail ? 'email' : 'mobile_number', identity],
+        ],
+      },
+    );
   }
 
   async getAccountDetails(): Promise<HttpReply> {

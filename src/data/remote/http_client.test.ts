@@ -8,7 +8,13 @@ import {
   filePart,
   pathSegment,
 } from './http_client';
-import { lastRequest, nodeFetch, platformHeaders, type SandboxHandle, startSandbox } from './sandbox_for_tests';
+import {
+  lastRequest,
+  nodeFetch,
+  platformHeaders,
+  type SandboxHandle,
+  startSandbox,
+} from './sandbox_for_tests';
 
 let sandbox: SandboxHandle;
 
@@ -20,8 +26,13 @@ afterAll(async () => {
 });
 beforeEach(() => sandbox.reset());
 
-function client(extra: Record<string, string> = {}, timeouts: { connect?: number | null; receive?: number | null } = {}) {
-  const headers = new HeaderMap(Object.entries(platformHeaders({ 'CART-SESSION-ID': 'session-abc', ...extra })));
+function client(
+  extra: Record<string, string> = {},
+  timeouts: { connect?: number | null; receive?: number | null } = {},
+) {
+  const headers = new HeaderMap(
+    Object.entries(platformHeaders({ 'CART-SESSION-ID': 'session-abc', ...extra })),
+  );
   return new HttpClient({
     baseUrl: `${sandbox.url}/v2/`,
     headers,
@@ -76,17 +87,25 @@ describe('failure kinds', () => {
   });
 
   it.each([
-    ['a platform message', { status: 500, message: { description: 'عطل' } }, 500, { code: 'SANDBOX_FAULT', name: 'Fault', description: 'عطل' }],
+    [
+      'a platform message',
+      { status: 500, message: { description: 'عطل' } },
+      500,
+      { code: 'SANDBOX_FAULT', name: 'Fault', description: 'عطل' },
+    ],
     ['an empty body', { status: 404, body: '' }, 404, null],
     ['a body that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, 502, null],
-  ])('a bad status with %s carries the status and the decoded body', async (_label, fault, status, message) => {
-    sandbox.control.setFault('getPages', fault);
-    const error = (await failureOf(client().get(PAGES))) as ApiError;
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error.kind).toBe('badStatus');
-    expect(error.status).toBe(status);
-    expect(error.body === null ? null : (error.body as { message: unknown }).message).toEqual(message);
-  });
+  ])(
+    'a bad status with %s carries the status and the decoded body',
+    async (_label, fault, status, message) => {
+      sandbox.control.setFault('getPages', fault);
+      const error = (await failureOf(client().get(PAGES))) as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.kind).toBe('badStatus');
+      expect(error.status).toBe(status);
+      expect(error.body === null ? null : (error.body as { message: unknown }).message).toEqual(message);
+    },
+  );
 
   it('a 2xx whose body is not JSON fails with JsonDecodeError, never as a success', async () => {
     sandbox.control.setFault('getPages', { malformed: true });
@@ -126,34 +145,48 @@ describe('requests on the wire', () => {
     expect(lastRequest(sandbox)?.headers.currency).toBe('KWD');
   });
 
-  it('appends the query map after the path\'s own query, repeating a key for a list', async () => {
+  it("appends the query map after the path's own query, repeating a key for a list", async () => {
     await client().get(`${PAGES}?page=1&page_size=20`, {
       query: { q: ['عطر ورد'], ids: ['1', '2'], empty: '', skipped: null, flag: false },
     });
     const entry = lastRequest(sandbox)!;
-    expect(entry.rawQuery).toBe('page=1&page_size=20&q=%D8%B9%D8%B7%D8%B1+%D9%88%D8%B1%D8%AF&ids=1&ids=2&empty=&flag=false');
-    expect(entry.query).toEqual({ page: '1', page_size: '20', q: 'عطر ورد', ids: ['1', '2'], empty: '', flag: 'false' });
+    expect(entry.rawQuery).toBe(
+      'page=1&page_size=20&q=%D8%B9%D8%B7%D8%B1+%D9%88%D8%B1%D8%AF&ids=1&ids=2&empty=&flag=false',
+    );
+    expect(entry.query).toEqual({
+      page: '1',
+      page_size: '20',
+      q: 'عطر ورد',
+      ids: ['1', '2'],
+      empty: '',
+      flag: 'false',
+    });
   });
 
   it('sends JSON as "application/json; charset=utf-8"', async () => {
     // No cart session here, so the platform refuses; the request is what counts.
-    await failureOf(client().post('catalog/stores/1001/carts/products', { json: { id: '5', quantity: '2' } }));
+    await failureOf(
+      client().post('catalog/stores/1001/carts/products', { json: { id: '5', quantity: '2' } }),
+    );
     const entry = lastRequest(sandbox)!;
     expect(entry.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(entry.body).toMatchObject({ kind: 'json', value: { id: '5', quantity: '2' } });
   });
 
-  it('sends forms as multipart with the runtime\'s boundary, even over a hand-set type', async () => {
+  it("sends forms as multipart with the runtime's boundary, even over a hand-set type", async () => {
     const file = filePart(new File(['picture-bytes'], 'receipt.png', { type: 'image/png' }));
-    await client({ 'Content-Type': 'multipart/form-data' }).post('catalog/stores/1001/products/simple-bundle-offer', {
-      form: [
-        ['a', 'نص'],
-        ['none', null],
-        ['n', 3],
-        ['flag', true],
-        ['file', file],
-      ],
-    });
+    await client({ 'Content-Type': 'multipart/form-data' }).post(
+      'catalog/stores/1001/products/simple-bundle-offer',
+      {
+        form: [
+          ['a', 'نص'],
+          ['none', null],
+          ['n', 3],
+          ['flag', true],
+          ['file', file],
+        ],
+      },
+    );
     const entry = lastRequest(sandbox)!;
     expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(entry.body?.fields).toEqual([

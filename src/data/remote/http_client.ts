@@ -164,7 +164,11 @@ export function filePart(file: Blob | NativeFile | string): FilePart {
   if (typeof file === 'string') file = { uri: file };
   if (typeof Blob !== 'undefined' && file instanceof Blob) {
     const named = (file as Blob & { name?: unknown }).name;
-    return { kind: 'file', name: typeof named === 'string' && named !== '' ? lastSegment(named) : 'file', source: file };
+    return {
+      kind: 'file',
+      name: typeof named === 'string' && named !== '' ? lastSegment(named) : 'file',
+      source: file,
+    };
   }
   const native = file as NativeFile;
   if (!native.uri && !native.file) throw new FilePartError();
@@ -176,7 +180,13 @@ export type FormValue = string | number | boolean | null | undefined | FilePart;
 /** Ordered form fields; a null or undefined value is left out. */
 export type FormFields = readonly (readonly [string, FormValue])[];
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | readonly (string | number | boolean)[];
 export type QueryMap = Record<string, QueryValue>;
 
 export interface RequestOptions {
@@ -271,8 +281,10 @@ export class HttpClient {
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this.headers = options.headers.clone();
-    this.connectTimeoutMs = options.connectTimeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.connectTimeoutMs;
-    this.receiveTimeoutMs = options.receiveTimeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.receiveTimeoutMs;
+    this.connectTimeoutMs =
+      options.connectTimeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.connectTimeoutMs;
+    this.receiveTimeoutMs =
+      options.receiveTimeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.receiveTimeoutMs;
     this.fetchImpl = options.fetch;
   }
 
@@ -320,7 +332,8 @@ export class HttpClient {
       });
 
     // A runtime refuses such a header without a reply; say so rather than blame the connection.
-    if (headers.pairs().some(([, value]) => !isHeaderValue(value, ANY_HEADER_MAX))) throw failure('headerRefused');
+    if (headers.pairs().some(([, value]) => !isHeaderValue(value, ANY_HEADER_MAX)))
+      throw failure('headerRefused');
 
     const controller = new AbortController();
     let aborted: Abort = null;

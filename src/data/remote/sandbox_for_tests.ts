@@ -42,7 +42,12 @@ export interface SandboxControl {
   clearFaults(route?: string): void;
   releaseHeld(options?: { route?: string; action?: 'continue' | 'drop'; count?: number }): number;
   heldCount(): number;
-  setTokens(options: { bearer?: string; manager?: string; use?: 'build' | 'remote'; rejectCode?: string | null }): void;
+  setTokens(options: {
+    bearer?: string;
+    manager?: string;
+    use?: 'build' | 'remote';
+    rejectCode?: string | null;
+  }): void;
   setRemoteConfig(values: Record<string, string | boolean>, options?: { replace?: boolean }): void;
   setStoreClosed(closed: boolean, details?: Record<string, unknown>): void;
   prefillCarts(fixture: string | null): void;
@@ -50,7 +55,13 @@ export interface SandboxControl {
   markSession(id: string, flags: { broken?: boolean; reserved?: boolean }): string[];
   sessions(): { id: string; broken: boolean; reserved: boolean; lines: number; prefilled: boolean }[];
   generateProducts(count: number): void;
-  seedOrders(input?: { customer?: string; set?: 'journeys' | 'fixtures'; orders?: unknown[]; count?: number; append?: boolean }): string[];
+  seedOrders(input?: {
+    customer?: string;
+    set?: 'journeys' | 'fixtures';
+    orders?: unknown[];
+    count?: number;
+    append?: boolean;
+  }): string[];
   approveReviews(input?: { customer?: string; product?: string }): number;
   setPermalink(mode: 'default' | 'slash' | 'none'): void;
   setShippingFixture(which: 'cases' | 'default'): void;
@@ -70,7 +81,11 @@ export interface SandboxHandle {
 }
 
 interface SandboxModule {
-  createSandbox(options: { port?: number; webRoot?: string | null; options?: Record<string, unknown> }): Promise<SandboxHandle>;
+  createSandbox(options: {
+    port?: number;
+    webRoot?: string | null;
+    options?: Record<string, unknown>;
+  }): Promise<SandboxHandle>;
 }
 
 interface SandboxDefaults {

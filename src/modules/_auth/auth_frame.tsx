@@ -22,7 +22,10 @@ export function AuthFrame({ name, children, onRequest, isLoading }: AuthFramePro
   const insets = useSafeAreaInsets();
   return (
     <View testID={`${name}-page`} style={styles.screen}>
-      <ScreenAppBar title="سجل دخولك" actions={<Image source={logoImage} style={styles.logo} resizeMode="contain" />} />
+      <ScreenAppBar
+        title="سجل دخولك"
+        actions={<Image source={logoImage} style={styles.logo} resizeMode="contain" />}
+      />
       <View style={styles.body}>
         <Image
           source={packagedImages.imageArt}

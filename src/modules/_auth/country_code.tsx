@@ -29,7 +29,12 @@ export interface CountryCodePickerProps {
 }
 
 /** The chip that opens the list of the six Gulf codes. */
-export function CountryCodePicker({ value, onChange, enabled = true, testID = 'country-code' }: CountryCodePickerProps) {
+export function CountryCodePicker({
+  value,
+  onChange,
+  enabled = true,
+  testID = 'country-code',
+}: CountryCodePickerProps) {
   const open = async () => {
     const chosen = await Navigation.dialog<string>((close) => <CodeList onChoose={close} />);
     if (chosen !== undefined) onChange(chosen);
@@ -77,6 +82,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  list: { backgroundColor: grey[100], borderRadius: 15, paddingVertical: 8, minWidth: 160, alignItems: 'center' },
+  list: {
+    backgroundColor: grey[100],
+    borderRadius: 15,
+    paddingVertical: 8,
+    minWidth: 160,
+    alignItems: 'center',
+  },
   entry: { paddingHorizontal: 8 },
 });

@@ -19,7 +19,9 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
 // The client and the shipping controller are stood in for by plain fakes below.
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
-jest.mock('../search/view', () => ({ SearchPage: { name: 'SearchPage', Component: () => null, options: {} } }));
+jest.mock('../search/view', () => ({
+  SearchPage: { name: 'SearchPage', Component: () => null, options: {} },
+}));
 jest.mock('../delivery_option/view', () => ({
   DeliveryOptionPage: { name: 'DeliveryOptionPage', Component: () => null, options: {} },
 }));
@@ -66,8 +68,14 @@ function makeApi(): FakeApi {
   };
 }
 
-function settingsReply(themeId: string | null | undefined, currencies: (string | null)[] = ['SAR']): HttpReply {
-  const theme = themeId === undefined ? '' : `, "storefront_theme": ${themeId === null ? 'null' : `{"id": "${themeId}"}`}`;
+function settingsReply(
+  themeId: string | null | undefined,
+  currencies: (string | null)[] = ['SAR'],
+): HttpReply {
+  const theme =
+    themeId === undefined
+      ? ''
+      : `, "storefront_theme": ${themeId === null ? 'null' : `{"id": "${themeId}"}`}`;
   const list = currencies.map((code) => (code === null ? '{}' : `{"code": "${code}"}`)).join(',');
   return reply(`{"payload": {"settings": {"currencies": [${list}]${theme}}}}`);
 }
@@ -289,20 +297,23 @@ describe('connectivity watch', () => {
     ['categories and settings loaded', true, true, []],
     ['categories missing', false, true, ['getCategories']],
     ['settings missing', true, false, ['getStoreSetting']],
-  ])('back online with %s reloads only what is missing', async (_name, haveCategories, haveSettings, expected) => {
-    const logic = makeLogic();
-    if (haveCategories) await logic.getCategories();
-    if (haveSettings) await logic.getStoreSetting();
-    await flush();
-    api.getCategories.mockClear();
-    api.getStoreSetting.mockClear();
-    logic.isOnline = false;
-    network.set('none');
-    network.set('wifi');
-    await flush();
-    const called = ['getCategories', 'getStoreSetting'].filter((name) => api[name]!.mock.calls.length > 0);
-    expect(called).toEqual(expected);
-  });
+  ])(
+    'back online with %s reloads only what is missing',
+    async (_name, haveCategories, haveSettings, expected) => {
+      const logic = makeLogic();
+      if (haveCategories) await logic.getCategories();
+      if (haveSettings) await logic.getStoreSetting();
+      await flush();
+      api.getCategories.mockClear();
+      api.getStoreSetting.mockClear();
+      logic.isOnline = false;
+      network.set('none');
+      network.set('wifi');
+      await flush();
+      const called = ['getCategories', 'getStoreSetting'].filter((name) => api[name]!.mock.calls.length > 0);
+      expect(called).toEqual(expected);
+    },
+  );
 
   it('a reconnection without the privacy page loads the pages once settings are held', async () => {
     const logic = makeLogic();
@@ -387,7 +398,9 @@ describe('tab switch', () => {
 describe('business registry link', () => {
   function settingsWithMaroof(maroof: string | null): HttpReply {
     const items = maroof === null ? '{}' : JSON.stringify({ maroof });
-    return reply(`{"payload": {"footer": {"social_media": {"items": ${items}}}, "settings": {"currencies": []}}}`);
+    return reply(
+      `{"payload": {"footer": {"social_media": {"items": ${items}}}, "settings": {"currencies": []}}}`,
+    );
   }
 
   it.each([
@@ -491,7 +504,7 @@ describe('pages, FAQ and policies', () => {
     expect(Navigation.isSnackbarOpen()).toBe(true);
   });
 
-  it('a failed pages load keeps the old list and takes the handler\'s answer', async () => {
+  it("a failed pages load keeps the old list and takes the handler's answer", async () => {
     const logic = makeLogic();
     const held = [{ id: 1, plainText: undefined }];
     logic.storePages = held;
@@ -504,7 +517,10 @@ describe('pages, FAQ and policies', () => {
   });
 
   it.each([
-    ['a "This store doesn" reply keeps the earlier page', reply('{"message": {"description": "This store doesn\'t have privacy policy"}, "payload": null}')],
+    [
+      'a "This store doesn" reply keeps the earlier page',
+      reply('{"message": {"description": "This store doesn\'t have privacy policy"}, "payload": null}'),
+    ],
     ['a failed request keeps the earlier page', offline()],
   ])('%s', async (_name, second) => {
     const logic = makeLogic();
@@ -518,7 +534,9 @@ describe('pages, FAQ and policies', () => {
   });
 
   it('escaped markup in a page ends as words only', async () => {
-    api.getTermsAndConditions.mockResolvedValueOnce(pageReply('<div>&lt;p&gt;الشروط &lt;b&gt;العامة&lt;/b&gt;&lt;/p&gt;</div>'));
+    api.getTermsAndConditions.mockResolvedValueOnce(
+      pageReply('<div>&lt;p&gt;الشروط &lt;b&gt;العامة&lt;/b&gt;&lt;/p&gt;</div>'),
+    );
     const logic = makeLogic();
     await logic.getTermsAndConditions();
     expect(logic.termsPage?.plainText).toBe('الشروط العامة');
@@ -614,14 +632,17 @@ describe('ship-to country', () => {
   });
 
   // Written into the reply's JSON text: "\\n" arrives as a line feed.
-  it.each(['ر.س', 'KW\\nD', 'K'.repeat(256)])('a code that could not travel in a header (%#) is not kept; the screen stays open', async (code) => {
-    const logic = await onShipToScreen(['SAR', code]);
-    logic.changeCountrySelected(1);
-    await logic.saveCountry();
-    expect(HiveController.generalBox.get('currency')).toBeUndefined();
-    expect(api.onInit).not.toHaveBeenCalled();
-    expect(Navigation.currentRoute()?.name).toBe('SelectCountryPage');
-  });
+  it.each(['ر.س', 'KW\\nD', 'K'.repeat(256)])(
+    'a code that could not travel in a header (%#) is not kept; the screen stays open',
+    async (code) => {
+      const logic = await onShipToScreen(['SAR', code]);
+      logic.changeCountrySelected(1);
+      await logic.saveCountry();
+      expect(HiveController.generalBox.get('currency')).toBeUndefined();
+      expect(api.onInit).not.toHaveBeenCalled();
+      expect(Navigation.currentRoute()?.name).toBe('SelectCountryPage');
+    },
+  );
 
   it('a failing client rebuild ends silently with the screen open', async () => {
     const logic = await onShipToScreen(['SAR', 'KWD']);
@@ -644,7 +665,8 @@ describe('ship-to country', () => {
 
 describe('home layouts and offer labels', () => {
   const rating = { average: 4.5, total_count: 2 };
-  const product = (id?: string) => (id === undefined ? { name: 'بلا رقم', rating } : { id, name: `منتج ${id}`, rating });
+  const product = (id?: string) =>
+    id === undefined ? { name: 'بلا رقم', rating } : { id, name: `منتج ${id}`, rating };
 
   function newThemeLayout(files: unknown[]): HttpReply {
     return reply(JSON.stringify({ payload: { files } }));
@@ -675,7 +697,10 @@ describe('home layouts and offer labels', () => {
   it('footer settings come from the first module of the first footer file with modules', async () => {
     const logic = makeLogic();
     await loadNewTheme(logic, [
-      { name: 'footer.twig', modules: [{ settings: { about_us_title: 'الأول' } }, { settings: { about_us_title: 'ثان' } }] },
+      {
+        name: 'footer.twig',
+        modules: [{ settings: { about_us_title: 'الأول' } }, { settings: { about_us_title: 'ثان' } }],
+      },
       { name: 'footer.twig', modules: [] },
     ]);
     expect(api.getHomeScreenOldTheme).toHaveBeenCalledWith(NEW_THEME_IDS[0]);
@@ -697,8 +722,14 @@ describe('home layouts and offer labels', () => {
     const logic = makeLogic();
     api.getSimpleBundleOffer.mockResolvedValueOnce(offers(['عرض أ', ['p1', 'p3']], ['عرض ب', ['p1']]));
     await loadNewTheme(logic, [
-      { name: 'products-section.twig', modules: [{ settings: { products: { products: [product('p1'), product('p2')] } } }] },
-      { name: 'category-products-section.twig', modules: [{ settings: { category: { products: [product('p3')] } } }] },
+      {
+        name: 'products-section.twig',
+        modules: [{ settings: { products: { products: [product('p1'), product('p2')] } } }],
+      },
+      {
+        name: 'category-products-section.twig',
+        modules: [{ settings: { category: { products: [product('p3')] } } }],
+      },
     ]);
     expect(api.getSimpleBundleOffer).toHaveBeenCalledWith(['p1', 'p2', 'p3']);
     const files = logic.homeScreenNewThemeModel?.payload?.files ?? [];
@@ -715,7 +746,10 @@ describe('home layouts and offer labels', () => {
     expect(f1?.offerName).toBe('عرض');
     api.getSimpleBundleOffer.mockClear();
     await loadNewTheme(logic, [
-      { name: 'products-section.twig', modules: [{ settings: { products: { products: [product('p1'), product()] } } }] },
+      {
+        name: 'products-section.twig',
+        modules: [{ settings: { products: { products: [product('p1'), product()] } } }],
+      },
     ]);
     expect(api.getSimpleBundleOffer).not.toHaveBeenCalled();
     expect(f1?.offerName).toBe('عرض');
@@ -734,7 +768,11 @@ describe('home layouts and offer labels', () => {
     api.getSimpleBundleOffer.mockResolvedValueOnce(offers(['عرض', ['x1']]));
     await loadLanding(
       logic,
-      landingLayout({ featured_products: [product('x1')], recent_products: [product('x2'), product('x1')], featured_products_promoted: [product('pr')] }),
+      landingLayout({
+        featured_products: [product('x1')],
+        recent_products: [product('x2'), product('x1')],
+        featured_products_promoted: [product('pr')],
+      }),
     );
     expect(api.getSimpleBundleOffer).toHaveBeenCalledWith(['x1', 'x2', 'x1']);
     const home = logic.homeScreenModel;
@@ -753,7 +791,10 @@ describe('home layouts and offer labels', () => {
 
   it.each([
     ['a failed offer request', () => api.getSimpleBundleOffer.mockRejectedValueOnce(offline())],
-    ['a malformed offer reply', () => api.getSimpleBundleOffer.mockResolvedValueOnce(reply('{"payload": [{"name": 5}]}'))],
+    [
+      'a malformed offer reply',
+      () => api.getSimpleBundleOffer.mockResolvedValueOnce(reply('{"payload": [{"name": 5}]}')),
+    ],
   ])('%s ends the labelling silently', async (_name, arrange) => {
     arrange();
     const logic = makeLogic();

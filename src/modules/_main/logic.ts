@@ -4,7 +4,12 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { isHeaderValue, SHORT_HEADER_MAX } from '../../data/remote/header_values';
 import { CategoryModel } from '../../entities/category_model';
 import { FaqModel } from '../../entities/faq_model';
-import type { FeaturedProducts, HomeScreenModel, Slider, Testimonials } from '../../entities/home_screen_model';
+import type {
+  FeaturedProducts,
+  HomeScreenModel,
+  Slider,
+  Testimonials,
+} from '../../entities/home_screen_model';
 import { readLandingPage } from '../../entities/home_screen_model';
 import { HomeScreenNewThemeModel } from '../../entities/home_screen_new_theme_model';
 import { isJsonObject, JsonDecimal, type JsonValue } from '../../entities/json_value';
@@ -146,7 +151,9 @@ export class MainLogic extends StateController {
 
   override onInit(): void {
     devLog('INIT', 'MainLogic');
-    this.connectivitySubscription = connectivity.onChange((connected) => this.onConnectivityChanged(connected));
+    this.connectivitySubscription = connectivity.onChange((connected) =>
+      this.onConnectivityChanged(connected),
+    );
     super.onInit();
   }
 
@@ -389,7 +396,8 @@ export class MainLogic extends StateController {
       const currency = currencies?.[this.currencyIndex];
       const code = currency?.code ?? null;
       // It goes out in the currency header: a code that could not is never kept.
-      if (code !== null && !isHeaderValue(code, SHORT_HEADER_MAX)) throw new TypeError('currency code cannot travel in a header');
+      if (code !== null && !isHeaderValue(code, SHORT_HEADER_MAX))
+        throw new TypeError('currency code cannot travel in a header');
       void Promise.resolve(HiveController.generalBox.put('currency', code)).catch(() => {});
       await this.apiRequests.onInit();
       void this.getStoreSetting();
@@ -462,7 +470,9 @@ export class MainLogic extends StateController {
         for (const product of products) if (product.id !== undefined) ids.push(product.id);
       }
       const reply = await this.apiRequests.getSimpleBundleOffer(ids);
-      const offers = listOf(payloadOf(reply.data), 'offers').map((element) => OfferResponseModel.fromJson(element));
+      const offers = listOf(payloadOf(reply.data), 'offers').map((element) =>
+        OfferResponseModel.fromJson(element),
+      );
       const lists = [
         ...this.landingSectionProducts(),
         ...this.newThemeSectionProducts(CATEGORY_SECTION_FILE),
@@ -505,7 +515,10 @@ export class MainLogic extends StateController {
 }
 
 /** Each product takes the name of the last offer that lists its id. */
-export function labelWithOffers(products: readonly ProductDetailsModel[], offers: readonly OfferResponseModel[]): void {
+export function labelWithOffers(
+  products: readonly ProductDetailsModel[],
+  offers: readonly OfferResponseModel[],
+): void {
   for (const product of products) {
     for (const offer of offers) {
       if (product.id !== undefined && offer.product_ids.includes(product.id)) product.offerName = offer.name;

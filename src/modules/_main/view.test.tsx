@@ -17,9 +17,16 @@ import { handleNotificationOpened, MainPage } from './view';
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 jest.mock('../cart/logic', () => ({ CartLogic: class CartLogic {} }));
-jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(async () => {}), launchExternalLink: jest.fn() }));
-jest.mock('../../platform/version_check', () => ({ versionChecker: { showAlertIfNecessary: jest.fn(async () => {}) } }));
-jest.mock('../search/view', () => ({ SearchPage: { name: 'SearchPage', Component: () => null, options: {} } }));
+jest.mock('../../utils/go_to_link', () => ({
+  goToLink: jest.fn(async () => {}),
+  launchExternalLink: jest.fn(),
+}));
+jest.mock('../../platform/version_check', () => ({
+  versionChecker: { showAlertIfNecessary: jest.fn(async () => {}) },
+}));
+jest.mock('../search/view', () => ({
+  SearchPage: { name: 'SearchPage', Component: () => null, options: {} },
+}));
 jest.mock('../delivery_option/view', () => ({
   DeliveryOptionPage: { name: 'DeliveryOptionPage', Component: () => null, options: {} },
 }));
@@ -69,7 +76,10 @@ class FakeCart extends StateController {
   cartModel = null;
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const Page = MainPage.Component;
 
 function renderMain() {
@@ -111,7 +121,7 @@ describe('MainPage', () => {
   it.each([
     ['cart', 2],
     ['account', 4],
-  ])("the %s tab draws its own app bar, whose menu opens the side menu", (name, index) => {
+  ])('the %s tab draws its own app bar, whose menu opens the side menu', (name, index) => {
     renderMain();
     fireEvent.press(screen.getByTestId(`tab-${index}`));
     fireEvent.press(screen.getByTestId(`fake-${name}-menu`));

@@ -58,13 +58,25 @@ function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
 function AppBar({ onMenu, onSearch }: { onMenu: () => void; onSearch: () => void }) {
   return (
     <View testID="main-app-bar" style={styles.appBar}>
-      <Pressable testID="app-bar-menu" accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} hitSlop={8}>
+      <Pressable
+        testID="app-bar-menu"
+        accessibilityRole="button"
+        accessibilityLabel="القائمة"
+        onPress={onMenu}
+        hitSlop={8}
+      >
         <MenuIcon size={24} color="#000000" />
       </Pressable>
       <View style={styles.appBarTitle}>
         <Image testID="app-bar-logo" source={logoImage} style={styles.logo} resizeMode="contain" />
       </View>
-      <Pressable testID="app-bar-search" accessibilityRole="button" accessibilityLabel="بحث" onPress={onSearch} hitSlop={8}>
+      <Pressable
+        testID="app-bar-search"
+        accessibilityRole="button"
+        accessibilityLabel="بحث"
+        onPress={onSearch}
+        hitSlop={8}
+      >
         <SearchIcon size={24} color="#000000" />
       </Pressable>
     </View>
@@ -98,7 +110,9 @@ function MainPageView() {
 
   return (
     <SafeAreaView testID="main-page" style={styles.screen} edges={['top']}>
-      {logic.showAppBar ? <AppBar onMenu={() => setDrawerOpen(true)} onSearch={() => logic.goToSearch()} /> : null}
+      {logic.showAppBar ? (
+        <AppBar onMenu={() => setDrawerOpen(true)} onSearch={() => logic.goToSearch()} />
+      ) : null}
       <View style={styles.body}>
         <TabBody tab={logic.currentTab} onMenu={() => setDrawerOpen(true)} />
       </View>
@@ -135,5 +149,13 @@ const styles = StyleSheet.create({
   logo: { width: 40, height: 40 },
   body: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, ...atStart, width: '80%', maxWidth: 320, backgroundColor: '#FFFFFF' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    ...atStart,
+    width: '80%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+  },
 });

@@ -14,7 +14,10 @@ import { ScreenAppBar } from '../product_details/app_bar';
 export type AboutUsPageProps = Record<string, never>;
 
 /** The HTML parts the screen shows, by theme; each part empty when missing. */
-export function aboutUsParts(main: Pick<MainLogic, 'footerSettings' | 'settings'>, newTheme: boolean): string[] {
+export function aboutUsParts(
+  main: Pick<MainLogic, 'footerSettings' | 'settings'>,
+  newTheme: boolean,
+): string[] {
   if (newTheme) return [main.footerSettings?.about_us_title ?? '', main.footerSettings?.about_us_des ?? ''];
   return [main.settings?.footer?.about_us?.text ?? ''];
 }

@@ -38,7 +38,10 @@ jest.mock('../../utils/go_to_link', () => ({
 }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
-jest.mock('../../utils/functions', () => ({ ...jest.requireActual('../../utils/functions'), showMessage: jest.fn() }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  showMessage: jest.fn(),
+}));
 
 const handleError = ErrorHandler.handleError as jest.Mock;
 const generateSession = ErrorHandler.generateSession as jest.Mock;
@@ -189,20 +192,20 @@ describe('edit fields', () => {
   it('setData fills the three fields and the code from the profile, empty without one', async () => {
     const logic = await signedIn();
     logic.setData();
-    expect([logic.nameController.text, logic.emailController.text, logic.mobileController.text, logic.countryCode]).toEqual([
-      'فهد',
-      'fahad@example.sa',
-      '501234567',
-      '966',
-    ]);
+    expect([
+      logic.nameController.text,
+      logic.emailController.text,
+      logic.mobileController.text,
+      logic.countryCode,
+    ]).toEqual(['فهد', 'fahad@example.sa', '501234567', '966']);
     logic.userModel = undefined;
     logic.setData();
-    expect([logic.nameController.text, logic.emailController.text, logic.mobileController.text, logic.countryCode]).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      logic.nameController.text,
+      logic.emailController.text,
+      logic.mobileController.text,
+      logic.countryCode,
+    ]).toEqual(['', '', '', '']);
   });
 
   it('greets by name, and with nothing after the greeting when there is none', () => {
@@ -349,10 +352,13 @@ describe('account deletion', () => {
 });
 
 describe('outside links', () => {
-  const store = (items: Record<string, string>) => ({ settings: settings({ footer: { social_media: { items } } }) });
+  const store = (items: Record<string, string>) => ({
+    settings: settings({ footer: { social_media: { items } } }),
+  });
 
   it('mails the store with the fixed subject, or leaves the recipient out without an address', () => {
-    const subject = '%D8%B1%D8%B3%D8%A7%D9%84%D8%A9%20%D9%85%D9%86%20%D8%AA%D8%B7%D8%A8%D9%8A%D9%82%20Halvora';
+    const subject =
+      '%D8%B1%D8%B3%D8%A7%D9%84%D8%A9%20%D9%85%D9%86%20%D8%AA%D8%B7%D8%A8%D9%8A%D9%82%20Halvora';
     expect(mailtoLink('care@store.sa')).toBe(`mailto:care@store.sa?subject=${subject}`);
     expect(mailtoLink(undefined)).toBe(`mailto:?subject=${subject}`);
   });
@@ -379,7 +385,9 @@ describe('outside links', () => {
   });
 
   it('each network opens its profile path; Snapchat through the LinkedIn opener', () => {
-    const logic = makeLogic(store({ twitter: 'tw', facebook: 'fb', instagram: 'ig', tiktok: 'tt', snapchat: 'sc' }));
+    const logic = makeLogic(
+      store({ twitter: 'tw', facebook: 'fb', instagram: 'ig', tiktok: 'tt', snapchat: 'sc' }),
+    );
     logic.goToTwitter();
     logic.goToFacebook();
     logic.goToInstagram();
@@ -425,7 +433,10 @@ describe('openers', () => {
     const page = { id: 1, title: 'x', plainText: 'نص' };
     const logic = makeLogic({ [field]: page });
     await logic[opener]();
-    expect(Navigation.currentRoute()).toMatchObject({ name: 'PageDetailsPage', props: { type, title, pageModel: page } });
+    expect(Navigation.currentRoute()).toMatchObject({
+      name: 'PageDetailsPage',
+      props: { type, title, pageModel: page },
+    });
   });
 
   it('offline, the FAQ, about-us and policy rows open nothing; shipping options still open', async () => {

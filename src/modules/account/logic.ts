@@ -249,7 +249,10 @@ export class AccountLogic extends StateController {
     this.loadingEdit = true;
     this.update();
     try {
-      const reply = await this.apiRequests.editAccountDetails(this.nameController.text, this.emailController.text);
+      const reply = await this.apiRequests.editAccountDetails(
+        this.nameController.text,
+        this.emailController.text,
+      );
       const user = UserModel.fromJson(payloadOf(reply.data));
       if (generation === this.generation) {
         this.userModel = user;
@@ -414,7 +417,8 @@ export class AccountLogic extends StateController {
     }
     const remote = remoteConfig.getString('WA_ACCOUNT');
     devLog('whatsAppUrlFromRemote', remote);
-    const link = remote !== '' ? remote : accountWhatsAppLink(buildSettings.whatsappChatUrl, this.socialItems?.phone);
+    const link =
+      remote !== '' ? remote : accountWhatsAppLink(buildSettings.whatsappChatUrl, this.socialItems?.phone);
     await launchExternalLink(link);
   }
 

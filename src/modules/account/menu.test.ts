@@ -77,7 +77,13 @@ describe('account menu', () => {
     ['new theme', true, [], undefined, true],
     ['old theme, store pages', false, [{ id: 1 }], [], true],
     ['old theme, no pages, empty footer list', false, [], [], false],
-    ['old theme, no pages, footer links', false, [], [{ is_system_page: false, name: 'ن', url: '/pages/n' }], true],
+    [
+      'old theme, no pages, footer links',
+      false,
+      [],
+      [{ is_system_page: false, name: 'ن', url: '/pages/n' }],
+      true,
+    ],
     ['old theme, no pages, no footer list', false, [], undefined, true],
   ])('additional pages row, %s: %s', (_, newTheme, storePages, items, shown) => {
     const footer = items === undefined ? {} : { links: { items } };
@@ -86,7 +92,11 @@ describe('account menu', () => {
   });
 
   it.each([
-    ['all five, in the box order', { facebook: 'f', twitter: 't', instagram: 'i', tiktok: 'k', snapchat: 's' }, ['tiktok', 'twitter', 'snapchat', 'instagram', 'facebook']],
+    [
+      'all five, in the box order',
+      { facebook: 'f', twitter: 't', instagram: 'i', tiktok: 'k', snapchat: 's' },
+      ['tiktok', 'twitter', 'snapchat', 'instagram', 'facebook'],
+    ],
     ['TikTok only', { tiktok: 'k' }, ['tiktok']],
     ['none', {}, []],
     ['an empty handle', { twitter: '' }, []],

@@ -20,7 +20,16 @@ export interface MenuState {
   signedIn: boolean;
   /** the sign-in flag as last read from the device */
   ordersShown: boolean;
-  main: Pick<MainLogic, 'settings' | 'faqs' | 'privacyPolicyPage' | 'termsPage' | 'licensePage' | 'refundPolicyPage' | 'complaintsPage'>;
+  main: Pick<
+    MainLogic,
+    | 'settings'
+    | 'faqs'
+    | 'privacyPolicyPage'
+    | 'termsPage'
+    | 'licensePage'
+    | 'refundPolicyPage'
+    | 'complaintsPage'
+  >;
 }
 
 const PAPER = 'assets/images/icon_paper.png';
@@ -129,7 +138,10 @@ export function menuRows({ signedIn, ordersShown, main }: MenuState): MenuEntry[
  * hidden only when the store has no pages and its footer link list is there
  * but holds no non-system link.
  */
-export function additionalPagesShown(main: Pick<MainLogic, 'storePages' | 'settings'>, newTheme: boolean): boolean {
+export function additionalPagesShown(
+  main: Pick<MainLogic, 'storePages' | 'settings'>,
+  newTheme: boolean,
+): boolean {
   if (newTheme) return true;
   const links = main.settings?.footer?.links?.nonSystemItems;
   return !(main.storePages.length === 0 && links !== undefined && links.length === 0);

@@ -18,7 +18,10 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
 }));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true), goToLink: jest.fn() }));
+jest.mock('../../utils/go_to_link', () => ({
+  launchExternalLink: jest.fn(async () => true),
+  goToLink: jest.fn(),
+}));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 
 function reply(body: unknown): HttpReply {

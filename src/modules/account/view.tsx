@@ -1,5 +1,13 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppConfig } from '../../app_config';
 import { brandColor, grey } from '../../colors';
@@ -50,7 +58,11 @@ function Header({ logic }: { logic: AccountLogic }) {
       <View style={styles.guest}>
         <Image source={packagedImages.logo} style={{ height: h(90), width: h(90) }} resizeMode="contain" />
         <View style={{ height: 10 }} />
-        <CustomButtonWidget testID="account-login" text="تسجيل / دخول مستخدم" onPressed={() => logic.goToLogin()} />
+        <CustomButtonWidget
+          testID="account-login"
+          text="تسجيل / دخول مستخدم"
+          onPressed={() => logic.goToLogin()}
+        />
       </View>
     );
   } else {
@@ -59,7 +71,12 @@ function Header({ logic }: { logic: AccountLogic }) {
         <View style={{ flex: 1 }}>
           <CustomText text={greeting(logic.userModel?.name)} size={14} fontWeight="bold" maxLines={2} />
         </View>
-        <Pressable testID="account-logout" accessibilityRole="button" onPress={() => runLogout(logic)} style={styles.logout}>
+        <Pressable
+          testID="account-logout"
+          accessibilityRole="button"
+          onPress={() => runLogout(logic)}
+          style={styles.logout}
+        >
           <CustomText text="خروج" color={brandColor} fontWeight="bold" />
           <Image source={packagedImages.iconLogout} style={styles.logoutIcon} resizeMode="contain" />
         </Pressable>
@@ -79,7 +96,11 @@ function PagesRow({ logic }: { logic: AccountLogic }) {
   if (!additionalPagesShown(main, AppConfig.isSoreUseNewTheme)) return null;
   return (
     <View testID="account-row-pages">
-      <CustomListTile title="الصفحات الإضافية" image="assets/images/icon_paper.png" onTap={() => logic.goToPagesPage()} />
+      <CustomListTile
+        title="الصفحات الإضافية"
+        image="assets/images/icon_paper.png"
+        onTap={() => logic.goToPagesPage()}
+      />
     </View>
   );
 }
@@ -102,7 +123,12 @@ function SocialBox({ logic, main }: { logic: AccountLogic; main: MainLogic }) {
             onPress={() => icon.open(logic)}
             hitSlop={6}
           >
-            <Image source={icon.image} style={styles.socialIcon} tintColor={brandColor} resizeMode="contain" />
+            <Image
+              source={icon.image}
+              style={styles.socialIcon}
+              tintColor={brandColor}
+              resizeMode="contain"
+            />
           </Pressable>
         ))}
       </View>
@@ -110,7 +136,17 @@ function SocialBox({ logic, main }: { logic: AccountLogic; main: MainLogic }) {
   );
 }
 
-function ContactButton({ testID, text, image, onPress }: { testID: string; text: string; image: number; onPress: () => void }) {
+function ContactButton({
+  testID,
+  text,
+  image,
+  onPress,
+}: {
+  testID: string;
+  text: string;
+  image: number;
+  onPress: () => void;
+}) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.contact}>
       <Image source={image} style={styles.contactIcon} tintColor="#FFFFFF" resizeMode="contain" />
@@ -125,7 +161,12 @@ function ContactBlock({ logic }: { logic: AccountLogic }) {
       <CustomText text="تواصل معنا" size={14} fontWeight="bold" />
       <View style={{ height: 10 }} />
       <View testID="account-contact" style={styles.contactRow}>
-        <ContactButton testID="contact-call" text="اتصال" image={packagedImages.iconCall} onPress={() => logic.goToPhone()} />
+        <ContactButton
+          testID="contact-call"
+          text="اتصال"
+          image={packagedImages.iconCall}
+          onPress={() => logic.goToPhone()}
+        />
         {AppConfig.showWhatsApp ? (
           <ContactButton
             testID="contact-whatsapp"
@@ -134,7 +175,12 @@ function ContactBlock({ logic }: { logic: AccountLogic }) {
             onPress={() => void logic.goToWhatsApp()}
           />
         ) : null}
-        <ContactButton testID="contact-email" text="ايميل" image={packagedImages.iconMail} onPress={() => logic.goToEmail()} />
+        <ContactButton
+          testID="contact-email"
+          text="ايميل"
+          image={packagedImages.iconMail}
+          onPress={() => logic.goToEmail()}
+        />
       </View>
     </View>
   );
@@ -144,11 +190,21 @@ function Footer({ logic }: { logic: AccountLogic }) {
   return (
     <View style={styles.footer}>
       <CustomText text="تطوير" size={12} color={grey[700]} textAlign="center" />
-      <Pressable testID="footer-maker" accessibilityRole="link" accessibilityLabel="تطوير" onPress={() => void logic.goToCorvantaSite()}>
+      <Pressable
+        testID="footer-maker"
+        accessibilityRole="link"
+        accessibilityLabel="تطوير"
+        onPress={() => void logic.goToCorvantaSite()}
+      >
         <Image source={packagedImages.imageCorvanta} style={{ height: 40, width: 90 }} resizeMode="contain" />
       </Pressable>
       <CustomText text="بالشراكة مع" size={12} color={grey[700]} textAlign="center" />
-      <Pressable testID="footer-platform" accessibilityRole="link" accessibilityLabel="بالشراكة مع" onPress={() => logic.goToVako()}>
+      <Pressable
+        testID="footer-platform"
+        accessibilityRole="link"
+        accessibilityLabel="بالشراكة مع"
+        onPress={() => logic.goToVako()}
+      >
         <Image source={packagedImages.imageVako} style={{ height: 32, width: 80 }} resizeMode="contain" />
       </Pressable>
     </View>
@@ -178,14 +234,25 @@ export function AccountPage({ onMenu }: AccountPageProps) {
       {() => (
         <View testID="account-page" style={styles.screen}>
           <View style={styles.appBar}>
-            <Pressable testID="account-menu" accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} hitSlop={8}>
+            <Pressable
+              testID="account-menu"
+              accessibilityRole="button"
+              accessibilityLabel="القائمة"
+              onPress={onMenu}
+              hitSlop={8}
+            >
               <Image source={packagedImages.iconMenu} style={styles.menuIcon} resizeMode="contain" />
             </Pressable>
             <View style={styles.appBarTitle}>
               <CustomText text="حسابي" size={16} fontWeight="bold" />
             </View>
             {logic.signedIn ? (
-              <Image testID="account-logo" source={packagedImages.logo} style={styles.appBarLogo} resizeMode="contain" />
+              <Image
+                testID="account-logo"
+                source={packagedImages.logo}
+                style={styles.appBarLogo}
+                resizeMode="contain"
+              />
             ) : (
               <View style={styles.appBarLogo} />
             )}
@@ -206,7 +273,11 @@ export function AccountPage({ onMenu }: AccountPageProps) {
                 <View key={entry.id} testID={`account-row-${entry.id}`}>
                   {/* The orders row keeps the id the orders screens' tests know it by. */}
                   <View testID={entry.id === 'orders' ? 'account-orders' : undefined}>
-                    <CustomListTile title={entry.title} image={entry.image} onTap={() => void entry.open(logic)} />
+                    <CustomListTile
+                      title={entry.title}
+                      image={entry.image}
+                      onTap={() => void entry.open(logic)}
+                    />
                   </View>
                 </View>
               ),
@@ -224,13 +295,33 @@ export function AccountPage({ onMenu }: AccountPageProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
   appBarTitle: { flex: 1, alignItems: 'center' },
   appBarLogo: { width: 40, height: 40 },
   menuIcon: { width: 24, height: 24 },
   content: { flexGrow: 1, paddingBottom: 20 },
-  header: { minHeight: 80, justifyContent: 'center', paddingHorizontal: 15, paddingVertical: 15, overflow: 'hidden' },
-  art: { position: 'absolute', top: 0, end: 0, width: 160, height: 160, transform: [{ rotate: '-12deg' }], opacity: 0.9 },
+  header: {
+    minHeight: 80,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 15,
+    overflow: 'hidden',
+  },
+  art: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 160,
+    height: 160,
+    transform: [{ rotate: '-12deg' }],
+    opacity: 0.9,
+  },
   guest: { alignItems: 'center', alignSelf: 'stretch' },
   signedIn: { flexDirection: 'row', alignItems: 'center' },
   logout: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
@@ -260,5 +351,12 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   contactIcon: { height: 20, width: 20 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 15, flexWrap: 'wrap' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 15,
+    flexWrap: 'wrap',
+  },
 });

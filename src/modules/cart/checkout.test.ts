@@ -65,7 +65,9 @@ function settingsWith(settingsJson: string): SettingModel {
 }
 
 const availability = (closedNow: boolean, storeClosed: boolean, message = '{"ar": "المتجر مغلق الآن"}') =>
-  settingsWith(`{"permalink": "https://store.example", "availability": {"closed_now": ${closedNow}, "is_store_closed": ${storeClosed}, "message": ${message}}}`);
+  settingsWith(
+    `{"permalink": "https://store.example", "availability": {"closed_now": ${closedNow}, "is_store_closed": ${storeClosed}, "message": ${message}}}`,
+  );
 
 const refusal = (status: number, body: string) =>
   new ApiError({ kind: 'badStatus', method: 'POST', path: 'carts/verify', status, body: decodeJson(body) });
@@ -74,7 +76,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-const paymentUrl = () => (Navigation.currentRoute()?.name === PaymentScreen.name ? (Navigation.currentRoute()?.props as { url: string }).url : null);
+const paymentUrl = () =>
+  Navigation.currentRoute()?.name === PaymentScreen.name
+    ? (Navigation.currentRoute()?.props as { url: string }).url
+    : null;
 
 beforeEach(async () => {
   jest.useRealTimers();
@@ -109,7 +114,11 @@ describe('the checkout address', () => {
     ['a permalink with "/"', 'https://store.example/', 'https://store.example/checkout/from-token'],
     ['a permalink with a path', 'https://store.example/ar/', 'https://store.example/ar/checkout/from-token'],
     ['no permalink', undefined, `${buildSettings.storeWebUrl.replace(/\/$/, '')}/checkout/from-token`],
-    ['a permalink that is no web address', 'javascript:alert(1)', `${buildSettings.storeWebUrl.replace(/\/$/, '')}/checkout/from-token`],
+    [
+      'a permalink that is no web address',
+      'javascript:alert(1)',
+      `${buildSettings.storeWebUrl.replace(/\/$/, '')}/checkout/from-token`,
+    ],
   ])('%s', (_name, permalink, start) => {
     expect(checkoutAddress(permalink, buildSettings.storeWebUrl, 'a+b/c=')).toBe(
       `${start}?hide-header-footer=false&source=mobile_app&lang=ar&checkout-token=a%2Bb%2Fc%3D`,
@@ -151,7 +160,8 @@ describe('checkout start', () => {
     await logic.generateCheckoutToken();
     expect(api.calls.length > 0).toBe(goesOn);
     if (!goesOn) expect(showMessage).toHaveBeenCalledWith('المتجر مغلق الآن', 2);
-    if (given === undefined) expect(paymentUrl()).toMatch(new RegExp(`^${buildSettings.storeWebUrl}checkout/from-token`));
+    if (given === undefined)
+      expect(paymentUrl()).toMatch(new RegExp(`^${buildSettings.storeWebUrl}checkout/from-token`));
   });
 
   it('a closed store without an Arabic message shows nothing and sends nothing', async () => {
@@ -192,7 +202,11 @@ describe('checkout start', () => {
   });
 
   it.each([
-    ['a reserved cart', refusal(409, '{"message": {"code": "ERROR_CART_IS_RESERVED", "name": "x", "description": "y"}}'), false],
+    [
+      'a reserved cart',
+      refusal(409, '{"message": {"code": "ERROR_CART_IS_RESERVED", "name": "x", "description": "y"}}'),
+      false,
+    ],
     ['another refusal', refusal(422, '{"message": {"code": "ERROR_CART", "description": "z"}}'), true],
     ['a broken session', refusal(400, '{"message": {"description": "Error in cart session"}}'), true],
     ['no reply', new ApiError({ kind: 'noReply', method: 'POST', path: 'carts/verify' }), true],
@@ -230,7 +244,9 @@ describe('checkout start', () => {
   });
 
   it('a refused token request goes to the error handler, without a message of its own', async () => {
-    api.generateCheckoutToken.mockRejectedValue(refusal(401, '{"message": {"description": "Unauthenticated"}}'));
+    api.generateCheckoutToken.mockRejectedValue(
+      refusal(401, '{"message": {"description": "Unauthenticated"}}'),
+    );
     await logic.generateCheckoutToken();
     expect(paymentUrl()).toBeNull();
     expect(handleError).toHaveBeenCalledTimes(1);

@@ -13,7 +13,8 @@ import { CART_ID, CHECKOUT_ID, type CartLogic, TRY_AGAIN_MESSAGE } from './logic
 
 export const RELOAD_AFTER_CLOSE_MS = 3000;
 const RESERVED_CODE = 'ERROR_CART_IS_RESERVED';
-const CHECKOUT_PATH = 'checkout/from-token?hide-header-footer=false&source=mobile_app&lang=ar&checkout-token=';
+const CHECKOUT_PATH =
+  'checkout/from-token?hide-header-footer=false&source=mobile_app&lang=ar&checkout-token=';
 
 /** A checkout step that failed on what the platform sent, not on the request. */
 export class CheckoutReplyError extends Error {
@@ -76,7 +77,8 @@ function wait(ms: number): Promise<void> {
 function logBeginCheckout(logic: CartLogic): void {
   const cart = logic.cartModel;
   const items: EventItem[] | null =
-    cart?.products?.map((line) => ({ item_id: line.product_id, item_name: line.name, price: line.total })) ?? null;
+    cart?.products?.map((line) => ({ item_id: line.product_id, item_name: line.name, price: line.total })) ??
+    null;
   void logic.appEvents.logCheckout(cart?.coupon?.code ?? null, items, cart?.productsSubtotal ?? null);
 }
 
@@ -136,7 +138,11 @@ async function runCheckout(logic: CartLogic): Promise<void> {
     }
     try {
       const token = readCheckoutToken(await logic.apiRequests.generateCheckoutToken());
-      const url = checkoutAddress(logic.mainLogic.settings?.settings?.permalink, buildSettings.storeWebUrl, token);
+      const url = checkoutAddress(
+        logic.mainLogic.settings?.settings?.permalink,
+        buildSettings.storeWebUrl,
+        token,
+      );
       logBeginCheckout(logic);
       if (Navigation.currentRoute()?.name === PaymentScreen.name) return;
       void Navigation.push(PaymentScreen, { url }).then(() => reloadAfterCheckout(logic));

@@ -407,7 +407,10 @@ const NOT_A_CART: [string, () => Promise<Reply>][] = [
   ['a payload that is a list', async () => ({ status: 200, data: decodeJson('{"payload": []}') })],
   ['a body that is a list', async () => ({ status: 200, data: decodeJson('[]') })],
   ['a string', async () => ({ status: 200, data: decodeJson('"ok"') })],
-  ['a cart of the wrong shape', async () => ({ status: 200, data: decodeJson('{"payload": {"products": {}}}') })],
+  [
+    'a cart of the wrong shape',
+    async () => ({ status: 200, data: decodeJson('{"payload": {"products": {}}}') }),
+  ],
   [
     'a body that is not JSON',
     async () => {
@@ -417,51 +420,62 @@ const NOT_A_CART: [string, () => Promise<Reply>][] = [
 ];
 
 describe('replies to cart changes', () => {
-  it.each(NOT_A_CART)('an add answered with %s: the handler, no success text, the cart reloaded', async (_name, answer) => {
-    const logic = await makeCart();
-    api.getCart.mockClear();
-    api.addCartItem.mockImplementation(answer);
-    await logic.addToCart('15', false, '1');
-    expect(handleError).toHaveBeenCalledTimes(1);
-    expect(mockedShow).not.toHaveBeenCalled();
-    expect(vibrate).not.toHaveBeenCalled();
-    expect(api.getCart).toHaveBeenCalledTimes(1);
-    expect(logic.addToCartLoading).toBe(false);
-  });
+  it.each(NOT_A_CART)(
+    'an add answered with %s: the handler, no success text, the cart reloaded',
+    async (_name, answer) => {
+      const logic = await makeCart();
+      api.getCart.mockClear();
+      api.addCartItem.mockImplementation(answer);
+      await logic.addToCart('15', false, '1');
+      expect(handleError).toHaveBeenCalledTimes(1);
+      expect(mockedShow).not.toHaveBeenCalled();
+      expect(vibrate).not.toHaveBeenCalled();
+      expect(api.getCart).toHaveBeenCalledTimes(1);
+      expect(logic.addToCartLoading).toBe(false);
+    },
+  );
 
   it('an add refused by the platform is not reloaded', async () => {
     const logic = await makeCart();
     api.getCart.mockClear();
-    api.addCartItem.mockRejectedValue(new ApiError({ kind: 'badStatus', method: 'POST', path: 'carts/products', status: 422 }));
+    api.addCartItem.mockRejectedValue(
+      new ApiError({ kind: 'badStatus', method: 'POST', path: 'carts/products', status: 422 }),
+    );
     await logic.addToCart('15', false, '1');
     expect(handleError).toHaveBeenCalledTimes(1);
     expect(api.getCart).not.toHaveBeenCalled();
   });
 
-  it.each(NOT_A_CART)('a delete from the product page answered with %s keeps the line and reloads', async (_name, answer) => {
-    const logic = await makeCart();
-    api.getCart.mockClear();
-    api.deleteCartItem.mockImplementation(answer);
-    api.getCart.mockReturnValue(new Promise(() => {}));
-    const updates = recordUpdates(logic);
-    await logic.deleteItemFromProductDetailsPage(2, '15');
-    await settle();
-    expect(logic.cartModel!.products!.map((l) => l.id)).toEqual([1, 2]);
-    expect(api.getCart).toHaveBeenCalledTimes(1);
-    expect(mockedShow).not.toHaveBeenCalled();
-    expect(updates).toContainEqual(['addToCart15']);
-  });
+  it.each(NOT_A_CART)(
+    'a delete from the product page answered with %s keeps the line and reloads',
+    async (_name, answer) => {
+      const logic = await makeCart();
+      api.getCart.mockClear();
+      api.deleteCartItem.mockImplementation(answer);
+      api.getCart.mockReturnValue(new Promise(() => {}));
+      const updates = recordUpdates(logic);
+      await logic.deleteItemFromProductDetailsPage(2, '15');
+      await settle();
+      expect(logic.cartModel!.products!.map((l) => l.id)).toEqual([1, 2]);
+      expect(api.getCart).toHaveBeenCalledTimes(1);
+      expect(mockedShow).not.toHaveBeenCalled();
+      expect(updates).toContainEqual(['addToCart15']);
+    },
+  );
 
-  it.each(NOT_A_CART)('a quantity update answered with %s shows nothing and reloads', async (_name, answer) => {
-    const logic = await makeCart();
-    api.getCart.mockClear();
-    api.updateCartItem.mockImplementation(answer);
-    await logic.updateCartItem(1, 3);
-    expect(api.getCart).toHaveBeenCalledTimes(1);
-    expect(mockedShow).not.toHaveBeenCalled();
-    expect(handleError).not.toHaveBeenCalled();
-    expect(logic.isBusy).toBe(false);
-  });
+  it.each(NOT_A_CART)(
+    'a quantity update answered with %s shows nothing and reloads',
+    async (_name, answer) => {
+      const logic = await makeCart();
+      api.getCart.mockClear();
+      api.updateCartItem.mockImplementation(answer);
+      await logic.updateCartItem(1, 3);
+      expect(api.getCart).toHaveBeenCalledTimes(1);
+      expect(mockedShow).not.toHaveBeenCalled();
+      expect(handleError).not.toHaveBeenCalled();
+      expect(logic.isBusy).toBe(false);
+    },
+  );
 });
 
 describe('quantities', () => {

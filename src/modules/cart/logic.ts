@@ -284,7 +284,12 @@ export class CartLogic extends StateController {
     this.update([addToCartId(productId)]);
     try {
       await sendChange(() =>
-        this.apiRequests.addCartItem(options.customUserInputFieldRequest ?? [], hasCustomFields, productId, quantity),
+        this.apiRequests.addCartItem(
+          options.customUserInputFieldRequest ?? [],
+          hasCustomFields,
+          productId,
+          quantity,
+        ),
       );
       await this.getCartItems(false);
       showMessage('تم اضافة المنتج إلى السلة', 1);

@@ -32,7 +32,10 @@ export function FilterDialog({ tag }: FilterDialogProps) {
   const logic = useController(CategoryDetailsLogic, { tag });
   const hint = chosenCurrency();
   return (
-    <View testID="filter-dialog" style={[styles.frame, { width: w(300), height: h(230), borderRadius: r(20) }]}>
+    <View
+      testID="filter-dialog"
+      style={[styles.frame, { width: w(300), height: h(230), borderRadius: r(20) }]}
+    >
       <View style={styles.header}>
         <CustomText text="السعر" fontWeight="bold" />
         <Pressable testID="filter-reset" accessibilityRole="button" onPress={() => logic.restPrice()}>
@@ -52,7 +55,12 @@ export function FilterDialog({ tag }: FilterDialogProps) {
         </View>
       </View>
       <View style={styles.button}>
-        <CustomButtonWidget testID="filter-apply" text="تصفية" height={46} onPressed={() => logic.filterPrices()} />
+        <CustomButtonWidget
+          testID="filter-apply"
+          text="تصفية"
+          height={46}
+          onPressed={() => logic.filterPrices()}
+        />
       </View>
       <View style={{ height: 20 }} />
     </View>

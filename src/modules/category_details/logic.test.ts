@@ -50,7 +50,11 @@ beforeEach(() => {
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   api.getProductsList.mockResolvedValue(pageReply(ids(1, 3)));
   api.getSimpleBundleOffer.mockResolvedValue(offersReply());
-  api.getCategoryDetails.mockResolvedValue({ status: 200, url: '', data: { payload: { id: 15, name: 'عطور' } } });
+  api.getCategoryDetails.mockResolvedValue({
+    status: 200,
+    url: '',
+    data: { payload: { id: 15, name: 'عطور' } },
+  });
 });
 
 afterEach(() => Navigation.resetForTests());
@@ -65,18 +69,55 @@ describe('products request', () => {
     filter?: { on: boolean; min: string; max: string };
     expected: Record<string, unknown>;
   }
-  const none = { categoryList: undefined, ordering: undefined, listingPriceGte: undefined, listingPriceLte: undefined };
+  const none = {
+    categoryList: undefined,
+    ordering: undefined,
+    listingPriceGte: undefined,
+    listingPriceLte: undefined,
+  };
   const cases: Case[] = [
     { name: 'store tab', home: true, id: '', expected: none },
     { name: 'store tab never sends a category', home: true, id: '15', expected: none },
     { name: 'all-products entry', home: false, id: '*', expected: none },
     { name: 'a category', home: false, id: '15', expected: { ...none, categoryList: ['15'] } },
-    { name: 'default sort, older theme', home: true, id: '', sort: 'الأفتراضي', expected: { ...none, ordering: '-display_order' } },
-    { name: 'default sort, new theme', home: true, id: '', sort: 'الأفتراضي', newTheme: true, expected: none },
-    { name: 'newest', home: false, id: '15', sort: 'الأحدث', newTheme: true, expected: { ...none, categoryList: ['15'], ordering: '-created_at' } },
-    { name: 'most popular', home: true, id: '', sort: 'الأكثر شعبية', expected: { ...none, ordering: 'popularity_order' } },
+    {
+      name: 'default sort, older theme',
+      home: true,
+      id: '',
+      sort: 'الأفتراضي',
+      expected: { ...none, ordering: '-display_order' },
+    },
+    {
+      name: 'default sort, new theme',
+      home: true,
+      id: '',
+      sort: 'الأفتراضي',
+      newTheme: true,
+      expected: none,
+    },
+    {
+      name: 'newest',
+      home: false,
+      id: '15',
+      sort: 'الأحدث',
+      newTheme: true,
+      expected: { ...none, categoryList: ['15'], ordering: '-created_at' },
+    },
+    {
+      name: 'most popular',
+      home: true,
+      id: '',
+      sort: 'الأكثر شعبية',
+      expected: { ...none, ordering: 'popularity_order' },
+    },
     { name: 'lowest price', home: true, id: '', sort: 'الأقل سعر', expected: { ...none, ordering: 'price' } },
-    { name: 'highest price', home: true, id: '', sort: 'الأعلى سعر', expected: { ...none, ordering: '-price' } },
+    {
+      name: 'highest price',
+      home: true,
+      id: '',
+      sort: 'الأعلى سعر',
+      expected: { ...none, ordering: '-price' },
+    },
     {
       name: 'filter on with an empty lower bound',
       home: false,
@@ -147,7 +188,9 @@ describe('paging', () => {
 
   it('asks for nothing while a further page loads', async () => {
     const late = deferred<unknown>();
-    api.getProductsList.mockResolvedValueOnce(pageReply(ids(1, 14), 'next')).mockReturnValueOnce(late.promise);
+    api.getProductsList
+      .mockResolvedValueOnce(pageReply(ids(1, 14), 'next'))
+      .mockReturnValueOnce(late.promise);
     const logic = makeLogic();
     await logic.clearAndFetch(true);
     logic.scrollController.report(atEnd);

@@ -128,7 +128,8 @@ export class CategoryDetailsLogic extends StateController {
       const results = body.results;
       if (!Array.isArray(results)) throw new TypeError('products reply without results');
       const next = body.next;
-      if (next !== undefined && next !== null && typeof next !== 'string') throw new TypeError('next is not a text');
+      if (next !== undefined && next !== null && typeof next !== 'string')
+        throw new TypeError('next is not a text');
       const fresh = (results as JsonValue[]).map((json) => ProductDetailsModel.fromJson(json));
       this.products.push(...fresh);
       this.next = next ?? null;
@@ -258,7 +259,8 @@ function findMainLogic(): MainLogic | null {
 /** The decoded body of a client reply. */
 function bodyOf(reply: unknown): Record<string, unknown> {
   const data = (reply as { data?: unknown } | null)?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('reply is not an object');
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new TypeError('reply is not an object');
   return data as Record<string, unknown>;
 }
 

@@ -20,7 +20,9 @@ jest.mock('../_main/logic', () => ({
 }));
 jest.mock('../_main/widgets/my_bottom_navigation', () => {
   const { Text: T } = jest.requireActual('../../toolkit/text');
-  return { MyBottomNavigation: ({ backCount }: { backCount: number }) => <T testID="tab-bar">{backCount}</T> };
+  return {
+    MyBottomNavigation: ({ backCount }: { backCount: number }) => <T testID="tab-bar">{backCount}</T>,
+  };
 });
 jest.mock('../cart/logic', () => {
   const { StateController } = jest.requireActual('../../toolkit/state_controller');
@@ -70,7 +72,11 @@ describe('store tab', () => {
     expect(screen.getByTestId('sort-box')).toBeTruthy();
     expect(screen.getByText('الأفتراضي')).toBeTruthy();
     fireEvent.press(screen.getByTestId('item-product-1'));
-    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/1', { backCount: '2' }, { preventDuplicates: false });
+    expect(Navigation.toNamed).toHaveBeenCalledWith(
+      '/product-details/1',
+      { backCount: '2' },
+      { preventDuplicates: false },
+    );
   });
 
   it('a first page that fails shows the retry in place of the grid; a tap loads it', async () => {
@@ -87,12 +93,18 @@ describe('store tab', () => {
   it.each([
     ['the store tab', { isHome: true }, 1],
     ['a category screen', { params: { categoryId: '15' }, arguments: {} }, 0],
-  ])('%s releases the start-up FAQ and policy loads once its first page is in: %i', async (_name, props, times) => {
-    const { MainLogic } = jest.requireMock('../_main/logic');
-    const main = DependencyRegistry.put(MainLogic, Object.assign(new MainLogic(), { releaseStoreContent: jest.fn() }));
-    await renderView(props);
-    expect(main.releaseStoreContent).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    '%s releases the start-up FAQ and policy loads once its first page is in: %i',
+    async (_name, props, times) => {
+      const { MainLogic } = jest.requireMock('../_main/logic');
+      const main = DependencyRegistry.put(
+        MainLogic,
+        Object.assign(new MainLogic(), { releaseStoreContent: jest.fn() }),
+      );
+      await renderView(props);
+      expect(main.releaseStoreContent).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('loads page 1 once on opening; a re-render asks for nothing', async () => {
     render(<CategoryDetailsView isHome />);
@@ -121,7 +133,10 @@ describe('store tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('sort-box')));
     await act(flush);
     expect(logic.selectedSort).toBe('الأحدث');
-    expect(api.getProductsList).toHaveBeenLastCalledWith(1, expect.objectContaining({ ordering: '-created_at' }));
+    expect(api.getProductsList).toHaveBeenLastCalledWith(
+      1,
+      expect.objectContaining({ ordering: '-created_at' }),
+    );
   });
 });
 
@@ -136,8 +151,20 @@ describe('category screen', () => {
   });
 
   it.each([
-    ['sub-categories and no products', [{ id: 16, name: 'رجالي' }], 0, ['sub-category-grid'], ['price-box', 'sub-category-strip']],
-    ['sub-categories and products', [{ id: 16, name: 'رجالي' }], 3, ['sub-category-strip', 'price-box'], ['sub-category-grid']],
+    [
+      'sub-categories and no products',
+      [{ id: 16, name: 'رجالي' }],
+      0,
+      ['sub-category-grid'],
+      ['price-box', 'sub-category-strip'],
+    ],
+    [
+      'sub-categories and products',
+      [{ id: 16, name: 'رجالي' }],
+      3,
+      ['sub-category-strip', 'price-box'],
+      ['sub-category-grid'],
+    ],
     ['neither', [], 0, ['price-box'], ['sub-category-grid', 'sub-category-strip']],
   ])('%s', async (_name, subs, count, shown, hidden) => {
     api.getCategoryDetails.mockResolvedValue(categoryReply({ id: 15, name: 'عطور', sub_categories: subs }));
@@ -209,7 +236,10 @@ describe('price filter dialog', () => {
     await act(async () => fireEvent.press(screen.getByTestId('filter-reset')));
     expect(screen.getByTestId('filter-max').props.value).toBe('');
     expect(logic.priceFilterOn).toBe(false);
-    expect(api.getProductsList).toHaveBeenLastCalledWith(1, expect.objectContaining({ listingPriceLte: undefined }));
+    expect(api.getProductsList).toHaveBeenLastCalledWith(
+      1,
+      expect.objectContaining({ listingPriceLte: undefined }),
+    );
   });
 
   it('filter sends the typed bounds with an empty lower one', async () => {

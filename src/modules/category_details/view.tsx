@@ -50,7 +50,8 @@ export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsP
   useEffect(() => {
     void logic.clearAndFetch(isHome).finally(() => {
       // The store tab's first page is in: the FAQ and policies held at start-up may go now.
-      if (isHome && DependencyRegistry.isCreated(MainLogic)) DependencyRegistry.find(MainLogic).releaseStoreContent();
+      if (isHome && DependencyRegistry.isCreated(MainLogic))
+        DependencyRegistry.find(MainLogic).releaseStoreContent();
     });
   }, [logic, isHome]);
 
@@ -71,7 +72,14 @@ export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsP
               <BackArrowIcon size={24} color="#000000" />
             </Pressable>
             <View testID="category-title" style={styles.appBarTitle}>
-              <CustomText text={title} size={16} fontWeight="bold" color="#000000" maxLines={1} overflow="ellipsis" />
+              <CustomText
+                text={title}
+                size={16}
+                fontWeight="bold"
+                color="#000000"
+                maxLines={1}
+                overflow="ellipsis"
+              />
             </View>
             <Pressable testID="category-search" accessibilityRole="button" onPress={() => logic.goToSearch()}>
               <Image source={packagedImages.iconSearch} style={styles.appBarIcon} resizeMode="contain" />
@@ -114,7 +122,13 @@ function Body({ logic, categoryId }: { logic: CategoryDetailsLogic; categoryId: 
       ItemSeparatorComponent={RowGap}
       renderItem={({ item }) => (
         <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-          <ItemProduct product={item} backCount={backCount} isWishlistPage={false} horizontal={false} width={140} />
+          <ItemProduct
+            product={item}
+            backCount={backCount}
+            isWishlistPage={false}
+            horizontal={false}
+            width={140}
+          />
         </View>
       )}
       ListHeaderComponent={
@@ -220,8 +234,17 @@ async function openSortMenu(logic: CategoryDetailsLogic): Promise<void> {
   const chosen = await Navigation.dialog<string>((close) => (
     <View testID="sort-menu" style={[styles.menu, { width: w(260), borderRadius: r(10) }]}>
       {logic.sortLabels.map((label) => (
-        <Pressable key={label} accessibilityRole="button" style={styles.menuItem} onPress={() => close(label)}>
-          <CustomText text={label} fontWeight="bold" color={label === logic.selectedSort ? brandColor : '#000000'} />
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          style={styles.menuItem}
+          onPress={() => close(label)}
+        >
+          <CustomText
+            text={label}
+            fontWeight="bold"
+            color={label === logic.selectedSort ? brandColor : '#000000'}
+          />
         </Pressable>
       ))}
     </View>
@@ -229,7 +252,10 @@ async function openSortMenu(logic: CategoryDetailsLogic): Promise<void> {
   if (chosen !== undefined) logic.onSortChanged(chosen);
 }
 
-export const CategoryDetailsPage = defineScreen<CategoryDetailsPageProps>('CategoryDetailsPage', CategoryDetailsView);
+export const CategoryDetailsPage = defineScreen<CategoryDetailsPageProps>(
+  'CategoryDetailsPage',
+  CategoryDetailsView,
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: categoryDetailsBackgroundColor },

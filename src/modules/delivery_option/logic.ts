@@ -56,7 +56,10 @@ export class DeliveryOptionLogic extends StateController {
     try {
       const reply = await this.apiRequests.getShippingMethods();
       const payload = asObject(valueAt(asObject(reply.data), 'payload'));
-      const methods = readListValue(valueAt(payload, 'store_shipping_methods') ?? null, ShippingMethodModel.fromJson);
+      const methods = readListValue(
+        valueAt(payload, 'store_shipping_methods') ?? null,
+        ShippingMethodModel.fromJson,
+      );
       if (seq === this.loadSeq) this.shippingMethods = methods;
     } catch (error) {
       failed = true;
@@ -72,6 +75,9 @@ export class DeliveryOptionLogic extends StateController {
   getSelectedCities(cities: readonly City[]): CitiesLine {
     const names = cities.map((city) => city.name ?? '');
     if (names.length <= NAMED_CITIES) return { names: names.join(' , ') };
-    return { names: `${names.slice(0, NAMED_CITIES).join(' , ')} , `, more: ` مدن${names.length - NAMED_CITIES}` };
+    return {
+      names: `${names.slice(0, NAMED_CITIES).join(' , ')} , `,
+      more: ` مدن${names.length - NAMED_CITIES}`,
+    };
   }
 }

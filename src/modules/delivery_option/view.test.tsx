@@ -15,7 +15,10 @@ import { DeliveryOptionLogic, searchCities } from './logic';
 import { DeliveryOptionPage } from './view';
 
 type Reply = { status: number; data: JsonValue };
-const CASES = fs.readFileSync(path.join(__dirname, '../../../sandbox/fixtures/shipping_methods_cases.json'), 'utf8');
+const CASES = fs.readFileSync(
+  path.join(__dirname, '../../../sandbox/fixtures/shipping_methods_cases.json'),
+  'utf8',
+);
 const reply = (json: string): Reply => ({ status: 200, data: decodeJson(json) });
 
 let getShippingMethods: jest.Mock;
@@ -43,13 +46,18 @@ async function openPage() {
 }
 
 const cities = (...names: (string | null)[]) =>
-  names.map((name) => City.fromJson(decodeJson(name === null ? '{"id": 1}' : JSON.stringify({ ar_name: name })) as never));
+  names.map((name) =>
+    City.fromJson(decodeJson(name === null ? '{"id": 1}' : JSON.stringify({ ar_name: name })) as never),
+  );
 
 beforeEach(() => {
   Navigation.resetForTests();
   DependencyRegistry.reset();
   getShippingMethods = jest.fn(async () => reply(CASES));
-  DependencyRegistry.put(ApiRequests, { getShippingMethods, onInit: async () => undefined } as unknown as ApiRequests);
+  DependencyRegistry.put(ApiRequests, {
+    getShippingMethods,
+    onInit: async () => undefined,
+  } as unknown as ApiRequests);
   handleError = jest.spyOn(ErrorHandler, 'handleError').mockResolvedValue(true);
 });
 
@@ -61,7 +69,11 @@ describe('the cities line and search', () => {
     ['two', ['الرياض', 'جدة'], { names: 'الرياض , جدة' }],
     ['exactly three', ['الرياض', 'جدة', 'الدمام'], { names: 'الرياض , جدة , الدمام' }],
     ['four', ['الرياض', 'جدة', 'الدمام', 'أبها'], { names: 'الرياض , جدة , الدمام , ', more: ' مدن1' }],
-    ['six with a nameless one', ['الرياض', null, 'الدمام', 'أبها', 'تبوك', 'حائل'], { names: 'الرياض ,  , الدمام , ', more: ' مدن3' }],
+    [
+      'six with a nameless one',
+      ['الرياض', null, 'الدمام', 'أبها', 'تبوك', 'حائل'],
+      { names: 'الرياض ,  , الدمام , ', more: ' مدن3' },
+    ],
   ])('%s', (_name, names, line) => {
     const held = new DeliveryOptionLogic();
     expect(held.getSelectedCities(cities(...(names as (string | null)[])))).toEqual(line);
@@ -135,13 +147,33 @@ describe('the delivery options screen', () => {
   });
 
   it.each([
-    ['no cities, one cost row, cash on delivery without fees', 0, { has: ['بلا مدن', '20.00 ر.س'], hasNot: ['داخل المدينة'], cod: false }],
-    ['three cities, two cost rows with a missing title, two fee rows', 1, {
-      has: ['الرياض , جدة , الدمام', 'داخل المدينة', '15.00 ر.س', '30.00 ر.س', 'رسوم التحصيل', '10.00 ر.س', '12.00 ر.س'],
-      hasNot: [],
-      cod: true,
-    }],
-    ['six cities, cash on delivery off', 2, { has: ['ست مدن', '25.00 ر.س'], hasNot: ['رسوم التحصيل'], cod: false }],
+    [
+      'no cities, one cost row, cash on delivery without fees',
+      0,
+      { has: ['بلا مدن', '20.00 ر.س'], hasNot: ['داخل المدينة'], cod: false },
+    ],
+    [
+      'three cities, two cost rows with a missing title, two fee rows',
+      1,
+      {
+        has: [
+          'الرياض , جدة , الدمام',
+          'داخل المدينة',
+          '15.00 ر.س',
+          '30.00 ر.س',
+          'رسوم التحصيل',
+          '10.00 ر.س',
+          '12.00 ر.س',
+        ],
+        hasNot: [],
+        cod: true,
+      },
+    ],
+    [
+      'six cities, cash on delivery off',
+      2,
+      { has: ['ست مدن', '25.00 ر.س'], hasNot: ['رسوم التحصيل'], cod: false },
+    ],
     ['no cost rows', 3, { has: ['تحصيل بلا رسوم'], hasNot: [], cod: false }],
   ])('a card with %s', async (_name, index, expected) => {
     await openPage();
@@ -153,13 +185,19 @@ describe('the delivery options screen', () => {
 
   it('a card with two cost rows and a missing title shows the shipping-cost title in its place', async () => {
     await openPage();
-    expect(screen.getByTestId('delivery-method-1')).toHaveTextContent('تكلفة الشحن30.00 ر.س', { exact: false });
-    expect(screen.getByTestId('delivery-method-1')).toHaveTextContent('الدفع عند الاستلام12.00 ر.س', { exact: false });
+    expect(screen.getByTestId('delivery-method-1')).toHaveTextContent('تكلفة الشحن30.00 ر.س', {
+      exact: false,
+    });
+    expect(screen.getByTestId('delivery-method-1')).toHaveTextContent('الدفع عند الاستلام12.00 ر.س', {
+      exact: false,
+    });
   });
 
   it('the six cities: three named, the rest counted; the sheet lists and searches them all', async () => {
     await openPage();
-    expect(screen.getByTestId('delivery-cities-2')).toHaveTextContent('الرياض , Al Kharj , مكة المكرمة ,  مدن3');
+    expect(screen.getByTestId('delivery-cities-2')).toHaveTextContent(
+      'الرياض , Al Kharj , مكة المكرمة ,  مدن3',
+    );
     fireEvent.press(screen.getByTestId('delivery-cities-2'));
     expect(screen.getByTestId('cities-dialog')).toBeTruthy();
     expect(screen.getByTestId('cities-list').props.data).toHaveLength(6);

@@ -33,13 +33,26 @@ function Heading({ icon, text, small }: { icon: number; text: string; small?: bo
   return (
     <View style={styles.heading}>
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <CustomText text={text} size={small ? 10 : 12} color={small ? brandColor : '#000000'} fontWeight="bold" />
+      <CustomText
+        text={text}
+        size={small ? 10 : 12}
+        color={small ? brandColor : '#000000'}
+        fontWeight="bold"
+      />
     </View>
   );
 }
 
 /** One row alone shows its amount; several show each title (or the fallback) over its amount. */
-function CostRows({ rows, fallback, amount }: { rows: readonly Cost[]; fallback: string; amount: (row: Cost) => string | undefined }) {
+function CostRows({
+  rows,
+  fallback,
+  amount,
+}: {
+  rows: readonly Cost[];
+  fallback: string;
+  amount: (row: Cost) => string | undefined;
+}) {
   if (rows.length === 1) return <CustomText text={amount(rows[0]!) ?? ''} fontWeight="bold" />;
   return (
     <View>
@@ -53,7 +66,15 @@ function CostRows({ rows, fallback, amount }: { rows: readonly Cost[]; fallback:
   );
 }
 
-function MethodCard({ method, logic, index }: { method: ShippingMethodModel; logic: DeliveryOptionLogic; index: number }) {
+function MethodCard({
+  method,
+  logic,
+  index,
+}: {
+  method: ShippingMethodModel;
+  logic: DeliveryOptionLogic;
+  index: number;
+}) {
   const line = logic.getSelectedCities(method.delivery_option_cities ?? []);
   const codFees = method.cod_fee ?? [];
   const spanStyle = { fontFamily: appFontFamily(), fontSize: sp(16), fontWeight: 'bold' as const };
@@ -73,7 +94,9 @@ function MethodCard({ method, logic, index }: { method: ShippingMethodModel; log
         >
           <Text allowFontScaling={false} style={[spanStyle, { color: '#000000' }]}>
             {line.names}
-            {line.more !== undefined ? <Text style={[spanStyle, { color: COUNT_BLUE }]}>{line.more}</Text> : null}
+            {line.more !== undefined ? (
+              <Text style={[spanStyle, { color: COUNT_BLUE }]}>{line.more}</Text>
+            ) : null}
           </Text>
         </Pressable>
       </View>
@@ -122,7 +145,12 @@ function DeliveryOptionPageView() {
           ))}
           {logic.shippingMethods.length === 0 && logic.lastLoadFailed ? (
             <View style={styles.retry}>
-              <CustomButtonWidget testID="delivery-retry" text="إعادة المحاولة" onPressed={refresh} width={200} />
+              <CustomButtonWidget
+                testID="delivery-retry"
+                text="إعادة المحاولة"
+                onPressed={refresh}
+                width={200}
+              />
             </View>
           ) : null}
         </ScrollView>
@@ -131,7 +159,10 @@ function DeliveryOptionPageView() {
   );
 }
 
-export const DeliveryOptionPage = defineScreen<DeliveryOptionPageProps>('DeliveryOptionPage', DeliveryOptionPageView);
+export const DeliveryOptionPage = defineScreen<DeliveryOptionPageProps>(
+  'DeliveryOptionPage',
+  DeliveryOptionPageView,
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -111,7 +111,12 @@ function EditAccountForm() {
             />
             <View style={styles.mobileRow}>
               <View style={{ flex: 1 }}>
-                <Field testID="edit-mobile" label="رقم الجوال" controller={logic.mobileController} editable={false} />
+                <Field
+                  testID="edit-mobile"
+                  label="رقم الجوال"
+                  controller={logic.mobileController}
+                  editable={false}
+                />
               </View>
               <View testID="edit-country-code" style={styles.chip}>
                 <CustomText text={`+${logic.countryCode ?? ''}`} />
@@ -119,7 +124,12 @@ function EditAccountForm() {
               </View>
             </View>
             <View style={{ height: 20 }} />
-            <CustomButtonWidget testID="edit-save" text="حفظ التغييرات" isLoading={logic.loadingEdit} onPressed={save} />
+            <CustomButtonWidget
+              testID="edit-save"
+              text="حفظ التغييرات"
+              isLoading={logic.loadingEdit}
+              onPressed={save}
+            />
             <View style={{ height: 40 }} />
             <CustomText text="حذف الحساب" size={16} fontWeight="bold" />
             <View style={styles.divider} />
@@ -155,7 +165,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 15, gap: 12 },
   fieldBlock: {},
-  field: { backgroundColor: grey[100], borderRadius: 10, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 2 },
+  field: {
+    backgroundColor: grey[100],
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 2,
+  },
   fieldDisabled: { opacity: 0.8 },
   input: { fontSize: 14, paddingVertical: 6, color: '#000000' },
   error: { paddingHorizontal: 12, paddingTop: 4 },

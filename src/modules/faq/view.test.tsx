@@ -11,13 +11,18 @@ import { flush, settings } from '../_main/test_support';
 import { SelectCountryPage } from '../select_country/view';
 import { FaqPage } from './view';
 
-jest.mock('../../utils/error_handler/error_handler', () => ({ ErrorHandler: { handleError: jest.fn(async () => true) } }));
+jest.mock('../../utils/error_handler/error_handler', () => ({
+  ErrorHandler: { handleError: jest.fn(async () => true) },
+}));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(), goToLink: jest.fn() }));
 jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text> };
+  return {
+    __esModule: true,
+    default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text>,
+  };
 });
 
 let main: MainLogic;
@@ -25,7 +30,9 @@ let main: MainLogic;
 beforeEach(() => {
   resetToolkit();
   AppConfig.isSoreUseNewTheme = false;
-  DependencyRegistry.put(ApiRequests, { getFaqs: jest.fn(async () => ({ data: { payload: [] } })) } as unknown as ApiRequests);
+  DependencyRegistry.put(ApiRequests, {
+    getFaqs: jest.fn(async () => ({ data: { payload: [] } })),
+  } as unknown as ApiRequests);
   DependencyRegistry.put(DeliveryOptionLogic, {} as DeliveryOptionLogic);
   main = DependencyRegistry.put(MainLogic, new MainLogic());
 });
@@ -82,7 +89,9 @@ describe('about us', () => {
       settings: settings({ footer: { about_us: { text: '<p>نص القديم</p>' } } }),
     } as unknown as MainLogic;
     expect(aboutUsParts(state, newTheme)).toEqual(parts);
-    expect(aboutUsParts({ footerSettings: undefined, settings: undefined }, newTheme)).toEqual(parts.map(() => ''));
+    expect(aboutUsParts({ footerSettings: undefined, settings: undefined }, newTheme)).toEqual(
+      parts.map(() => ''),
+    );
   });
 
   it('spins while the settings load, then shows the text', () => {
@@ -99,9 +108,14 @@ describe('about us', () => {
 });
 
 describe('ship-to', () => {
-  it('lists the currencies\' countries and moves the highlight on a tap; without currencies the list is empty', () => {
+  it("lists the currencies' countries and moves the highlight on a tap; without currencies the list is empty", () => {
     main.settings = settings({
-      settings: { currencies: [{ code: 'SAR', country: { name: 'السعودية' } }, { code: 'KWD', country: { name: 'الكويت' } }] },
+      settings: {
+        currencies: [
+          { code: 'SAR', country: { name: 'السعودية' } },
+          { code: 'KWD', country: { name: 'الكويت' } },
+        ],
+      },
     });
     renderApp(SelectCountryPage as never);
     expect(screen.getByText('الكويت')).toBeTruthy();

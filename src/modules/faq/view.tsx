@@ -18,18 +18,37 @@ export type FaqPageProps = Record<string, never>;
 const OPEN_MS = 300;
 
 /** One question; its answer shows only while it is the open one. */
-function ItemFaq({ faq, index, open, onTap }: { faq: FaqModel; index: number; open: boolean; onTap: () => void }) {
+function ItemFaq({
+  faq,
+  index,
+  open,
+  onTap,
+}: {
+  faq: FaqModel;
+  index: number;
+  open: boolean;
+  onTap: () => void;
+}) {
   const fade = useRef(new Animated.Value(open ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(fade, { toValue: open ? 1 : 0, duration: OPEN_MS, useNativeDriver: false }).start();
   }, [fade, open]);
   return (
-    <Pressable testID={`faq-${index}`} accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={onTap}>
+    <Pressable
+      testID={`faq-${index}`}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={onTap}
+    >
       <View style={styles.card}>
         <View style={{ flex: 1 }}>
           <CustomText text={faq.question ?? ''} fontWeight="bold" />
         </View>
-        {open ? <ChevronUpIcon size={20} color={grey[600]} /> : <ChevronDownIcon size={20} color={grey[600]} />}
+        {open ? (
+          <ChevronUpIcon size={20} color={grey[600]} />
+        ) : (
+          <ChevronDownIcon size={20} color={grey[600]} />
+        )}
       </View>
       {open ? (
         <Animated.View testID={`faq-answer-${index}`} style={[styles.answer, { opacity: fade }]}>
@@ -52,7 +71,12 @@ function FaqPageView() {
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
             renderItem={({ item, index }) => (
-              <ItemFaq faq={item} index={index} open={main.openFaqIndex === index} onTap={() => main.openTap(index)} />
+              <ItemFaq
+                faq={item}
+                index={index}
+                open={main.openFaqIndex === index}
+                onTap={() => main.openTap(index)}
+              />
             )}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void main.getFaqs()} />}
             // Reached by a link, the list may be empty because its load failed.

@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   I18nManager,
@@ -136,7 +144,8 @@ export const LoopingPager = forwardRef<LoopingPagerHandle, LoopingPagerProps>(fu
 
   // Once the width is known, stand on the current page.
   useEffect(() => {
-    if (width > 0 && count > 1) list.current?.scrollToOffset({ offset: position.current * width, animated: false });
+    if (width > 0 && count > 1)
+      list.current?.scrollToOffset({ offset: position.current * width, animated: false });
   }, [width, count]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

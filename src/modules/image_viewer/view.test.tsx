@@ -36,7 +36,9 @@ describe('looping pager direction', () => {
     ['left to right: drawn as counted', false],
   ])('%s', (_, rtl) => {
     render(<LoopingPager testID="pager" count={3} rtl={rtl} renderPage={(page) => <Text>{page}</Text>} />);
-    fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { width: 300, height: 300 } } });
+    fireEvent(screen.getByTestId('pager'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 300 } },
+    });
     expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(rtl);
   });
 });

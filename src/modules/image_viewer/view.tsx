@@ -27,7 +27,9 @@ export function buildPageIndicator(count: number, current: number) {
 
 function ImagesPageView({ images, index }: ImagesPageProps) {
   usePutController(ImagesLogic, () => new ImagesLogic());
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(index, 0), Math.max(images.length - 1, 0)));
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    Math.min(Math.max(index, 0), Math.max(images.length - 1, 0)),
+  );
   const [zoomed, setZoomed] = useState(false);
   return (
     <View testID="images-page" style={styles.screen}>
@@ -71,7 +73,13 @@ export const ImagesPage = defineScreen<ImagesPageProps>('ImagesPage', ImagesPage
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   close: {
     width: 40,
     height: 40,

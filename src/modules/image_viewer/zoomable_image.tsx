@@ -48,7 +48,16 @@ export function ZoomableImage({ url, onZoomChange, testID }: ZoomableImageProps)
   const scale = useRef(new Animated.Value(1)).current;
   const tx = useRef(new Animated.Value(0)).current;
   const ty = useRef(new Animated.Value(0)).current;
-  const state = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startDist: 0, startX: 0, startY: 0, lastTap: 0 });
+  const state = useRef({
+    scale: 1,
+    x: 0,
+    y: 0,
+    startScale: 1,
+    startDist: 0,
+    startX: 0,
+    startY: 0,
+    lastTap: 0,
+  });
   const zoomChange = useRef(onZoomChange);
   zoomChange.current = onZoomChange;
   const sizeRef = useRef(size);
@@ -73,8 +82,10 @@ export function ZoomableImage({ url, onZoomChange, testID }: ZoomableImageProps)
     () =>
       PanResponder.create({
         // One finger goes to the pager unless the picture is zoomed.
-        onStartShouldSetPanResponder: (event) => event.nativeEvent.touches.length >= 2 || state.current.scale > MIN_SCALE,
-        onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length >= 2 || state.current.scale > MIN_SCALE,
+        onStartShouldSetPanResponder: (event) =>
+          event.nativeEvent.touches.length >= 2 || state.current.scale > MIN_SCALE,
+        onMoveShouldSetPanResponder: (event) =>
+          event.nativeEvent.touches.length >= 2 || state.current.scale > MIN_SCALE,
         onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: (event) => {
           const s = state.current;
@@ -135,7 +146,13 @@ export function ZoomableImage({ url, onZoomChange, testID }: ZoomableImageProps)
         >
           {failed || address === '' ? (
             <View style={styles.center}>
-              <Image testID="viewer-logo" source={logoImage} style={styles.logo} tintColor="#FFFFFF" resizeMode="contain" />
+              <Image
+                testID="viewer-logo"
+                source={logoImage}
+                style={styles.logo}
+                tintColor="#FFFFFF"
+                resizeMode="contain"
+              />
             </View>
           ) : (
             <NetworkPicture

@@ -104,6 +104,12 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   center: { alignItems: 'center', gap: 6 },
-  commentBox: { height: 86, borderRadius: 12, backgroundColor: grey[100], paddingHorizontal: 12, paddingVertical: 6 },
+  commentBox: {
+    height: 86,
+    borderRadius: 12,
+    backgroundColor: grey[100],
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   comment: { flex: 1, fontSize: 14, color: '#000000', textAlignVertical: 'top' },
 });

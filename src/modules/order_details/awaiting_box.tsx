@@ -30,5 +30,11 @@ export function AwaitingTransferBox({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: awaitingBlue, borderRadius: 15, padding: 16, alignItems: 'center', alignSelf: 'stretch' },
+  box: {
+    backgroundColor: awaitingBlue,
+    borderRadius: 15,
+    padding: 16,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
 });

@@ -10,12 +10,19 @@ import { ADD_REVIEW, OrderDetailsLogic } from './logic';
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../_main/logic', () => ({ MainLogic: class {} }));
 jest.mock('../_main/view', () => ({ MainPage: { name: 'MainPage', Component: () => null, options: {} } }));
-jest.mock('../../binding', () => ({ Binding: class { dependencies() {} } }));
+jest.mock('../../binding', () => ({
+  Binding: class {
+    dependencies() {}
+  },
+}));
 jest.mock('../../utils/dev_log', () => ({ devLog: jest.fn() }));
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
 }));
-jest.mock('../../utils/functions', () => ({ ...jest.requireActual('../../utils/functions'), showMessage: jest.fn() }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  showMessage: jest.fn(),
+}));
 
 const handleError = ErrorHandler.handleError as jest.Mock;
 const mockedShow = showMessage as jest.Mock;
@@ -24,7 +31,12 @@ const DELIVERED = { name: 'تم التوصيل', code: 'delivered' };
 /** Two variants of one parent and a plain product. */
 const LINES = [lineJson('41', { parent: '1' }), lineJson('42', { parent: '1' }), lineJson('7')];
 const orderA = orderJson({ code: 'A', id: 11, status: DELIVERED, products: LINES });
-const orderB = orderJson({ code: 'B', id: 22, status: DELIVERED, products: [lineJson('41', { parent: '1' })] });
+const orderB = orderJson({
+  code: 'B',
+  id: 22,
+  status: DELIVERED,
+  products: [lineJson('41', { parent: '1' })],
+});
 const review = (rating: number, status = 'pending') => ({ rating, status, comment: 'جميل' });
 
 type Answer = (code: string) => Promise<unknown>;
@@ -92,7 +104,10 @@ describe('loading an order', () => {
   });
 
   it('an older load answering late changes nothing, and keeps the loading bar to the newer one', async () => {
-    const answers = new Map([['A', deferred<unknown>()], ['B', deferred<unknown>()]]);
+    const answers = new Map([
+      ['A', deferred<unknown>()],
+      ['B', deferred<unknown>()],
+    ]);
     const { api, logic } = setUp((code) => answers.get(code)!.promise);
     const first = logic.getOrdersDetails('A', true);
     const second = logic.getOrdersDetails('B', true);
@@ -120,10 +135,16 @@ describe('loading an order', () => {
 
   it("puts each line's review on it, a variant's under its parent; an empty reply leaves none", async () => {
     const { api, logic } = setUp();
-    api.getCustomerProductReviews.mockImplementation(async (id) => replyOf({ payload: id === '1' ? [review(4)] : [] }));
+    api.getCustomerProductReviews.mockImplementation(async (id) =>
+      replyOf({ payload: id === '1' ? [review(4)] : [] }),
+    );
     await logic.getOrdersDetails('A', false);
     await settle();
-    expect(logic.orderModel?.products?.map((line) => line.review?.ratingLabel)).toEqual(['جيد جداً', 'جيد جداً', undefined]);
+    expect(logic.orderModel?.products?.map((line) => line.review?.ratingLabel)).toEqual([
+      'جيد جداً',
+      'جيد جداً',
+      undefined,
+    ]);
     expect(logic.reviewsLoading).toBe(false);
   });
 });
@@ -144,7 +165,9 @@ describe('the review sheet', () => {
     await settle();
     env.logic.openAddReviewDialog(env.logic.orderModel!.products![line]!);
     // The sheet's content is drawn by the overlay host; its close handle comes with the first draw.
-    Navigation.overlayList().forEach((overlay) => overlay.render(() => Navigation.closeOverlay(overlay.id, undefined)));
+    Navigation.overlayList().forEach((overlay) =>
+      overlay.render(() => Navigation.closeOverlay(overlay.id, undefined)),
+    );
     return env;
   }
   const sheetOpen = () => Navigation.isOverlayOpen('sheet');
@@ -185,7 +208,12 @@ describe('the review sheet', () => {
     logic.commentController.text = 'جميل';
     logic.changeAnonymous(true);
     await logic.addProductReviews('1');
-    expect([logic.rating, logic.commentController.text, logic.isAnonymous, logic.sendingReview]).toEqual([4, 'جميل', true, false]);
+    expect([logic.rating, logic.commentController.text, logic.isAnonymous, logic.sendingReview]).toEqual([
+      4,
+      'جميل',
+      true,
+      false,
+    ]);
     expect(sheetOpen()).toBe(true);
     expect(handleError).toHaveBeenCalledTimes(1);
     expect(logic.orderModel?.products?.[0]?.review).toBeUndefined();

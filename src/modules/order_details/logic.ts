@@ -67,7 +67,8 @@ export class OrderDetailsLogic extends StateController {
       if (seq !== this.loadSeq) return;
       const order = OrderModel.fromJson(payloadOf(reply.data));
       this.orderModel = order;
-      for (const line of order.products ?? []) void this.getProductReviews(productIdOf(line), line.id ?? '', seq);
+      for (const line of order.products ?? [])
+        void this.getProductReviews(productIdOf(line), line.id ?? '', seq);
     } catch (error) {
       if (seq !== this.loadSeq) return;
       void ErrorHandler.handleError(error);
@@ -145,7 +146,12 @@ export class OrderDetailsLogic extends StateController {
     this.sendingReview = true;
     this.update([ADD_REVIEW]);
     try {
-      await this.apiRequests.addProductReviews(this.commentController.text, this.isAnonymous, productId, this.rating);
+      await this.apiRequests.addProductReviews(
+        this.commentController.text,
+        this.isAnonymous,
+        productId,
+        this.rating,
+      );
       await this.getProductReviews(productId, null);
       // Its own handle: a plain back would close a message bar showing above it instead.
       this.closeSheet?.();

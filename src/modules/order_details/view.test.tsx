@@ -18,13 +18,37 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const Page = OrderDetailsPage.Component;
 
 const FIELDS = [
-  { type: 'IMAGE', name: 'صورة', group_name: null, value: 'p', formatted_value: '/pictures/gift.png', additions_price: 0, additions_price_string: '0 ر.س' },
-  { type: 'FILE', name: 'ملف', group_name: 'بطاقة', value: 'card.pdf', formatted_value: 'https://halvora.example.sa/card.pdf' },
-  { type: 'CHECKBOX', name: 'شريط', group_name: 'تغليف', value: 'نعم', additions_price: 10, additions_price_string: '10.00 ر.س' },
+  {
+    type: 'IMAGE',
+    name: 'صورة',
+    group_name: null,
+    value: 'p',
+    formatted_value: '/pictures/gift.png',
+    additions_price: 0,
+    additions_price_string: '0 ر.س',
+  },
+  {
+    type: 'FILE',
+    name: 'ملف',
+    group_name: 'بطاقة',
+    value: 'card.pdf',
+    formatted_value: 'https://halvora.example.sa/card.pdf',
+  },
+  {
+    type: 'CHECKBOX',
+    name: 'شريط',
+    group_name: 'تغليف',
+    value: 'نعم',
+    additions_price: 10,
+    additions_price_string: '10.00 ر.س',
+  },
 ];
 const ORDER = orderJson({
   code: 'A',
@@ -89,27 +113,39 @@ describe('OrderDetailsPage', () => {
   it.each([
     [false, '4'],
     [true, '0'],
-  ])('a line tap opens its parent product (from success %p: backCount %p)', async (fromSuccess, backCount) => {
-    setUp();
-    const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
-    await show(fromSuccess);
-    fireEvent.press(screen.getByTestId('order-line-42'));
-    expect(toNamed).toHaveBeenCalledWith('/product-details/1', { backCount });
-    toNamed.mockRestore();
-  });
+  ])(
+    'a line tap opens its parent product (from success %p: backCount %p)',
+    async (fromSuccess, backCount) => {
+      setUp();
+      const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
+      await show(fromSuccess);
+      fireEvent.press(screen.getByTestId('order-line-42'));
+      expect(toNamed).toHaveBeenCalledWith('/product-details/1', { backCount });
+      toNamed.mockRestore();
+    },
+  );
 
   it('the last invoice row is bold, the others regular', async () => {
     setUp();
     await show();
     const weights = within(screen.getByTestId('order-invoice'))
       .getAllByText(/^(المجموع|الشحن|الإجمالي)$/)
-      .map((node) => (Array.isArray(node.props.style) ? Object.assign({}, ...node.props.style) : node.props.style).fontWeight);
+      .map(
+        (node) =>
+          (Array.isArray(node.props.style) ? Object.assign({}, ...node.props.style) : node.props.style)
+            .fontWeight,
+      );
     expect(weights).toEqual(['normal', 'normal', 'bold']);
   });
 
   it.each([
     ['delivered, no review', 'delivered', [], ['line-rate-41', 'line-rate-42']],
-    ['delivered, a review', 'delivered', [{ rating: 4, status: 'pending', comment: 'سر' }], ['line-review-41', 'line-review-42']],
+    [
+      'delivered, a review',
+      'delivered',
+      [{ rating: 4, status: 'pending', comment: 'سر' }],
+      ['line-review-41', 'line-review-42'],
+    ],
     ['preparing', 'preparing', [], []],
   ])('%s: the review area', async (_name, code, reviews, shown) => {
     setUp({ ...ORDER, order_status: { name: 'x', code } }, reviews);

@@ -48,7 +48,13 @@ describe('loading the orders', () => {
     [
       'statuses A, B, A',
       true,
-      { payload: [orderJson({ code: '1', status: A }), orderJson({ code: '2', status: B }), orderJson({ code: '3', status: A })] },
+      {
+        payload: [
+          orderJson({ code: '1', status: A }),
+          orderJson({ code: '2', status: B }),
+          orderJson({ code: '3', status: A }),
+        ],
+      },
       1,
       ['1', '2', '3'],
       [ALL_ORDERS, A.name, B.name],
@@ -57,15 +63,37 @@ describe('loading the orders', () => {
     [
       'one bad order among good ones',
       true,
-      { payload: [orderJson({ code: '1', status: A }), textAmount, orderJson({ code: '3', status: B, id: 3 })] },
+      {
+        payload: [
+          orderJson({ code: '1', status: A }),
+          textAmount,
+          orderJson({ code: '3', status: B, id: 3 }),
+        ],
+      },
       1,
       ['1', '3'],
       [ALL_ORDERS, A.name, B.name],
       false,
     ],
-    ['every order bad', true, { payload: [textAmount, orderJson({ code: 'X', amount: null })] }, 1, [], [], true],
+    [
+      'every order bad',
+      true,
+      { payload: [textAmount, orderJson({ code: 'X', amount: null })] },
+      1,
+      [],
+      [],
+      true,
+    ],
     ['a payload that is not a list', true, { payload: { code: '1' } }, 1, [], [], true],
-    ['an order without a status', true, { payload: [orderJson({ code: '1', status: null })] }, 1, ['1'], [ALL_ORDERS], false],
+    [
+      'an order without a status',
+      true,
+      { payload: [orderJson({ code: '1', status: null })] },
+      1,
+      ['1'],
+      [ALL_ORDERS],
+      false,
+    ],
   ])('%s', async (_name, isLogin, body, requests, shown, filters, failed) => {
     const { api, logic } = setUp({ isLogin, reply: async () => replyOf(body) });
     await logic.getOrders();
@@ -81,7 +109,8 @@ describe('loading the orders', () => {
   it('logs a left-out order by its key path, never its values', async () => {
     const { logic } = setUp({
       isLogin: true,
-      reply: async () => replyOf({ payload: [orderJson({ code: '1' }), orderJson({ code: 'T', amount: 'غير محدد' })] }),
+      reply: async () =>
+        replyOf({ payload: [orderJson({ code: '1' }), orderJson({ code: 'T', amount: 'غير محدد' })] }),
     });
     await logic.getOrders();
     expect(devLog).toHaveBeenCalledWith('ORDER LEFT OUT', '$.payload[1].transaction_amount');
@@ -117,7 +146,13 @@ describe('loading the orders', () => {
 
 describe('the status filter', () => {
   it('choosing a status asks nothing; "طلباتي" shows all; a reload drops the choice', async () => {
-    const body = { payload: [orderJson({ code: '1', status: A }), orderJson({ code: '2', status: B }), orderJson({ code: '3', status: A })] };
+    const body = {
+      payload: [
+        orderJson({ code: '1', status: A }),
+        orderJson({ code: '2', status: B }),
+        orderJson({ code: '3', status: A }),
+      ],
+    };
     const { api, logic } = setUp({ isLogin: true, reply: async () => replyOf(body) });
     await logic.getOrders();
     await logic.setSelected(B.name);
@@ -176,6 +211,11 @@ describe('reset at logout', () => {
     logic.reset();
     pending.resolve(replyOf({ payload: [orderJson({ code: '1' })] }));
     await load;
-    expect([logic.allOrders, logic.shownOrders, logic.statusFilters, logic.loading]).toEqual([[], [], [], false]);
+    expect([logic.allOrders, logic.shownOrders, logic.statusFilters, logic.loading]).toEqual([
+      [],
+      [],
+      [],
+      false,
+    ]);
   });
 });

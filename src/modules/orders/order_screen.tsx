@@ -23,8 +23,12 @@ export function OrderScreen({ testID, title, logoTitle, logoEnd, onBack, childre
     <View testID={testID} style={styles.screen}>
       <ScreenAppBar
         title={title}
-        titleView={logoTitle ? <Image source={logoImage} style={styles.logoTitle} resizeMode="contain" /> : undefined}
-        actions={logoEnd ? <Image source={logoImage} style={styles.logoEnd} resizeMode="contain" /> : undefined}
+        titleView={
+          logoTitle ? <Image source={logoImage} style={styles.logoTitle} resizeMode="contain" /> : undefined
+        }
+        actions={
+          logoEnd ? <Image source={logoImage} style={styles.logoEnd} resizeMode="contain" /> : undefined
+        }
         onBack={onBack}
       />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>{children}</View>

@@ -34,9 +34,16 @@ export function orderJson({
     transaction_amount: amount,
     transaction_amount_string: `${amount} ر.س`,
     created_at: '2024-07-01',
-    shipping: { method: { name: 'أرامكس' }, address: { street: 'ش', district: 'ح', city: { name: 'الرياض' }, country: { name: 'السعودية' } } },
+    shipping: {
+      method: { name: 'أرامكس' },
+      address: { street: 'ش', district: 'ح', city: { name: 'الرياض' }, country: { name: 'السعودية' } },
+    },
     payment: {
-      method: { name: 'طريقة', code: method, ...(transactionStatus === undefined ? {} : { transaction_status: transactionStatus }) },
+      method: {
+        name: 'طريقة',
+        code: method,
+        ...(transactionStatus === undefined ? {} : { transaction_status: transactionStatus }),
+      },
       invoice: invoice ?? [],
     },
   };
@@ -45,7 +52,16 @@ export function orderJson({
   return json;
 }
 
-export function lineJson(id: string, options: { parent?: string; name?: string; image?: string; before?: string | null; fields?: unknown[] } = {}) {
+export function lineJson(
+  id: string,
+  options: {
+    parent?: string;
+    name?: string;
+    image?: string;
+    before?: string | null;
+    fields?: unknown[];
+  } = {},
+) {
   const json: Record<string, unknown> = {
     id,
     parent_id: options.parent ?? null,

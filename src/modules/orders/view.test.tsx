@@ -94,7 +94,12 @@ describe('ItemOrder', () => {
     ['a cancelled bank transfer', BANK, 'cancelled', undefined, false],
     ['a card payment', 'mada', 'payment_pending', undefined, false],
   ])('%s: the awaiting box and "ادفع"', (_name, method, code, transactionStatus, awaiting) => {
-    render(<ItemOrder order={order({ code: 'X', method, transactionStatus, status: { name: 'x', code } })} statusColor="#000000" />);
+    render(
+      <ItemOrder
+        order={order({ code: 'X', method, transactionStatus, status: { name: 'x', code } })}
+        statusColor="#000000"
+      />,
+    );
     expect(screen.queryByTestId('order-awaiting') !== null).toBe(awaiting);
     expect(screen.queryByText('ادفع') !== null).toBe(awaiting);
   });
@@ -121,7 +126,9 @@ describe('ItemOrder', () => {
 describe('StarRatingBar', () => {
   it('whole stars; tapping the current rating clears it to 0', () => {
     const changes: number[] = [];
-    render(<StarRatingBar testID="bar" initialRating={0} itemSize={20} onRatingUpdate={(r) => changes.push(r)} />);
+    render(
+      <StarRatingBar testID="bar" initialRating={0} itemSize={20} onRatingUpdate={(r) => changes.push(r)} />,
+    );
     fireEvent.press(screen.getByTestId('bar-3'));
     fireEvent.press(screen.getByTestId('bar-3'));
     fireEvent.press(screen.getByTestId('bar-5'));

@@ -29,7 +29,11 @@ function openOrder(order: OrderModel): void {
 
 function payOrder(order: OrderModel): void {
   // Nothing reloads when the receipt screen closes.
-  void Navigation.push(UploadTransferPage, { total: order.order_total_string, code: order.code, fromSuccess: false });
+  void Navigation.push(UploadTransferPage, {
+    total: order.order_total_string,
+    code: order.code,
+    fromSuccess: false,
+  });
 }
 
 /** The status filter: its hint until an entry is chosen, the entries in a modal list. */
@@ -80,7 +84,11 @@ function GuestView({ logic }: { logic: OrdersLogic }) {
     <View testID="orders-guest" style={styles.guest}>
       <Image source={logoImage} style={styles.guestLogo} resizeMode="contain" />
       <View style={{ height: 20 }} />
-      <CustomButtonWidget testID="orders-sign-in" text="تسجيل / دخول مستخدم" onPressed={() => logic.goToLogin()} />
+      <CustomButtonWidget
+        testID="orders-sign-in"
+        text="تسجيل / دخول مستخدم"
+        onPressed={() => logic.goToLogin()}
+      />
     </View>
   );
 }
@@ -95,7 +103,15 @@ function EmptyOrders() {
   );
 }
 
-function OrdersBody({ logic, refreshing, onRefresh }: { logic: OrdersLogic; refreshing: boolean; onRefresh: () => void }) {
+function OrdersBody({
+  logic,
+  refreshing,
+  onRefresh,
+}: {
+  logic: OrdersLogic;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   if (!logic.loginKnown) return <CustomProgressIndicator />;
   if (!logic.isLogin) {
@@ -113,7 +129,12 @@ function OrdersBody({ logic, refreshing, onRefresh }: { logic: OrdersLogic; refr
       keyExtractor={(order, index) => (order ? `${order.code ?? ''}-${index}` : `placeholder-${index}`)}
       renderItem={({ item }) =>
         item ? (
-          <ItemOrder order={item} statusColor={getOrderStatusColor(item.order_status)} onOpen={openOrder} onPay={payOrder} />
+          <ItemOrder
+            order={item}
+            statusColor={getOrderStatusColor(item.order_status)}
+            onOpen={openOrder}
+            onPay={payOrder}
+          />
         ) : (
           <Shimmer baseColor={baseColor} highlightColor={highlightColor}>
             <ItemOrder statusColor={grey[500]} />
@@ -131,7 +152,11 @@ function OrdersBody({ logic, refreshing, onRefresh }: { logic: OrdersLogic; refr
         </View>
       }
       ListEmptyComponent={
-        logic.loadFailed ? <LoadRetry testID="orders-retry" onRetry={() => void logic.getOrders()} /> : <EmptyOrders />
+        logic.loadFailed ? (
+          <LoadRetry testID="orders-retry" onRetry={() => void logic.getOrders()} />
+        ) : (
+          <EmptyOrders />
+        )
       }
       contentContainerStyle={styles.grow}
       initialNumToRender={8}

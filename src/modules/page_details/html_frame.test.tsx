@@ -8,7 +8,8 @@ jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async (
 jest.mock('../pages/store_address', () => ({ storeBaseAddress: () => 'https://shop.sa' }));
 
 const launched = launchExternalLink as jest.Mock;
-const PAGE = '<p onclick="x()">نص</p><script>steal()</script><a href="/pages/a">رابط</a><iframe src="https://v.sa/e/1"></iframe>';
+const PAGE =
+  '<p onclick="x()">نص</p><script>steal()</script><a href="/pages/a">رابط</a><iframe src="https://v.sa/e/1"></iframe>';
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -46,7 +47,7 @@ describe('web frame', () => {
     globals.window = saved;
   });
 
-  it('is a sandboxed srcdoc frame that runs only the app\'s link script, and hears only its own window', () => {
+  it("is a sandboxed srcdoc frame that runs only the app's link script, and hears only its own window", () => {
     const own = {};
     const view = render(<WebHtmlFrame html={PAGE} />, {
       createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: own } : null),
@@ -55,11 +56,13 @@ describe('web frame', () => {
     expect(frame.sandbox).toBe('allow-scripts');
     expect(frame.srcDoc).not.toContain('steal()');
     expect(frame.srcDoc).toContain(LINK_MESSAGE);
-    for (const listener of listeners) listener({ source: {}, data: { type: LINK_MESSAGE, href: '/pages/other' } });
+    for (const listener of listeners)
+      listener({ source: {}, data: { type: LINK_MESSAGE, href: '/pages/other' } });
     expect(launched).not.toHaveBeenCalled();
     for (const listener of listeners) listener({ source: own, data: { type: LINK_MESSAGE, href: '' } });
     expect(launched).not.toHaveBeenCalled();
-    for (const listener of listeners) listener({ source: own, data: { type: LINK_MESSAGE, href: '/pages/a' } });
+    for (const listener of listeners)
+      listener({ source: own, data: { type: LINK_MESSAGE, href: '/pages/a' } });
     expect(launched).toHaveBeenCalledWith('https://shop.sa/pages/a');
   });
 });

@@ -36,8 +36,16 @@ describe('store page sanitising', () => {
     ['a style with a script address', '<p style="background:url(javascript:x)">ن</p>', '<p>ن</p>'],
     ['a style block closing itself early', '<style>p{}</style ><script>x</script>', '<style>p{}</style>'],
     ['a data address', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
-    ['an escaped tag in text', '&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;script&gt;alert(1)&lt;/script&gt;'],
-    ['an attribute quote', '<img alt=\'"><script>x</script>\'>', '<img alt="&quot;&gt;&lt;script&gt;x&lt;/script&gt;">'],
+    [
+      'an escaped tag in text',
+      '&lt;script&gt;alert(1)&lt;/script&gt;',
+      '&lt;script&gt;alert(1)&lt;/script&gt;',
+    ],
+    [
+      'an attribute quote',
+      "<img alt='\"><script>x</script>'>",
+      '<img alt="&quot;&gt;&lt;script&gt;x&lt;/script&gt;">',
+    ],
     ['nothing', '', ''],
   ])('%s', (_, html, safe) => {
     expect(sanitizeStoreHtml(html)).toBe(safe);

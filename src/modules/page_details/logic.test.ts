@@ -11,10 +11,18 @@ import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { classifyLink, FRAME_COVER_MS, PageDetailsLogic, slugOf } from './logic';
 import { startPageLoad } from './view';
 
-jest.mock('../../utils/error_handler/error_handler', () => ({ ErrorHandler: { handleError: jest.fn(async () => true) } }));
+jest.mock('../../utils/error_handler/error_handler', () => ({
+  ErrorHandler: { handleError: jest.fn(async () => true) },
+}));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
-jest.mock('../../utils/functions', () => ({ ...jest.requireActual('../../utils/functions'), showMessage: jest.fn() }));
-jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(async () => {}), launchExternalLink: jest.fn() }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  showMessage: jest.fn(),
+}));
+jest.mock('../../utils/go_to_link', () => ({
+  goToLink: jest.fn(async () => {}),
+  launchExternalLink: jest.fn(),
+}));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 
 const handleError = ErrorHandler.handleError as jest.Mock;
@@ -123,7 +131,12 @@ describe('policy fetches', () => {
     ['no page, a failure', undefined, 1, new Error('500'), ['privacy'], false, undefined],
     ['a given page', given, 2, page(2, '<p>جديد</p>'), [], false, 'من قبل'],
   ])('%s', async (_, pageModel, type, body, sent, warned, plain) => {
-    const request = { 1: 'getPrivacyPolicy', 2: 'getRefundPolicy', 3: 'getTermsAndConditions', 7: 'getLicense' }[type]!;
+    const request = {
+      1: 'getPrivacyPolicy',
+      2: 'getRefundPolicy',
+      3: 'getTermsAndConditions',
+      7: 'getLicense',
+    }[type]!;
     api[request] = answer(sent[0] ?? 'x', body);
     const logic = makeLogic();
     logic.pageModel = pageModel;

@@ -7,13 +7,18 @@ import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
 import { flush, reply } from '../_main/test_support';
 import { FRAME_REVEAL_MS, PageDetailsPage } from './view';
 
-jest.mock('../../utils/error_handler/error_handler', () => ({ ErrorHandler: { handleError: jest.fn(async () => true) } }));
+jest.mock('../../utils/error_handler/error_handler', () => ({
+  ErrorHandler: { handleError: jest.fn(async () => true) },
+}));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(), launchExternalLink: jest.fn() }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text> };
+  return {
+    __esModule: true,
+    default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text>,
+  };
 });
 jest.mock('./html_frame', () => {
   const { View } = jest.requireActual('react-native');
@@ -26,7 +31,9 @@ beforeEach(() => {
   resetToolkit();
   api = {
     getPrivacyPolicy: jest.fn(async () => reply('{"payload": {"id": 1, "content": "<p>جديد</p>"}}')),
-    getPagesDetailsBySlug: jest.fn(async () => reply('{"payload": {"id": 5, "content": "<iframe src=\\"/v\\"></iframe>"}}')),
+    getPagesDetailsBySlug: jest.fn(async () =>
+      reply('{"payload": {"id": 5, "content": "<iframe src=\\"/v\\"></iframe>"}}'),
+    ),
   };
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
 });

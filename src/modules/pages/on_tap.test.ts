@@ -40,7 +40,10 @@ beforeEach(() => {
   DependencyRegistry.reset();
   Navigation.defineNamedRoute('/product-details/:productId', ProductRoute);
   Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute);
-  main = { settings: settings({ settings: { permalink: 'https://shop.sa/' } }), changeSelectedValue: jest.fn() };
+  main = {
+    settings: settings({ settings: { permalink: 'https://shop.sa/' } }),
+    changeSelectedValue: jest.fn(),
+  };
   DependencyRegistry.put(MainLogic, main as unknown as MainLogic);
   DependencyRegistry.put(DeliveryOptionLogic, {} as DeliveryOptionLogic);
   Navigation.setInitial(Home);
@@ -81,25 +84,38 @@ describe('footer link router', () => {
   it.each([
     ['/categories/123456/sofas', { name: 'CategoryDetailsPage', path: '/category-details/123456' }],
     ['https://shop.sa/categories/654321', { name: 'CategoryDetailsPage', path: '/category-details/654321' }],
-    ['/products/abc/def', { name: 'ProductDetailsPage', path: '/product-details/abc%2Fdef', props: { arguments: { backCount: '3' } } }],
+    [
+      '/products/abc/def',
+      {
+        name: 'ProductDetailsPage',
+        path: '/product-details/abc%2Fdef',
+        props: { arguments: { backCount: '3' } },
+      },
+    ],
     ['https://shop.sa/products/p-15', { name: 'ProductDetailsPage', path: '/product-details/p-15' }],
     ['https://shop.sa/shipping-and-payment', { name: 'DeliveryOptionPage' }],
     ['/faqs', { name: 'FaqPage' }],
-    ['/pages/about-us', { name: 'PageDetailsPage', props: { type: 5, title: 'عن المتجر', url: '/pages/about-us' } }],
+    [
+      '/pages/about-us',
+      { name: 'PageDetailsPage', props: { type: 5, title: 'عن المتجر', url: '/pages/about-us' } },
+    ],
   ])('%s opens %o', (link, expected) => {
     onTap(link, 'عن المتجر');
     expect(top()).toMatchObject(expected);
     expect(launched).not.toHaveBeenCalled();
   });
 
-  it.each(['/categories/12', '/categories/12/4567', '/categories/12?x=1', '/products/', 'https://shop.sa/products'])(
-    'the cut-short link %s does nothing',
-    (link) => {
-      onTap(link, 'x');
-      expect(top().name).toBe('PagesPage');
-      expect(routed).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    '/categories/12',
+    '/categories/12/4567',
+    '/categories/12?x=1',
+    '/products/',
+    'https://shop.sa/products',
+  ])('the cut-short link %s does nothing', (link) => {
+    onTap(link, 'x');
+    expect(top().name).toBe('PagesPage');
+    expect(routed).not.toHaveBeenCalled();
+  });
 
   it('other full web addresses go to the shared router; other schemes only to the launcher', () => {
     onTap('https://elsewhere.sa/blog', 'x');
@@ -114,12 +130,29 @@ describe('footer link router', () => {
 describe('footer groups', () => {
   const link = { title: 'الرابط', url: '/faqs' };
   it.each([
-    ['both shown', { links_1_title: 'أ', links_1_links: [link], links_2_title: 'ب', links_2_links: [link] }, ['أ', 1, 'ب', 1]],
-    ['an empty title shows the links alone', { links_1_title: '', links_1_links: [link] }, [undefined, 1, undefined, 0]],
-    ['a hidden group shows nothing', { links_1_title: 'أ', links_1_hide: true, links_1_links: [link] }, [undefined, 0, undefined, 0]],
+    [
+      'both shown',
+      { links_1_title: 'أ', links_1_links: [link], links_2_title: 'ب', links_2_links: [link] },
+      ['أ', 1, 'ب', 1],
+    ],
+    [
+      'an empty title shows the links alone',
+      { links_1_title: '', links_1_links: [link] },
+      [undefined, 1, undefined, 0],
+    ],
+    [
+      'a hidden group shows nothing',
+      { links_1_title: 'أ', links_1_hide: true, links_1_links: [link] },
+      [undefined, 0, undefined, 0],
+    ],
     ['no footer module', undefined, [undefined, 0, undefined, 0]],
   ])('%s', (_, module, [title1, count1, title2, count2]) => {
     const [first, second] = footerGroups(module as never);
-    expect([first.title, first.links.length, second.title, second.links.length]).toEqual([title1, count1, title2, count2]);
+    expect([first.title, first.links.length, second.title, second.links.length]).toEqual([
+      title1,
+      count1,
+      title2,
+      count2,
+    ]);
   });
 });

@@ -42,7 +42,11 @@ export function onTap(link: string, title: string | undefined): void {
     const id = cutProductId(link);
     // Encoded for the route path only: a "/" inside the id stays in the one segment.
     if (id !== null) {
-      void Navigation.toNamed(`/product-details/${encodeURIComponent(id)}`, { backCount: '3' }, { preventDuplicates: false });
+      void Navigation.toNamed(
+        `/product-details/${encodeURIComponent(id)}`,
+        { backCount: '3' },
+        { preventDuplicates: false },
+      );
     }
   } else if (link.includes('shipping-and-payment')) {
     DependencyRegistry.find(DeliveryOptionLogic);

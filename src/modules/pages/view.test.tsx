@@ -10,7 +10,9 @@ import { MainLogic } from '../_main/logic';
 import { settings } from '../_main/test_support';
 import { PagesPage } from './view';
 
-jest.mock('../../utils/error_handler/error_handler', () => ({ ErrorHandler: { handleError: jest.fn(async () => true) } }));
+jest.mock('../../utils/error_handler/error_handler', () => ({
+  ErrorHandler: { handleError: jest.fn(async () => true) },
+}));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(), launchExternalLink: jest.fn() }));
@@ -42,7 +44,7 @@ describe('old-theme pages list', () => {
     });
   });
 
-  it('without store pages, the footer\'s non-system links open by their address', () => {
+  it("without store pages, the footer's non-system links open by their address", () => {
     main.settings = settings({
       footer: {
         links: {
@@ -56,7 +58,10 @@ describe('old-theme pages list', () => {
     open();
     expect(screen.queryByText('نظام')).toBeNull();
     fireEvent.press(screen.getByText('عن المتجر'));
-    expect(Navigation.currentRoute()).toMatchObject({ name: 'PageDetailsPage', props: { type: 5, url: '/pages/about' } });
+    expect(Navigation.currentRoute()).toMatchObject({
+      name: 'PageDetailsPage',
+      props: { type: 5, url: '/pages/about' },
+    });
   });
 
   it('with neither, the list is empty', () => {

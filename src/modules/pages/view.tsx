@@ -55,16 +55,15 @@ function NewThemeLinks() {
   const main = useController(MainLogic);
   const reload = () => void main.getHomeScreen({ themeId: AppConfig.currentThemeId });
   // Without the theme's footer the layout load failed: nothing to list yet.
-  if (main.footerSettings === undefined && !main.loadingHome) return <LoadRetry testID="pages-retry" onRetry={reload} />;
+  if (main.footerSettings === undefined && !main.loadingHome)
+    return <LoadRetry testID="pages-retry" onRetry={reload} />;
   const [first, second] = footerGroups(main.footerSettings);
   return (
     <ScrollView
       testID="pages-new-theme"
       alwaysBounceVertical
       contentContainerStyle={styles.column}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={reload} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
     >
       <Group group={first} index={1} />
       {second.title !== undefined ? <View style={{ height: 20 }} /> : null}
@@ -111,7 +110,9 @@ function PagesPageView() {
                   <CustomListTile title={item.title} onTap={item.open} />
                 </View>
               )}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void main.getPages(true)} />}
+              refreshControl={
+                <RefreshControl refreshing={false} onRefresh={() => void main.getPages(true)} />
+              }
             />
           )
         }

@@ -4,19 +4,47 @@ const STORE = 'https://store.example';
 
 describe('checkout navigation rules', () => {
   it.each([
-    ['the example form', `${STORE}/checkout/order-completed/ABCDEFGHIJ?lang=ar`, { kind: 'complete', code: 'ABCDEFGHIJ' }],
+    [
+      'the example form',
+      `${STORE}/checkout/order-completed/ABCDEFGHIJ?lang=ar`,
+      { kind: 'complete', code: 'ABCDEFGHIJ' },
+    ],
     ['no query', `${STORE}/checkout/order-completed/ABCDEFGHIJ`, { kind: 'complete', code: 'ABCDEFGHIJ' }],
-    ['a locale prefix', `${STORE}/ar/checkout/order-completed/K2M9Q7RX4T?lang=ar`, { kind: 'complete', code: 'K2M9Q7RX4T' }],
-    ['an escaped code, decoded once', `${STORE}/order-completed/A%2520B`, { kind: 'complete', code: 'A%20B' }],
+    [
+      'a locale prefix',
+      `${STORE}/ar/checkout/order-completed/K2M9Q7RX4T?lang=ar`,
+      { kind: 'complete', code: 'K2M9Q7RX4T' },
+    ],
+    [
+      'an escaped code, decoded once',
+      `${STORE}/order-completed/A%2520B`,
+      { kind: 'complete', code: 'A%20B' },
+    ],
     ['no code', `${STORE}/checkout/order-completed`, { kind: 'complete' }],
     ['no code, trailing slash', `${STORE}/checkout/order-completed/?lang=ar`, { kind: 'complete' }],
-    ['the marker in a gateway query', `${STORE}/gateway?return=${encodeURIComponent(`${STORE}/checkout/order-completed/X`)}`, { kind: 'allow' }],
+    [
+      'the marker in a gateway query',
+      `${STORE}/gateway?return=${encodeURIComponent(`${STORE}/checkout/order-completed/X`)}`,
+      { kind: 'allow' },
+    ],
     ['the marker in a fragment', `${STORE}/checkout/pay#order-completed`, { kind: 'allow' }],
     ['the marker inside a segment', `${STORE}/checkout/not-order-completed-yet`, { kind: 'allow' }],
     ['another origin', 'https://pay.gateway.example/checkout/order-completed/ABCDEFGHIJ', { kind: 'allow' }],
-    ['a look-alike host', 'https://store.example.evil/checkout/order-completed/ABCDEFGHIJ', { kind: 'allow' }],
-    ['plain http on the same host', 'http://store.example/checkout/order-completed/ABCDEFGHIJ', { kind: 'allow' }],
-    ['the default port written out', 'https://store.example:443/checkout/order-completed/ABCDEFGHIJ', { kind: 'complete', code: 'ABCDEFGHIJ' }],
+    [
+      'a look-alike host',
+      'https://store.example.evil/checkout/order-completed/ABCDEFGHIJ',
+      { kind: 'allow' },
+    ],
+    [
+      'plain http on the same host',
+      'http://store.example/checkout/order-completed/ABCDEFGHIJ',
+      { kind: 'allow' },
+    ],
+    [
+      'the default port written out',
+      'https://store.example:443/checkout/order-completed/ABCDEFGHIJ',
+      { kind: 'complete', code: 'ABCDEFGHIJ' },
+    ],
     ['another port', 'https://store.example:8443/checkout/order-completed/ABCDEFGHIJ', { kind: 'allow' }],
     ['the web cart', `${STORE}/cart/view`, { kind: 'close' }],
     ['the web cart with a locale', `${STORE}/ar/cart/view?x=1`, { kind: 'close' }],
@@ -34,7 +62,11 @@ describe('checkout navigation rules', () => {
     ['chrome:', 'chrome://settings', { kind: 'cancel' }],
     ['tel:', 'tel:+966500000000', { kind: 'launch', url: 'tel:+966500000000' }],
     ['mailto:', 'mailto:info@store.example', { kind: 'launch', url: 'mailto:info@store.example' }],
-    ['whatsapp:', 'whatsapp://send?phone=966500000000', { kind: 'launch', url: 'whatsapp://send?phone=966500000000' }],
+    [
+      'whatsapp:',
+      'whatsapp://send?phone=966500000000',
+      { kind: 'launch', url: 'whatsapp://send?phone=966500000000' },
+    ],
     ['a payment app', 'stcpay://pay?id=1', { kind: 'launch', url: 'stcpay://pay?id=1' }],
     ['no scheme', '/relative/path', { kind: 'cancel' }],
   ])('top frame, %s', (_name, address, decision) => {
@@ -51,6 +83,8 @@ describe('checkout navigation rules', () => {
   });
 
   it('without a checkout origin no store rule fires', () => {
-    expect(classifyNavigation(`${STORE}/cart/view`, originOf('not an address'), true)).toEqual({ kind: 'allow' });
+    expect(classifyNavigation(`${STORE}/cart/view`, originOf('not an address'), true)).toEqual({
+      kind: 'allow',
+    });
   });
 });

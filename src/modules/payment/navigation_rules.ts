@@ -36,13 +36,18 @@ export function originOf(address: string): string | null {
  * judged on the path's segments, never its query or fragment: a gateway's
  * return address in a query must not count as a placed order.
  */
-export function classifyNavigation(address: string, checkoutOrigin: string | null, isTopFrame: boolean): NavigationDecision {
+export function classifyNavigation(
+  address: string,
+  checkoutOrigin: string | null,
+  isTopFrame: boolean,
+): NavigationDecision {
   if (!isTopFrame) return { kind: 'allow' };
   const trimmed = address.trim();
   const match = SCHEME.exec(trimmed);
   if (!match) return { kind: 'cancel' };
   const scheme = match[1]!.toLowerCase();
-  if (scheme === 'about') return trimmed.toLowerCase() === 'about:blank' ? { kind: 'allow' } : { kind: 'cancel' };
+  if (scheme === 'about')
+    return trimmed.toLowerCase() === 'about:blank' ? { kind: 'allow' } : { kind: 'cancel' };
   if (BLOCKED_SCHEMES.has(scheme)) return { kind: 'cancel' };
   if (!WEB_SCHEMES.has(scheme)) return { kind: 'launch', url: trimmed };
   let url: URL;
@@ -58,7 +63,8 @@ export function classifyNavigation(address: string, checkoutOrigin: string | nul
     const code = segments[completed + 1];
     return code === undefined ? { kind: 'complete' } : { kind: 'complete', code: decodeOnce(code) };
   }
-  if (segments.some((segment, i) => segment === 'cart' && segments[i + 1] === 'view')) return { kind: 'close' };
+  if (segments.some((segment, i) => segment === 'cart' && segments[i + 1] === 'view'))
+    return { kind: 'close' };
   if (segments.includes('shipping-and-payment')) return { kind: 'deliveryOptions' };
   return { kind: 'allow' };
 }

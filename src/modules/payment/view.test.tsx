@@ -27,8 +27,15 @@ jest.mock('../../platform/web_view', () => {
     }),
   };
 });
-jest.mock('../../platform/links', () => ({ ...jest.requireActual('../../platform/links'), launchScheme: jest.fn() }));
-jest.mock('../../binding', () => ({ Binding: class { dependencies = jest.fn(); } }));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchScheme: jest.fn(),
+}));
+jest.mock('../../binding', () => ({
+  Binding: class {
+    dependencies = jest.fn();
+  },
+}));
 // The screens the view hands over to have suites of their own.
 jest.mock('../success_order/view', () => {
   const { defineScreen: define } = jest.requireActual('../../toolkit/navigation');
@@ -136,17 +143,33 @@ describe('the checkout view', () => {
   });
 
   it.each([
-    ['the request fails', () => createSession.mockRejectedValue(new ApiError({ kind: 'noReply', method: 'POST', path: 'carts' }))],
-    ['the reply has no id', () => createSession.mockResolvedValue({ status: 200, data: decodeJson('{"payload": {}}') })],
-    ['the id is not text', () => createSession.mockResolvedValue({ status: 200, data: decodeJson('{"payload": {"cart_session_id": 5}}') })],
-  ])('the new session fails when %s: the error handler, the old session kept, the success screen still', async (_name, arrange) => {
-    arrange();
-    ask(`${STORE}/checkout/order-completed/K2M9Q7RX4T`);
-    await settle();
-    expect(handleError).toHaveBeenCalledTimes(1);
-    expect(calls.some((call) => call.startsWith('setSession') || call === 'onInit')).toBe(false);
-    expect(names()).toEqual([SuccessOrderPage.name]);
-  });
+    [
+      'the request fails',
+      () => createSession.mockRejectedValue(new ApiError({ kind: 'noReply', method: 'POST', path: 'carts' })),
+    ],
+    [
+      'the reply has no id',
+      () => createSession.mockResolvedValue({ status: 200, data: decodeJson('{"payload": {}}') }),
+    ],
+    [
+      'the id is not text',
+      () =>
+        createSession.mockResolvedValue({
+          status: 200,
+          data: decodeJson('{"payload": {"cart_session_id": 5}}'),
+        }),
+    ],
+  ])(
+    'the new session fails when %s: the error handler, the old session kept, the success screen still',
+    async (_name, arrange) => {
+      arrange();
+      ask(`${STORE}/checkout/order-completed/K2M9Q7RX4T`);
+      await settle();
+      expect(handleError).toHaveBeenCalledTimes(1);
+      expect(calls.some((call) => call.startsWith('setSession') || call === 'onInit')).toBe(false);
+      expect(names()).toEqual([SuccessOrderPage.name]);
+    },
+  );
 
   it('the close control closes the screen, not a showing message bar', async () => {
     act(() => void Navigation.showSnackbar({ message: 'رسالة', durationMs: 60_000 }));
@@ -197,8 +220,10 @@ describe('the checkout view', () => {
     expect(names()).toEqual(['CartHost', PaymentScreen.name]);
   });
 
-  it('lets the store\'s pages, gateways and sub-frames load; refuses script addresses', () => {
-    expect(ask(`${STORE}/checkout/gateway?return=${encodeURIComponent(`${STORE}/checkout/order-completed/X`)}`)).toBe(true);
+  it("lets the store's pages, gateways and sub-frames load; refuses script addresses", () => {
+    expect(
+      ask(`${STORE}/checkout/gateway?return=${encodeURIComponent(`${STORE}/checkout/order-completed/X`)}`),
+    ).toBe(true);
     expect(ask('https://pay.gateway.example/3ds')).toBe(true);
     expect(ask(`${STORE}/checkout/order-completed/X`, { isTopFrame: false })).toBe(true);
     expect(ask('javascript:alert(1)')).toBe(false);

@@ -47,7 +47,10 @@ function PaymentScreenView({ url }: PaymentScreenProps) {
   );
 
   return (
-    <View testID="payment-screen" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      testID="payment-screen"
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <View style={styles.appBar}>
         <Pressable
           testID="payment-close"
@@ -98,5 +101,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, backgroundColor: '#E3F2FD' },
   progressFill: { height: 3, backgroundColor: '#2196F3' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
 });

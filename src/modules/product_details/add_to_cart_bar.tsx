@@ -172,7 +172,8 @@ function AddButton({ productId, appEvents }: { productId: string; appEvents: App
       logic.update([productId]);
       const min = product.purchase_restrictions.min_quantity_per_cart;
       const typed = Number.parseInt(logic.quantityController.text, 10);
-      if (min !== undefined && (Number.isFinite(typed) ? typed : 0) < min) logic.quantityController.text = String(min);
+      if (min !== undefined && (Number.isFinite(typed) ? typed : 0) < min)
+        logic.quantityController.text = String(min);
       const id = logic.getProductId();
       void appEvents.logAddToCart(product.name, product.id, product.price);
       await cart.addToCart(id, product.has_fields ?? false, logic.quantityController.text, {
@@ -200,7 +201,15 @@ function AddButton({ productId, appEvents }: { productId: string; appEvents: App
   );
 }
 
-function EndSlot({ productId, appEvents, focus }: { productId: string; appEvents: AppEvents; focus: QuantityFocus }) {
+function EndSlot({
+  productId,
+  appEvents,
+  focus,
+}: {
+  productId: string;
+  appEvents: AppEvents;
+  focus: QuantityFocus;
+}) {
   const logic = useController(ProductDetailsLogic, { tag: productId });
   useController(CartLogic, { id: addToCartId(productId) });
   return (
@@ -226,7 +235,10 @@ export function ProductAddToCartWidget({ productId, appEvents, focusNode }: Prod
   const focused = useFocus(focusNode);
   // The "Done" strip itself is drawn by the screen, on the keyboard (KeyboardDoneStrip).
   return (
-    <View testID="add-to-cart-bar" style={focused && LIFT_FOR_STRIP ? { paddingBottom: doneStripHeight() } : null}>
+    <View
+      testID="add-to-cart-bar"
+      style={focused && LIFT_FOR_STRIP ? { paddingBottom: doneStripHeight() } : null}
+    >
       <View style={styles.row}>
         <PriceBlock productId={productId} />
         <EndSlot productId={productId} appEvents={appEvents} focus={focusNode} />

@@ -45,7 +45,10 @@ export function ScreenAppBar({
           </Pressable>
         ) : null}
         <View style={styles.title}>
-          {titleView ?? (title !== undefined ? <CustomText text={title} size={16} fontWeight="bold" color={foreground} /> : null)}
+          {titleView ??
+            (title !== undefined ? (
+              <CustomText text={title} size={16} fontWeight="bold" color={foreground} />
+            ) : null)}
         </View>
         {actions}
       </View>

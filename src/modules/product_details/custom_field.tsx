@@ -41,7 +41,15 @@ export interface ProductCustomFieldProps {
   customField: CustomFields;
 }
 
-function Heading({ text, required, extra }: { text?: string | null; required?: boolean; extra?: string | null }) {
+function Heading({
+  text,
+  required,
+  extra,
+}: {
+  text?: string | null;
+  required?: boolean;
+  extra?: string | null;
+}) {
   return (
     <View style={styles.heading}>
       <View style={styles.headingText}>
@@ -63,7 +71,9 @@ function ChoiceFace({ choice, color }: { choice: Choices; color: string }) {
   return (
     <View style={styles.choiceFace}>
       <CustomText text={choice.name ?? ''} color={color} />
-      {choice.price !== 0 ? <CustomText text={` ${priceSuffix(choice.formatted_price)}`} color={brandColor} /> : null}
+      {choice.price !== 0 ? (
+        <CustomText text={` ${priceSuffix(choice.formatted_price)}`} color={brandColor} />
+      ) : null}
     </View>
   );
 }
@@ -103,7 +113,11 @@ function DateTimeControl({ productId, field }: { productId: string; field: Custo
   const isTime = field.type === 'TIME';
   const controller = logic.fieldController(id);
   const text = controller.text;
-  const hint = isTime ? (field.hint !== undefined && field.hint !== null ? '--:-- --' : '') : (field.hint ?? '');
+  const hint = isTime
+    ? field.hint !== undefined && field.hint !== null
+      ? '--:-- --'
+      : ''
+    : (field.hint ?? '');
   return (
     <View>
       <View style={{ height: 10 }} />
@@ -166,9 +180,18 @@ function DropDownControl({ productId, field }: { productId: string; field: Custo
       <View style={{ height: 10 }} />
       <Heading text={field.title} required={field.is_required} extra={field.hint} />
       <View style={{ height: 10 }} />
-      <Pressable testID={`custom-field-${id}`} accessibilityRole="button" onPress={() => void open()} style={styles.dropDown}>
+      <Pressable
+        testID={`custom-field-${id}`}
+        accessibilityRole="button"
+        onPress={() => void open()}
+        style={styles.dropDown}
+      >
         <View style={styles.fill}>
-          {selected ? <ChoiceFace choice={selected} color="#000000" /> : <CustomText text="اختر" size={12} color={grey[600]} />}
+          {selected ? (
+            <ChoiceFace choice={selected} color="#000000" />
+          ) : (
+            <CustomText text="اختر" size={12} color={grey[600]} />
+          )}
         </View>
         <ChevronDownIcon size={20} color={grey[700]} />
       </Pressable>
@@ -233,7 +256,12 @@ function UploadControl({ productId, field }: { productId: string; field: CustomF
       <Heading text={field.label} required={field.is_required} />
       <View style={{ height: 10 }} />
       <View>
-        <Pressable testID={`custom-field-${id}`} accessibilityRole="button" onPress={() => void pick()} style={styles.uploadBox}>
+        <Pressable
+          testID={`custom-field-${id}`}
+          accessibilityRole="button"
+          onPress={() => void pick()}
+          style={styles.uploadBox}
+        >
           {preview !== null ? (
             <CustomImage url={preview} height={70} logoSize={20} />
           ) : isFile ? (

@@ -10,10 +10,23 @@ export interface DropDownItem<T> {
   testID?: string;
 }
 
-function Menu<T>({ items, close, background, divider }: { items: readonly DropDownItem<T>[]; close: (value?: T) => void; background: string; divider: boolean }) {
+function Menu<T>({
+  items,
+  close,
+  background,
+  divider,
+}: {
+  items: readonly DropDownItem<T>[];
+  close: (value?: T) => void;
+  background: string;
+  divider: boolean;
+}) {
   const { height } = useWindowDimensions();
   return (
-    <View testID="drop-down-menu" style={[styles.menu, { backgroundColor: background, maxHeight: height / 2 }]}>
+    <View
+      testID="drop-down-menu"
+      style={[styles.menu, { backgroundColor: background, maxHeight: height / 2 }]}
+    >
       <ScrollView persistentScrollbar showsVerticalScrollIndicator>
         {items.map((item, index) => (
           <Pressable
@@ -38,7 +51,12 @@ export function openDropDown<T>(
 ): Promise<T | undefined> {
   if (items.length === 0) return Promise.resolve(undefined);
   return Navigation.dialog<T>((close) => (
-    <Menu items={items} close={close} background={options.background ?? '#FFFFFF'} divider={options.divider ?? false} />
+    <Menu
+      items={items}
+      close={close}
+      background={options.background ?? '#FFFFFF'}
+      divider={options.divider ?? false}
+    />
   ));
 }
 

@@ -103,7 +103,13 @@ export function MinusIcon({ size, color, testID }: IconProps) {
 export function TrashIcon({ size, color, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" />
+      <Path
+        d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -117,7 +123,10 @@ export function WhatsAppIcon({ size, color, testID }: IconProps) {
         strokeWidth={1.8}
         fill="none"
       />
-      <Path d="M8.6 7.6c.3-.6.9-.6 1.2 0l.8 1.8c.1.4 0 .7-.3 1l-.5.5a6.5 6.5 0 0 0 3.3 3.3l.5-.5c.3-.3.6-.4 1-.3l1.8.8c.6.3.6.9 0 1.2-2.6 2-7.8-2.8-7.8-7.8z" fill={color} />
+      <Path
+        d="M8.6 7.6c.3-.6.9-.6 1.2 0l.8 1.8c.1.4 0 .7-.3 1l-.5.5a6.5 6.5 0 0 0 3.3 3.3l.5-.5c.3-.3.6-.4 1-.3l1.8.8c.6.3.6.9 0 1.2-2.6 2-7.8-2.8-7.8-7.8z"
+        fill={color}
+      />
     </Svg>
   );
 }

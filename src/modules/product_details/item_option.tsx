@@ -34,7 +34,12 @@ export function ItemOption({ productId, option, choices }: ItemOptionProps) {
   return (
     <View style={styles.cell}>
       <CustomText text={name} maxLines={2} overflow="ellipsis" fontWeight="bold" />
-      <Pressable testID={`option-${name}`} accessibilityRole="button" onPress={() => void open()} style={styles.box}>
+      <Pressable
+        testID={`option-${name}`}
+        accessibilityRole="button"
+        onPress={() => void open()}
+        style={styles.box}
+      >
         <View style={styles.value}>
           <CustomText text={value ?? ''} color="#000000" maxLines={1} />
         </View>

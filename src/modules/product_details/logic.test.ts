@@ -13,13 +13,25 @@ import { launchExternalLink } from '../../utils/go_to_link';
 import { CartLogic } from '../cart/logic';
 import { MainLogic } from '../_main/logic';
 import { ProductDetailsLogic, whatsAppLink, WHATSAPP_MESSAGE } from './logic';
-import { cartJson, cartPayload, choiceJson, fieldJson, imageJson, productJson, reply, variantJson } from './test_fixtures';
+import {
+  cartJson,
+  cartPayload,
+  choiceJson,
+  fieldJson,
+  imageJson,
+  productJson,
+  reply,
+  variantJson,
+} from './test_fixtures';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
 }));
 jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
-jest.mock('../../utils/functions', () => ({ ...jest.requireActual('../../utils/functions'), showMessage: jest.fn() }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  showMessage: jest.fn(),
+}));
 jest.mock('../_main/logic', () => ({ MainLogic: class MainLogic {} }));
 
 type Replies = Record<string, JsonValue | Error>;
@@ -34,7 +46,14 @@ function fakeApi(products: Replies = {}) {
     getProductDetails: jest.fn(async (id: string) => {
       calls.push(`product ${id}`);
       const value = products[id];
-      if (value === undefined) throw new ApiError({ kind: 'badStatus', method: 'GET', path: `products/${id}`, status: 404, body: { detail: 'Not found.' } });
+      if (value === undefined)
+        throw new ApiError({
+          kind: 'badStatus',
+          method: 'GET',
+          path: `products/${id}`,
+          status: 404,
+          body: { detail: 'Not found.' },
+        });
       if (value instanceof Error) throw value;
       return reply(value);
     }),
@@ -47,7 +66,9 @@ function fakeApi(products: Replies = {}) {
       return reply({ payload: [] });
     }),
     notifyMeProduct: jest.fn(async () => reply({ detail: 'ok' })),
-    uploadFileImage: jest.fn(async () => reply({ payload: { path: 'uploads/a/pic.png', temporary_url: 'https://up.example/pic.png' } })),
+    uploadFileImage: jest.fn(async () =>
+      reply({ payload: { path: 'uploads/a/pic.png', temporary_url: 'https://up.example/pic.png' } }),
+    ),
     getCart: jest.fn(async () => reply({ payload: cartState })),
     getDiscountRules: jest.fn(async () => reply({ payload: [] })),
     updateCartItem: jest.fn(async () => reply({})),
@@ -57,7 +78,11 @@ function fakeApi(products: Replies = {}) {
   return api;
 }
 
-const events = { logOpenProduct: jest.fn(async () => {}), logAddToCart: jest.fn(async () => {}), logAddToWishlist: jest.fn(async () => {}) };
+const events = {
+  logOpenProduct: jest.fn(async () => {}),
+  logAddToCart: jest.fn(async () => {}),
+  logAddToWishlist: jest.fn(async () => {}),
+};
 let api: ReturnType<typeof fakeApi>;
 let cart: CartLogic;
 const network = new TestConnectivitySource('wifi');
@@ -97,10 +122,16 @@ const colourOption = { name: 'اللون', slug: 'colour', choices: ['أحمر',
 
 describe('loading', () => {
   it('follows a variant to its parent, once, and reports the id that was asked for', async () => {
-    const logic = await loaded({
-      v1: variantJson('v1', { الحجم: '50' }),
-      p1: productJson({ parent_id: 'p0', related_products: [productJson({ id: 'r1' }), productJson({ id: 'r2' })] }),
-    }, 'v1');
+    const logic = await loaded(
+      {
+        v1: variantJson('v1', { الحجم: '50' }),
+        p1: productJson({
+          parent_id: 'p0',
+          related_products: [productJson({ id: 'r1' }), productJson({ id: 'r2' })],
+        }),
+      },
+      'v1',
+    );
     expect(api.calls).toEqual(['product v1', 'product p1', 'offer p1', 'simple r1,r2']);
     expect(logic.product?.id).toBe('p1');
     expect(events.logOpenProduct).toHaveBeenCalledWith('عطر', '100.00 ر.س', 'v1');
@@ -122,15 +153,26 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a dropped connection', { p1: new ApiError({ kind: 'noReply', method: 'GET', path: 'products/p1' }) }, true],
-    ['an HTML error page', { p1: new ApiError({ kind: 'badStatus', method: 'GET', path: 'products/p1', status: 500 }) }, true],
+    [
+      'a dropped connection',
+      { p1: new ApiError({ kind: 'noReply', method: 'GET', path: 'products/p1' }) },
+      true,
+    ],
+    [
+      'an HTML error page',
+      { p1: new ApiError({ kind: 'badStatus', method: 'GET', path: 'products/p1', status: 500 }) },
+      true,
+    ],
     ['a reply of the wrong type', { p1: ['not', 'a product'] }, true],
     ['not found', {}, false],
-  ] as [string, Replies, boolean][])('a first load failing with %s offers a retry: %s', async (_, products, retry) => {
-    const logic = await loaded(products);
-    expect(logic.product).toBeNull();
-    expect(logic.loadFailed).toBe(retry);
-  });
+  ] as [string, Replies, boolean][])(
+    'a first load failing with %s offers a retry: %s',
+    async (_, products, retry) => {
+      const logic = await loaded(products);
+      expect(logic.product).toBeNull();
+      expect(logic.loadFailed).toBe(retry);
+    },
+  );
 
   it('the retry loads again and clears the notice; a reload that fails keeps the product', async () => {
     const products: Replies = { p1: new ApiError({ kind: 'noReply', method: 'GET', path: 'products/p1' }) };
@@ -148,7 +190,13 @@ describe('loading', () => {
 
   it('reads "Not found" followed by more words, or the Arabic text, as deleted', async () => {
     for (const detail of ['Not found here at all', 'المنتج غير موجود']) {
-      const error = new ApiError({ kind: 'badStatus', method: 'GET', path: 'products/x', status: 404, body: { detail } });
+      const error = new ApiError({
+        kind: 'badStatus',
+        method: 'GET',
+        path: 'products/x',
+        status: 404,
+        body: { detail },
+      });
       const logic = await loaded({ p1: error });
       expect(logic.isDeleted).toBe(true);
     }
@@ -188,9 +236,16 @@ describe('loading', () => {
   });
 
   it('labels related products with the last offer naming them', async () => {
-    const logic = setUp({ p1: productJson({ related_products: [productJson({ id: 'r1' }), productJson({ id: 'r2' })] }) });
+    const logic = setUp({
+      p1: productJson({ related_products: [productJson({ id: 'r1' }), productJson({ id: 'r2' })] }),
+    });
     api.getSimpleBundleOffer.mockResolvedValueOnce(
-      reply({ payload: [{ name: 'A', product_ids: ['r1', 'r2'] }, { name: 'B', product_ids: ['r2'] }] }),
+      reply({
+        payload: [
+          { name: 'A', product_ids: ['r1', 'r2'] },
+          { name: 'B', product_ids: ['r2'] },
+        ],
+      }),
     );
     await logic.getProductDetails('p1');
     expect(logic.product?.related_products?.map((p) => p.offerName)).toEqual(['A', 'B']);
@@ -199,7 +254,10 @@ describe('loading', () => {
   it('reads the individual offer name, description and its top-level products', async () => {
     const logic = setUp({ p1: productJson() });
     api.getIndividualBundleOffer.mockResolvedValueOnce(
-      reply({ payload: { name: 'عرض', description: 'اشتر اثنين' }, products: { results: [productJson({ id: 'o1' })] } }),
+      reply({
+        payload: { name: 'عرض', description: 'اشتر اثنين' },
+        products: { results: [productJson({ id: 'o1' })] },
+      }),
     );
     await logic.getProductDetails('p1');
     await new Promise((r) => setTimeout(r, 0));
@@ -226,19 +284,45 @@ describe('prices', () => {
 
 describe('variants', () => {
   const variants = (soldOut: string[]) => [
-    variantJson('v-1', { الحجم: '50', اللون: 'أحمر' }, { quantity: soldOut.includes('v-1') ? 0 : 5, price: 110 }),
-    variantJson('v-2', { الحجم: '50', اللون: 'أزرق' }, { quantity: soldOut.includes('v-2') ? 0 : 5, price: 120 }),
-    variantJson('v-3', { الحجم: '100', اللون: 'أحمر' }, { quantity: soldOut.includes('v-3') ? 0 : 5, price: 130 }),
-    variantJson('v-4', { الحجم: '100', اللون: 'أزرق' }, { quantity: soldOut.includes('v-4') ? 0 : 5, price: 140 }),
+    variantJson(
+      'v-1',
+      { الحجم: '50', اللون: 'أحمر' },
+      { quantity: soldOut.includes('v-1') ? 0 : 5, price: 110 },
+    ),
+    variantJson(
+      'v-2',
+      { الحجم: '50', اللون: 'أزرق' },
+      { quantity: soldOut.includes('v-2') ? 0 : 5, price: 120 },
+    ),
+    variantJson(
+      'v-3',
+      { الحجم: '100', اللون: 'أحمر' },
+      { quantity: soldOut.includes('v-3') ? 0 : 5, price: 130 },
+    ),
+    variantJson(
+      'v-4',
+      { الحجم: '100', اللون: 'أزرق' },
+      { quantity: soldOut.includes('v-4') ? 0 : 5, price: 140 },
+    ),
   ];
   const withOptions = (soldOut: string[], quantity: number | null = 40) =>
-    productJson({ has_options: true, quantity, options: [sizeOption, colourOption], variants: variants(soldOut) });
+    productJson({
+      has_options: true,
+      quantity,
+      options: [sizeOption, colourOption],
+      variants: variants(soldOut),
+    });
 
   it.each([
     ['none sold out', [], ['50', 'أحمر'], 'v-1'],
     ['the first colour sold out for the first size', ['v-1'], ['50', 'أزرق'], 'v-2'],
     ['the whole first size sold out', ['v-1', 'v-2'], ['100', 'أحمر'], 'v-3'],
-    ['everything sold out: each option on its last value', ['v-1', 'v-2', 'v-3', 'v-4'], ['100', 'أزرق'], 'v-4'],
+    [
+      'everything sold out: each option on its last value',
+      ['v-1', 'v-2', 'v-3', 'v-4'],
+      ['100', 'أزرق'],
+      'v-4',
+    ],
   ] as [string, string[], string[], string][])('preselection with %s', async (_, soldOut, chosen, id) => {
     const logic = await loaded({ p1: withOptions(soldOut) });
     expect([logic.selectedOptions.get('الحجم'), logic.selectedOptions.get('اللون')]).toEqual(chosen);
@@ -248,7 +332,12 @@ describe('variants', () => {
   it.each<[string, JsonObject | null, string[], string]>([
     ['the same product', null, ['100', 'أزرق'], 'v-4'],
     // The colour the customer took is gone: only that option is preselected again.
-    ['a product that dropped the chosen colour', { ...colourOption, choices: ['أحمر', 'أخضر'] }, ['100', 'أحمر'], 'v-3'],
+    [
+      'a product that dropped the chosen colour',
+      { ...colourOption, choices: ['أحمر', 'أخضر'] },
+      ['100', 'أحمر'],
+      'v-3',
+    ],
   ])('a reload of %s keeps the choices it still offers', async (_name, newColour, chosen, id) => {
     const logic = await loaded({ p1: withOptions([]) });
     logic.onChangeOption('100', logic.product!.options![0], true);
@@ -256,7 +345,14 @@ describe('variants', () => {
     expect(logic.getProductId()).toBe('v-4');
     if (newColour !== null) {
       api.getProductDetails.mockResolvedValueOnce(
-        reply(productJson({ has_options: true, quantity: 40, options: [sizeOption, newColour], variants: variants([]) })),
+        reply(
+          productJson({
+            has_options: true,
+            quantity: 40,
+            options: [sizeOption, newColour],
+            variants: variants([]),
+          }),
+        ),
       );
     }
     await logic.getProductDetails('p1');
@@ -272,27 +368,49 @@ describe('variants', () => {
         options: [sizeOption],
         images: [imageJson('own')],
         variants: [
-          variantJson('v1', { الحجم: '50' }, { price: 70, quantity: 3, images: [imageJson('v1')], purchase_restrictions: { min_quantity_per_cart: 2, max_quantity_per_cart: 3 } }),
+          variantJson(
+            'v1',
+            { الحجم: '50' },
+            {
+              price: 70,
+              quantity: 3,
+              images: [imageJson('v1')],
+              purchase_restrictions: { min_quantity_per_cart: 2, max_quantity_per_cart: 3 },
+            },
+          ),
           variantJson('v2', { الحجم: '100' }, { price: 90, quantity: 8, images: [] }),
         ],
       }),
     });
     expect(logic.priceText).toBe('70.00 SAR');
-    expect(logic.product?.purchase_restrictions).toEqual({ min_quantity_per_cart: 2, max_quantity_per_cart: 3 });
+    expect(logic.product?.purchase_restrictions).toEqual({
+      min_quantity_per_cart: 2,
+      max_quantity_per_cart: 3,
+    });
     expect(logic.product?.images?.map((i) => i.id)).toEqual(['v1']);
     logic.onChangeOption('100', logic.product!.options![0], true);
     expect(logic.priceText).toBe('90.00 SAR');
     expect(logic.product?.quantity).toBe(8);
-    expect(logic.product?.purchase_restrictions).toEqual({ min_quantity_per_cart: undefined, max_quantity_per_cart: undefined });
+    expect(logic.product?.purchase_restrictions).toEqual({
+      min_quantity_per_cart: undefined,
+      max_quantity_per_cart: undefined,
+    });
     // An empty picture list of the variant shows the product's own.
     expect(logic.product?.images?.map((i) => i.id)).toEqual(['own']);
   });
 
   it('a choice also updates the screen own id, so a page opened with a variant id follows it', async () => {
-    const logic = await loaded({
-      v1: variantJson('v1', { الحجم: '50' }),
-      p1: productJson({ has_options: true, options: [sizeOption], variants: [variantJson('v1', { الحجم: '50' }), variantJson('v2', { الحجم: '100' })] }),
-    }, 'v1');
+    const logic = await loaded(
+      {
+        v1: variantJson('v1', { الحجم: '50' }),
+        p1: productJson({
+          has_options: true,
+          options: [sizeOption],
+          variants: [variantJson('v1', { الحجم: '50' }), variantJson('v2', { الحجم: '100' })],
+        }),
+      },
+      'v1',
+    );
     logic.screenProductId = 'v1';
     const seen: string[] = [];
     for (const id of ['v1', 'p1', 'price']) logic.subscribe(id, () => seen.push(id));
@@ -310,17 +428,54 @@ describe('variants', () => {
     ['has_options false', [variantJson('v1', { a: '1' })], false, [['a', '1']], 'p1'],
     ['has_options absent', [variantJson('v1', { a: '1' })], null, [['a', '1']], null],
     ['nothing chosen', [variantJson('v1', { a: '1' })], true, [], null],
-    ['a third attribute still qualifies', [variantJson('v1', { a: '1', b: '2', c: '3' })], true, [['a', '1'], ['b', '2']], 'v1'],
-    ['one of two pairs does not', [variantJson('v1', { a: '1', b: '9' })], true, [['a', '1'], ['b', '2']], null],
-    ['the later of two qualifying wins', [variantJson('v1', { a: '1' }), variantJson('v2', { a: '1' })], true, [['a', '1']], 'v2'],
-    ['"&amp;" in a value reads as "&"', [variantJson('v1', { a: 'x &amp; y' })], true, [['a', 'x & y']], 'v1'],
-  ] as [string, JsonObject[], boolean | null, [string, string][], string | null][])('getProductId: %s', (_, list, has, chosen, id) => {
-    expect(gid(list, has, chosen)).toBe(id);
-  });
+    [
+      'a third attribute still qualifies',
+      [variantJson('v1', { a: '1', b: '2', c: '3' })],
+      true,
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+      'v1',
+    ],
+    [
+      'one of two pairs does not',
+      [variantJson('v1', { a: '1', b: '9' })],
+      true,
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+      null,
+    ],
+    [
+      'the later of two qualifying wins',
+      [variantJson('v1', { a: '1' }), variantJson('v2', { a: '1' })],
+      true,
+      [['a', '1']],
+      'v2',
+    ],
+    [
+      '"&amp;" in a value reads as "&"',
+      [variantJson('v1', { a: 'x &amp; y' })],
+      true,
+      [['a', 'x & y']],
+      'v1',
+    ],
+  ] as [string, JsonObject[], boolean | null, [string, string][], string | null][])(
+    'getProductId: %s',
+    (_, list, has, chosen, id) => {
+      expect(gid(list, has, chosen)).toBe(id);
+    },
+  );
 
   it('a variant in the cart shows its line quantity, another variant starts at 1', async () => {
     const logic = setUp({
-      p1: productJson({ has_options: true, options: [sizeOption], variants: [variantJson('v-1', { الحجم: '50' }), variantJson('v-2', { الحجم: '100' })] }),
+      p1: productJson({
+        has_options: true,
+        options: [sizeOption],
+        variants: [variantJson('v-1', { الحجم: '50' }), variantJson('v-2', { الحجم: '100' })],
+      }),
     });
     setCart([{ id: 9, product_id: 'v1', quantity: 4 }]);
     await logic.getProductDetails('p1');
@@ -367,7 +522,12 @@ describe('description', () => {
 
 describe('quantity', () => {
   async function withLimits(stock: number | null, min: number | null, max: number | null, text: string) {
-    const logic = await loaded({ p1: productJson({ quantity: stock, purchase_restrictions: { min_quantity_per_cart: min, max_quantity_per_cart: max } }) });
+    const logic = await loaded({
+      p1: productJson({
+        quantity: stock,
+        purchase_restrictions: { min_quantity_per_cart: min, max_quantity_per_cart: max },
+      }),
+    });
     logic.quantityController.text = text;
     return logic;
   }
@@ -387,13 +547,16 @@ describe('quantity', () => {
     ['minimum 3, text 5: minus gives 4', null, 3, null, '5', 'minus', '4'],
     ['minimum 3, text 3: minus deletes and keeps 3', null, 3, null, '3', 'minus', '3'],
     ['letters are refused', null, null, null, '5', '5a', '5'],
-  ] as [string, number | null, number | null, number | null, string, string, string][])('%s', async (_, stock, min, max, start, action, result) => {
-    const logic = await withLimits(stock, min, max, start);
-    if (action === 'plus') logic.increaseQuantity();
-    else if (action === 'minus') logic.decreaseQuantity();
-    else logic.onChangeAddToCart(action);
-    expect(logic.quantityController.text).toBe(result);
-  });
+  ] as [string, number | null, number | null, number | null, string, string, string][])(
+    '%s',
+    async (_, stock, min, max, start, action, result) => {
+      const logic = await withLimits(stock, min, max, start);
+      if (action === 'plus') logic.increaseQuantity();
+      else if (action === 'minus') logic.decreaseQuantity();
+      else logic.onChangeAddToCart(action);
+      expect(logic.quantityController.text).toBe(result);
+    },
+  );
 
   it('minus at the minimum deletes the cart line; above it asks the cart for one less', async () => {
     const logic = await withLimits(null, 3, null, '3');
@@ -482,15 +645,79 @@ describe('custom fields', () => {
   }
 
   it.each([
-    ['typing the first character adds once', (l: ProductDetailsLogic) => { typeInto(l, 't', 'a'); typeInto(l, 't', 'ab'); }, 110, 90],
-    ['emptying the field takes it off', (l: ProductDetailsLogic) => { typeInto(l, 't', 'a'); typeInto(l, 't', ''); }, 100, 80],
+    [
+      'typing the first character adds once',
+      (l: ProductDetailsLogic) => {
+        typeInto(l, 't', 'a');
+        typeInto(l, 't', 'ab');
+      },
+      110,
+      90,
+    ],
+    [
+      'emptying the field takes it off',
+      (l: ProductDetailsLogic) => {
+        typeInto(l, 't', 'a');
+        typeInto(l, 't', '');
+      },
+      100,
+      80,
+    ],
     ['a number field is priced as text', (l: ProductDetailsLogic) => typeInto(l, 'n', '3'), 105, 85],
-    ['a date or picture never changes the price', (l: ProductDetailsLogic) => { typeInto(l, 'd', '2024-01-01'); typeInto(l, 'i', 'x'); }, 100, 80],
-    ['the same drop-down choice twice counts once', (l: ProductDetailsLogic) => { l.changeDropDownSelected('g1', 'c1'); l.changeDropDownSelected('g1', 'c1'); }, 120, 100],
-    ['changing a choice swaps the prices', (l: ProductDetailsLogic) => { l.changeDropDownSelected('g1', 'c1'); l.changeDropDownSelected('g1', 'c2'); }, 130, 110],
-    ['a second drop-down keeps the first', (l: ProductDetailsLogic) => { l.changeDropDownSelected('g1', 'c1'); l.changeDropDownSelected('g2', 'c3'); }, 121, 101],
-    ['ticks stay after a drop-down choice', (l: ProductDetailsLogic) => { l.changeCheckboxSelected('g3', 'k1', true); l.changeDropDownSelected('g1', 'c1'); }, 124, 104],
-    ['tick then untick returns to the start', (l: ProductDetailsLogic) => { l.changeCheckboxSelected('g3', 'k2', true); l.changeCheckboxSelected('g3', 'k2', null); }, 100, 80],
+    [
+      'a date or picture never changes the price',
+      (l: ProductDetailsLogic) => {
+        typeInto(l, 'd', '2024-01-01');
+        typeInto(l, 'i', 'x');
+      },
+      100,
+      80,
+    ],
+    [
+      'the same drop-down choice twice counts once',
+      (l: ProductDetailsLogic) => {
+        l.changeDropDownSelected('g1', 'c1');
+        l.changeDropDownSelected('g1', 'c1');
+      },
+      120,
+      100,
+    ],
+    [
+      'changing a choice swaps the prices',
+      (l: ProductDetailsLogic) => {
+        l.changeDropDownSelected('g1', 'c1');
+        l.changeDropDownSelected('g1', 'c2');
+      },
+      130,
+      110,
+    ],
+    [
+      'a second drop-down keeps the first',
+      (l: ProductDetailsLogic) => {
+        l.changeDropDownSelected('g1', 'c1');
+        l.changeDropDownSelected('g2', 'c3');
+      },
+      121,
+      101,
+    ],
+    [
+      'ticks stay after a drop-down choice',
+      (l: ProductDetailsLogic) => {
+        l.changeCheckboxSelected('g3', 'k1', true);
+        l.changeDropDownSelected('g1', 'c1');
+      },
+      124,
+      104,
+    ],
+    [
+      'tick then untick returns to the start',
+      (l: ProductDetailsLogic) => {
+        l.changeCheckboxSelected('g3', 'k2', true);
+        l.changeCheckboxSelected('g3', 'k2', null);
+      },
+      100,
+      80,
+    ],
   ] as [string, (l: ProductDetailsLogic) => void, number, number][])('%s', async (_, act, price, sale) => {
     const logic = await loaded({ p1: paid() });
     act(logic);
@@ -511,7 +738,10 @@ describe('custom fields', () => {
         ...paid(),
         has_options: true,
         options: [sizeOption],
-        variants: [variantJson('v1', { الحجم: '50' }, { price: 50, sale_price: 0 }), variantJson('v2', { الحجم: '100' }, { price: 60, sale_price: 0 })],
+        variants: [
+          variantJson('v1', { الحجم: '50' }, { price: 50, sale_price: 0 }),
+          variantJson('v2', { الحجم: '100' }, { price: 60, sale_price: 0 }),
+        ],
       },
     });
     typeInto(logic, 't', 'x');
@@ -544,9 +774,30 @@ describe('custom fields', () => {
     expect(logic.getCustomList()).toEqual([
       { price_settings: 't', group_id: 't', name: 'label t', value: 'نص', type: 'TEXT' },
       { price_settings: 'n', group_id: 'n', name: 'label n', value: '3', type: 'NUMBER' },
-      { price_settings: { g2: 'c4' }, group_id: 'g2', group_name: 'label g2', name: 'خيار c4', value: '✔', type: 'DROPDOWN' },
-      { price_settings: { g3: 'k2' }, group_id: 'g3', group_name: 'label g3', name: 'label g3', value: '✔', type: 'CHECKBOX' },
-      { price_settings: { g4: 'k3' }, group_id: 'g4', group_name: 'label g4', name: 'label g4', value: '✔', type: 'CHECKBOX' },
+      {
+        price_settings: { g2: 'c4' },
+        group_id: 'g2',
+        group_name: 'label g2',
+        name: 'خيار c4',
+        value: '✔',
+        type: 'DROPDOWN',
+      },
+      {
+        price_settings: { g3: 'k2' },
+        group_id: 'g3',
+        group_name: 'label g3',
+        name: 'label g3',
+        value: '✔',
+        type: 'CHECKBOX',
+      },
+      {
+        price_settings: { g4: 'k3' },
+        group_id: 'g4',
+        group_name: 'label g4',
+        name: 'label g4',
+        value: '✔',
+        type: 'CHECKBOX',
+      },
     ]);
   });
 
@@ -639,8 +890,13 @@ describe('WhatsApp link', () => {
     };
     logic.remoteConfig = remote;
     await logic.goToWhatsApp('hello & bye');
-    expect(remote.setConfigSettings).toHaveBeenCalledWith({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 60_000 });
-    expect(launchExternalLink).toHaveBeenCalledWith(`https://wa.me/+966511111111?text=${encodeURIComponent('hello & bye')}`);
+    expect(remote.setConfigSettings).toHaveBeenCalledWith({
+      fetchTimeoutMs: 60_000,
+      minimumFetchIntervalMs: 60_000,
+    });
+    expect(launchExternalLink).toHaveBeenCalledWith(
+      `https://wa.me/+966511111111?text=${encodeURIComponent('hello & bye')}`,
+    );
   });
 });
 

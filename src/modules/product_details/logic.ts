@@ -265,7 +265,8 @@ export class ProductDetailsLogic extends StateController {
         field.filled = (this.fieldControllers.get(id)?.text ?? '') !== '';
       } else if (field.type === 'DROPDOWN') {
         const chosen = this.dropDownSelections.get(id);
-        for (const choice of field.choices ?? []) choice.selected = chosen !== undefined && choice.id === chosen;
+        for (const choice of field.choices ?? [])
+          choice.selected = chosen !== undefined && choice.id === chosen;
       } else if (field.type === 'CHECKBOX') {
         const ticks = this.checkboxSelections.get(id);
         for (const choice of field.choices ?? []) choice.selected = ticks?.get(choice.id ?? '') === true;
@@ -312,7 +313,9 @@ export class ProductDetailsLogic extends StateController {
       if (seq !== this.loadSeq) return;
       const offer = DiscountResponseModel.fromJson(body.payload ?? null);
       const results = isJsonObject(body.products) ? body.products.results : undefined;
-      const products = Array.isArray(results) ? results.map((each) => ProductDetailsModel.fromJson(each)) : [];
+      const products = Array.isArray(results)
+        ? results.map((each) => ProductDetailsModel.fromJson(each))
+        : [];
       this.bundleOffer = offer;
       if (this.product) this.product.offerName = offer.name ?? undefined;
       this.offerProducts = products;
@@ -331,7 +334,8 @@ export class ProductDetailsLogic extends StateController {
       const offers = payload.map((each) => OfferResponseModel.fromJson(each));
       for (const offer of offers) {
         for (const related of product?.related_products ?? []) {
-          if (related.id !== undefined && offer.product_ids.includes(related.id)) related.offerName = offer.name;
+          if (related.id !== undefined && offer.product_ids.includes(related.id))
+            related.offerName = offer.name;
         }
       }
     } catch {
@@ -362,7 +366,11 @@ export class ProductDetailsLogic extends StateController {
   }
 
   /** Records one option's choice; once every option has one, applies the matching variant. */
-  onChangeOption(value: string | null | undefined, option: Options | null | undefined, refresh: boolean): void {
+  onChangeOption(
+    value: string | null | undefined,
+    option: Options | null | undefined,
+    refresh: boolean,
+  ): void {
     this.selectedOptions.set(option?.name, value ?? undefined);
     if (refresh) this.update([option?.name ?? '']);
     const product = this.product as Writable<ProductDetailsModel> | null;
@@ -392,7 +400,13 @@ export class ProductDetailsLogic extends StateController {
       }
       if (refresh) {
         // The screen's own id too: a page opened with a variant's id watches that one.
-        const ids = new Set(['price', 'notify', addToCartId(product.id), product.id ?? '', this.screenProductId]);
+        const ids = new Set([
+          'price',
+          'notify',
+          addToCartId(product.id),
+          product.id ?? '',
+          this.screenProductId,
+        ]);
         this.update([...ids]);
         this.update();
       }
@@ -417,7 +431,8 @@ export class ProductDetailsLogic extends StateController {
   getDescription(full: boolean): void {
     const description = this.product?.description;
     const length = description?.length ?? 0;
-    let text = full || length <= DESCRIPTION_LIMIT ? (description ?? ' ') : description!.substring(0, CUT_LENGTH);
+    let text =
+      full || length <= DESCRIPTION_LIMIT ? (description ?? ' ') : description!.substring(0, CUT_LENGTH);
     const last = text.substring(text.length - 1);
     if (text !== '' && (last === '<' || last === '>')) text = text.substring(0, text.length - 1);
     this.descriptionText = text;
@@ -459,7 +474,9 @@ export class ProductDetailsLogic extends StateController {
       return;
     }
     this.onChange(converted);
-    this.cartLogic.increaseQuantity(this.cartLine(), { newQty1: Number.parseInt(this.quantityController.text, 10) });
+    this.cartLogic.increaseQuantity(this.cartLine(), {
+      newQty1: Number.parseInt(this.quantityController.text, 10),
+    });
     this.update(['quantity']);
   }
 
@@ -533,7 +550,10 @@ export class ProductDetailsLogic extends StateController {
   async goToWhatsApp(message: string): Promise<void> {
     const remote = this.remoteConfig;
     try {
-      await remote.setConfigSettings({ fetchTimeoutMs: REMOTE_WAIT_MS, minimumFetchIntervalMs: REMOTE_WAIT_MS });
+      await remote.setConfigSettings({
+        fetchTimeoutMs: REMOTE_WAIT_MS,
+        minimumFetchIntervalMs: REMOTE_WAIT_MS,
+      });
       await remote.ensureInitialized();
     } catch {
       return;
@@ -560,7 +580,8 @@ export class ProductDetailsLogic extends StateController {
     const product = this.product;
     if (!product) return;
     // Made while this screen shows, so it lives as long as this screen.
-    if (!DependencyRegistry.isRegistered(ReviewsLogic)) DependencyRegistry.put(ReviewsLogic, new ReviewsLogic());
+    if (!DependencyRegistry.isRegistered(ReviewsLogic))
+      DependencyRegistry.put(ReviewsLogic, new ReviewsLogic());
     void Navigation.push(ReviewsPage, { productId: product.id ?? '' });
   }
 
@@ -647,7 +668,10 @@ export class ProductDetailsLogic extends StateController {
     };
     for (const field of this.product?.custom_user_input_fields ?? []) {
       const type = field.type;
-      if ((type === 'CHECKBOX' && (kind === 'CHECKBOX' || kind === 'ALL')) || (type === 'DROPDOWN' && (kind === 'DROPDOWN' || kind === 'ALL'))) {
+      if (
+        (type === 'CHECKBOX' && (kind === 'CHECKBOX' || kind === 'ALL')) ||
+        (type === 'DROPDOWN' && (kind === 'DROPDOWN' || kind === 'ALL'))
+      ) {
         for (const choice of field.choices ?? []) {
           if (type === 'DROPDOWN') devLog('DROPDOWN SELECTED', String(choice.selected));
           apply(choice.selected, choice.id, choice.price);
@@ -715,7 +739,12 @@ export class ProductDetailsLogic extends StateController {
       if (text === '') continue;
       list.push(
         CustomUserInputFieldRequest.toJson(
-          CustomUserInputFieldRequest.create({ fieldId: field.id, name: field.label, value: text, type: field.type }),
+          CustomUserInputFieldRequest.create({
+            fieldId: field.id,
+            name: field.label,
+            value: text,
+            type: field.type,
+          }),
         ) as JsonObject,
       );
     }

@@ -10,7 +10,11 @@ export interface PickedFile {
   size: number | null;
 }
 
-async function sizeOf(uri: string, known: number | null | undefined, file: Blob | null | undefined): Promise<number | null> {
+async function sizeOf(
+  uri: string,
+  known: number | null | undefined,
+  file: Blob | null | undefined,
+): Promise<number | null> {
   if (typeof known === 'number' && Number.isFinite(known)) return known;
   if (file && typeof file.size === 'number') return file.size;
   try {

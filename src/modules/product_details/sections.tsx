@@ -74,7 +74,13 @@ function ProductStrip({
         keyExtractor={(product, index) => product.id ?? `index-${index}`}
         showsHorizontalScrollIndicator={false}
         renderItem={({ item }) => (
-          <ItemProduct product={item} backCount={backCount + 1} isWishlistPage={false} horizontal width={cardWidth} />
+          <ItemProduct
+            product={item}
+            backCount={backCount + 1}
+            isWishlistPage={false}
+            horizontal
+            width={cardWidth}
+          />
         )}
       />
     </View>
@@ -97,7 +103,13 @@ export function ProductOfferWidget({ productId, backCount }: { productId: string
               <CustomText text={logic.bundleOffer?.description ?? ''} color={grey[700]} size={10} />
             </View>
           </View>
-          <ProductStrip products={products} backCount={backCount} cardWidth={140} ratio={1.32} testID="offer-products" />
+          <ProductStrip
+            products={products}
+            backCount={backCount}
+            cardWidth={140}
+            ratio={1.32}
+            testID="offer-products"
+          />
           <View style={{ height: 20 }} />
         </View>
       ) : null}
@@ -106,7 +118,13 @@ export function ProductOfferWidget({ productId, backCount }: { productId: string
 }
 
 /** Similar products: wider cards for one or two. */
-export function ProductRelatedWidget({ backCount, products }: { backCount: number; products: readonly ProductDetailsModel[] }) {
+export function ProductRelatedWidget({
+  backCount,
+  products,
+}: {
+  backCount: number;
+  products: readonly ProductDetailsModel[];
+}) {
   const few = products.length <= 2;
   return (
     <View style={[styles.band, { marginVertical: 0 }]}>

@@ -96,7 +96,11 @@ function WishlistHeart({ logic }: { logic: ProductDetailsLogic }) {
         {isAnimating ? (
           <HeartBurst size={CIRCLE * 3} onDone={() => mounted.current && setIsAnimating(false)} />
         ) : (
-          <HeartIcon testID={stored ? 'heart-red' : 'heart-grey'} size={20} color={stored ? HEART_RED : grey[400]} />
+          <HeartIcon
+            testID={stored ? 'heart-red' : 'heart-grey'}
+            size={20}
+            color={stored ? HEART_RED : grey[400]}
+          />
         )}
       </Pressable>
     </View>
@@ -155,7 +159,12 @@ export function SliderWidget({ productId, images }: SliderWidgetProps) {
               onPress={() => logic.goToImages(logic.product?.images, page)}
             >
               {/* The square is measured in pixels; the image view takes design units. */}
-              <CustomImage url={images[page]?.image?.full_size ?? ''} width={width / w(1)} height={width / h(1)} fit="contain" />
+              <CustomImage
+                url={images[page]?.image?.full_size ?? ''}
+                width={width / w(1)}
+                height={width / h(1)}
+                fit="contain"
+              />
             </Pressable>
           )}
         />
@@ -186,7 +195,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  circle: { position: 'absolute', width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, backgroundColor: '#FFFFFF' },
+  circle: {
+    position: 'absolute',
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: '#FFFFFF',
+  },
   heartTap: { width: CIRCLE * 3, height: CIRCLE * 3, justifyContent: 'center', alignItems: 'center' },
-  dots: { position: 'absolute', bottom: 16, start: 0, end: 0, flexDirection: 'row', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: 16,
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
 });

@@ -26,7 +26,11 @@ export function productJson(fields: JsonObject = {}): JsonObject {
   };
 }
 
-export function variantJson(id: string, attributes: Record<string, string>, fields: JsonObject = {}): JsonObject {
+export function variantJson(
+  id: string,
+  attributes: Record<string, string>,
+  fields: JsonObject = {},
+): JsonObject {
   return productJson({
     id,
     parent_id: 'p1',
@@ -36,15 +40,33 @@ export function variantJson(id: string, attributes: Record<string, string>, fiel
 }
 
 export function imageJson(name: string): JsonObject {
-  return { id: name, image: { full_size: `https://img.example/${name}.jpg`, small: `https://img.example/${name}-s.jpg` } };
+  return {
+    id: name,
+    image: { full_size: `https://img.example/${name}.jpg`, small: `https://img.example/${name}-s.jpg` },
+  };
 }
 
 export function choiceJson(id: string, price: number): JsonObject {
   return { id, name: `choice ${id}`, ar: `خيار ${id}`, price, formatted_price: `${price}.00 ر.س` };
 }
 
-export function fieldJson(id: string, type: string, price = 0, choices?: JsonObject[], order = 0): JsonObject {
-  const field: JsonObject = { id, type, label: `label ${id}`, hint: `hint ${id}`, is_required: false, price, formatted_price: `${price}.00 ر.س`, display_order: order };
+export function fieldJson(
+  id: string,
+  type: string,
+  price = 0,
+  choices?: JsonObject[],
+  order = 0,
+): JsonObject {
+  const field: JsonObject = {
+    id,
+    type,
+    label: `label ${id}`,
+    hint: `hint ${id}`,
+    is_required: false,
+    price,
+    formatted_price: `${price}.00 ر.س`,
+    display_order: order,
+  };
   if (choices) field.choices = choices;
   return field;
 }
@@ -71,7 +93,10 @@ export function cartPayload(lines: LineSpec[]): JsonObject {
       name: 'line',
       quantity: line.quantity,
       total: 0,
-      purchase_restrictions: { min_quantity_per_cart: line.min ?? null, max_quantity_per_cart: line.max ?? null },
+      purchase_restrictions: {
+        min_quantity_per_cart: line.min ?? null,
+        max_quantity_per_cart: line.max ?? null,
+      },
     })),
   };
 }

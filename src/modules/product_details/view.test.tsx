@@ -12,7 +12,13 @@ import { connectivity, TestConnectivitySource } from '../../platform/connectivit
 import { resetShareForTests, sharedTextsRecord } from '../../platform/share';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { expectFixedTextScale, onPhone, paddingBottomOf, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
+import {
+  expectFixedTextScale,
+  onPhone,
+  paddingBottomOf,
+  paddingTopOf,
+  PHONE_INSETS,
+} from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
 import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
 import { StateController } from '../../toolkit/state_controller';
@@ -20,15 +26,28 @@ import { CartLogic } from '../cart/logic';
 import { MainLogic } from '../_main/logic';
 import { dateText, timeText } from './custom_field';
 import { ProductDetailsLogic, UPLOADING_ID } from './logic';
-import { cartPayload, choiceJson, fieldJson, imageJson, productJson, reply, variantJson } from './test_fixtures';
+import {
+  cartPayload,
+  choiceJson,
+  fieldJson,
+  imageJson,
+  productJson,
+  reply,
+  variantJson,
+} from './test_fixtures';
 import { ProductDetailsPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
 }));
 jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
-jest.mock('../../utils/functions', () => ({ ...jest.requireActual('../../utils/functions'), showMessage: jest.fn() }));
-jest.mock('../../platform/vibration', () => ({ vibration: { canVibrate: async () => false, vibrate: () => {} } }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  showMessage: jest.fn(),
+}));
+jest.mock('../../platform/vibration', () => ({
+  vibration: { canVibrate: async () => false, vibrate: () => {} },
+}));
 jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
@@ -93,7 +112,9 @@ function fakeApi(products: Record<string, JsonValue>) {
     updateCartItem: jest.fn(async () => reply({})),
     deleteCartItem: jest.fn(async () => reply({})),
     notifyMeProduct: jest.fn(async () => reply({})),
-    uploadFileImage: jest.fn(async () => reply({ payload: { path: 'uploads/a.png', temporary_url: 'https://up.example/a.png' } })),
+    uploadFileImage: jest.fn(async () =>
+      reply({ payload: { path: 'uploads/a.png', temporary_url: 'https://up.example/a.png' } }),
+    ),
   };
   return api;
 }
@@ -122,7 +143,10 @@ async function setUp(products: Record<string, JsonValue>) {
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   DependencyRegistry.put(PrefManger, { getIsLogin: jest.fn(async () => isLogin) } as unknown as PrefManger);
   DependencyRegistry.put(AppEvents, events as unknown as AppEvents);
-  DependencyRegistry.put(MainLogic, new (MainLogic as unknown as new () => StateController)() as unknown as MainLogic);
+  DependencyRegistry.put(
+    MainLogic,
+    new (MainLogic as unknown as new () => StateController)() as unknown as MainLogic,
+  );
   DependencyRegistry.put(CartLogic, new CartLogic());
   await act(async () => {});
   api.requests.length = 0;
@@ -181,13 +205,16 @@ describe('product screen', () => {
   it.each([
     ['with the tab bar, the tab bar', '1', 'bottom-navigation', 8],
     ['without it, the add-to-cart panel', '0', 'product-panel', 12],
-  ])('on a phone: the app bar sits below the status bar; %s above the home indicator', async (_name, backCount, bottomBar, own) => {
-    await setUp({ p1: productJson({ custom_user_input_fields: [fieldJson('t', 'TEXT', 5)] }) });
-    await show(onPhone(page('p1', backCount)));
-    expect(paddingTopOf('screen-app-bar')).toBe(PHONE_INSETS.top);
-    expect(paddingBottomOf(bottomBar)).toBe(PHONE_INSETS.bottom + own);
-    expectFixedTextScale();
-  });
+  ])(
+    'on a phone: the app bar sits below the status bar; %s above the home indicator',
+    async (_name, backCount, bottomBar, own) => {
+      await setUp({ p1: productJson({ custom_user_input_fields: [fieldJson('t', 'TEXT', 5)] }) });
+      await show(onPhone(page('p1', backCount)));
+      expect(paddingTopOf('screen-app-bar')).toBe(PHONE_INSETS.top);
+      expect(paddingBottomOf(bottomBar)).toBe(PHONE_INSETS.bottom + own);
+      expectFixedTextScale();
+    },
+  );
 
   it('a sold-out product shows the notice; its button turns from grey with the first character', async () => {
     await setUp({ p1: productJson({ quantity: 0 }) });
@@ -225,7 +252,13 @@ describe('product screen', () => {
     await setUp({});
     const { ApiError } = jest.requireActual('../../data/remote/http_client');
     api.getProductDetails.mockRejectedValueOnce(
-      new ApiError({ kind: 'badStatus', method: 'GET', path: 'products/x', status: 404, body: { detail: 'Not found.' } }),
+      new ApiError({
+        kind: 'badStatus',
+        method: 'GET',
+        path: 'products/x',
+        status: 404,
+        body: { detail: 'Not found.' },
+      }),
     );
     await show(page('x'));
     expect(screen.getByText('Product has been deleted')).toBeTruthy();
@@ -258,7 +291,13 @@ describe('product screen', () => {
 
 describe('add-to-cart bar', () => {
   it('a double tap sends one add; the stepper then shows the cart quantity; the request list is the add, the cart and its rules', async () => {
-    await setUp({ p1: productJson({ purchase_restrictions: { min_quantity_per_cart: 3, max_quantity_per_cart: null }, has_fields: true, custom_user_input_fields: [fieldJson('t', 'TEXT', 5)] }) });
+    await setUp({
+      p1: productJson({
+        purchase_restrictions: { min_quantity_per_cart: 3, max_quantity_per_cart: null },
+        has_fields: true,
+        custom_user_input_fields: [fieldJson('t', 'TEXT', 5)],
+      }),
+    });
     await show(page('p1'));
     fireEvent.changeText(screen.getByTestId('custom-field-t'), 'اسم');
     api.requests.length = 0;
@@ -337,8 +376,22 @@ describe('add-to-cart bar', () => {
     it.each<[string, JsonObject, string | null, string | null, string, string | null]>([
       ['a sale', onSaleParent, null, '100.00 SAR', '80.00 SAR', '20%-'],
       ['no sale', {}, null, null, '100.00 SAR', null],
-      ['a sale equal to the price', { sale_price: 100, formatted_sale_price: '100.00 ر.س' }, null, null, '100.00 SAR', null],
-      ['a sale price of 0', { sale_price: 0, formatted_sale_price: '0.00 ر.س' }, null, null, '100.00 SAR', null],
+      [
+        'a sale equal to the price',
+        { sale_price: 100, formatted_sale_price: '100.00 ر.س' },
+        null,
+        null,
+        '100.00 SAR',
+        null,
+      ],
+      [
+        'a sale price of 0',
+        { sale_price: 0, formatted_sale_price: '0.00 ر.س' },
+        null,
+        null,
+        '100.00 SAR',
+        null,
+      ],
       [
         'a variant with its own sale',
         { ...onSaleParent, ...sizes, variants: variants({ price: 120, sale_price: 90 }, {}) },
@@ -389,7 +442,11 @@ describe('add-to-cart bar', () => {
     expect(input.props.value).toBe('2');
     expect(input.props.maxLength).toBe(4);
     expect(input.props.inputAccessoryViewID).toBe(DONE_STRIP_ID);
-    expect(screen.UNSAFE_root.findAll((node: { props: { nativeID?: string } }) => node.props.nativeID === DONE_STRIP_ID).length).toBeGreaterThan(0);
+    expect(
+      screen.UNSAFE_root.findAll(
+        (node: { props: { nativeID?: string } }) => node.props.nativeID === DONE_STRIP_ID,
+      ).length,
+    ).toBeGreaterThan(0);
     fireEvent.changeText(input, '2x');
     expect(screen.getByTestId('quantity-input').props.value).toBe('2');
   });
@@ -495,7 +552,11 @@ describe('slider and heart', () => {
     await show(page('p1'));
     fireEvent.press(screen.getByTestId('product-heart'));
     await act(async () => {});
-    expect(HiveController.getWishlist().get('p1')).toMatchObject({ id: 'p1', quantity: 1, smallImage: 'https://img.example/a-s.jpg' });
+    expect(HiveController.getWishlist().get('p1')).toMatchObject({
+      id: 'p1',
+      quantity: 1,
+      smallImage: 'https://img.example/a-s.jpg',
+    });
     expect(await screen.findByTestId('heart-burst')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product-heart'));
     await act(async () => {});

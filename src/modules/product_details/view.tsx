@@ -185,7 +185,12 @@ function Content({ productId, backCount }: { productId: string; backCount: numbe
           ))}
         </View>
       ) : null}
-      <Pressable testID="all-reviews" accessibilityRole="link" onPress={() => logic.goToReviews()} style={styles.reviewsLink}>
+      <Pressable
+        testID="all-reviews"
+        accessibilityRole="link"
+        onPress={() => logic.goToReviews()}
+        style={styles.reviewsLink}
+      >
         <CustomText text="عرض جميع التقييمات" fontWeight="bold" color={brandColor} />
         <View style={{ transform: [{ rotate: '180deg' }] }}>
           <BackArrowIcon size={16} color={brandColor} />
@@ -197,7 +202,17 @@ function Content({ productId, backCount }: { productId: string; backCount: numbe
   );
 }
 
-function Body({ productId, backCount, focus, appEvents }: { productId: string; backCount: number; focus: QuantityFocus; appEvents: AppEvents }) {
+function Body({
+  productId,
+  backCount,
+  focus,
+  appEvents,
+}: {
+  productId: string;
+  backCount: number;
+  focus: QuantityFocus;
+  appEvents: AppEvents;
+}) {
   const logic = useController(ProductDetailsLogic, { tag: productId, id: productId });
   const [refreshing, setRefreshing] = useState(false);
   const { height } = useWindowDimensions();
@@ -248,7 +263,13 @@ function Body({ productId, backCount, focus, appEvents }: { productId: string; b
       <View
         testID="product-panel"
         // With no tab bar under it, the panel itself keeps clear of the home indicator.
-        style={[styles.panel, { backgroundColor: soldOut ? grey[200] : '#FFFFFF', paddingBottom: 12 + (backCount === 0 ? bottom : 0) }]}
+        style={[
+          styles.panel,
+          {
+            backgroundColor: soldOut ? grey[200] : '#FFFFFF',
+            paddingBottom: 12 + (backCount === 0 ? bottom : 0),
+          },
+        ]}
       >
         {soldOut ? (
           <SoldOutBlock productId={productId} />
@@ -269,7 +290,9 @@ function DoneStrip({ focus }: { focus: QuantityFocus }) {
 function ProductDetailsPageView({ params, arguments: args }: ProductDetailsPageProps) {
   const productId = params?.productId || 'unknown';
   const backCount = parseBackCount(args?.backCount);
-  const logic = usePutController(ProductDetailsLogic, () => new ProductDetailsLogic(productId), { tag: productId });
+  const logic = usePutController(ProductDetailsLogic, () => new ProductDetailsLogic(productId), {
+    tag: productId,
+  });
   const [appEvents] = useState(() => DependencyRegistry.find(AppEvents));
   const [focus] = useState(() => new QuantityFocus());
   useEffect(() => focus.addListener(() => logic.update(['Whats'])), [focus, logic]);
@@ -293,7 +316,10 @@ function ProductDetailsPageView({ params, arguments: args }: ProductDetailsPageP
   );
 }
 
-export const ProductDetailsPage = defineScreen<ProductDetailsPageProps>('ProductDetailsPage', ProductDetailsPageView);
+export const ProductDetailsPage = defineScreen<ProductDetailsPageProps>(
+  'ProductDetailsPage',
+  ProductDetailsPageView,
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -306,7 +332,13 @@ const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   optionRow: { flexDirection: 'row', paddingHorizontal: 7 },
-  reviewsLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 14 },
+  reviewsLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 14,
+  },
   panel: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -319,7 +351,14 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   soldOutRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  emailBox: { flex: 3, backgroundColor: grey[100], borderRadius: 10, paddingHorizontal: 10, height: 46, justifyContent: 'center' },
+  emailBox: {
+    flex: 3,
+    backgroundColor: grey[100],
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    height: 46,
+    justifyContent: 'center',
+  },
   emailInput: { fontSize: 12, height: 46 },
   sendBox: { flex: 1 },
   whatsApp: {

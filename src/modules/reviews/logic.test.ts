@@ -12,14 +12,18 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
 }));
 
 // The end of the list by the platform's rule: pulled past it on iOS, at it elsewhere.
-const AT_END = Platform.OS === 'ios' ? { pixels: 520, maxScrollExtent: 500 } : { pixels: 500, maxScrollExtent: 500 };
+const AT_END =
+  Platform.OS === 'ios' ? { pixels: 520, maxScrollExtent: 500 } : { pixels: 500, maxScrollExtent: 500 };
 
 function review(i: number): JsonObject {
   return { customer: { name: `c${i}` }, rating: 4, comment: `r${i}`, created_at: '2024-01-05T15:07:00Z' };
 }
 
 /** A platform holding `total` reviews per product; failing pages throw. */
-function fakeApi(total: number, options: { failing?: Set<number>; withPagination?: boolean; reportedTotal?: number } = {}) {
+function fakeApi(
+  total: number,
+  options: { failing?: Set<number>; withPagination?: boolean; reportedTotal?: number } = {},
+) {
   const calls: [number, string][] = [];
   const pending: (() => void)[] = [];
   const api = {
@@ -34,8 +38,11 @@ function fakeApi(total: number, options: { failing?: Set<number>; withPagination
         throw new Error('down');
       }
       const list = Array.from({ length: total }, (_, i) => review(i)).slice((page - 1) * 10, page * 10);
-      const payload: JsonObject = { reviews: list.map((entry) => ({ ...entry, comment: `${productId}:${entry.comment}` })) };
-      if (options.withPagination !== false) payload.pagination = { page, result_count: options.reportedTotal ?? total };
+      const payload: JsonObject = {
+        reviews: list.map((entry) => ({ ...entry, comment: `${productId}:${entry.comment}` })),
+      };
+      if (options.withPagination !== false)
+        payload.pagination = { page, result_count: options.reportedTotal ?? total };
       return { status: 200, data: { payload }, url: '' };
     }),
   };

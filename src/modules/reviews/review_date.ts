@@ -14,7 +14,8 @@ const MONTHS = [
 ];
 
 // Date, "T" or a blank, time with optional seconds and fraction, optional zone.
-const ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -29,7 +30,9 @@ export function formatReviewDate(createdAt: string | null | undefined): string |
   const match = ISO.exec(createdAt.trim());
   if (!match) return null;
   const [, y, mo, d, hh, mi, ss, , zone] = match;
-  let date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss ?? 0)));
+  let date = new Date(
+    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss ?? 0)),
+  );
   // Out-of-range parts (month 13, hour 25) are no date.
   if (
     date.getUTCFullYear() !== Number(y) ||

@@ -30,7 +30,15 @@ describe('ReviewsPage', () => {
   it.each([
     ['a failed first page', () => Promise.reject(new Error('down')), 'Error'],
     ['no reviews', async () => page([], 0), 'لا يوجد تقييمات سابقة'],
-    ['a review', async () => page([{ customer: { name: 'سارة' }, rating: 3.5, comment: 'جميل', created_at: '2024-01-05T15:07:00Z' }], 1), 'January 5, 2024 03:07 PM'],
+    [
+      'a review',
+      async () =>
+        page(
+          [{ customer: { name: 'سارة' }, rating: 3.5, comment: 'جميل', created_at: '2024-01-05T15:07:00Z' }],
+          1,
+        ),
+      'January 5, 2024 03:07 PM',
+    ],
   ])('%s shows %p', async (_, answer, text) => {
     setUp(answer);
     render(<Page productId="p1" />);

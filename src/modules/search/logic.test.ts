@@ -168,29 +168,36 @@ describe('further pages', () => {
   it.each([
     ['by deleting the text', (logic: SearchLogic) => (logic.queryController.text = '')],
     ['with the clear icon', (logic: SearchLogic) => logic.clearResult()],
-  ])('emptying the field %s while a page loads ends the loading; the next search pages again', async (_name, clear) => {
-    const late = deferred<unknown>();
-    api.getProductsList.mockResolvedValueOnce(pageReply(ids(1, 14), 'next')).mockReturnValueOnce(late.promise);
-    const logic = makeLogic();
-    await type(logic, 'ab');
-    logic.reviewsScrollListener(atEnd);
-    await flush();
-    clear(logic);
-    await flush();
-    expect(logic.isLoadingMore).toBe(false);
-    late.resolve(pageReply(ids(15, 14), 'next'));
-    await flush();
-    expect([logic.products, logic.isLoadingMore]).toEqual([[], false]);
-    api.getProductsList.mockResolvedValueOnce(pageReply(ids(30, 14), 'next')).mockResolvedValueOnce(pageReply(ids(44, 2)));
-    await type(logic, 'cd');
-    logic.reviewsScrollListener(atEnd);
-    await flush();
-    expect(api.getProductsList.mock.calls.map(([page, named]) => [page, named.q]).slice(2)).toEqual([
-      [1, 'cd'],
-      [2, 'cd'],
-    ]);
-    expect(logic.products).toHaveLength(16);
-  });
+  ])(
+    'emptying the field %s while a page loads ends the loading; the next search pages again',
+    async (_name, clear) => {
+      const late = deferred<unknown>();
+      api.getProductsList
+        .mockResolvedValueOnce(pageReply(ids(1, 14), 'next'))
+        .mockReturnValueOnce(late.promise);
+      const logic = makeLogic();
+      await type(logic, 'ab');
+      logic.reviewsScrollListener(atEnd);
+      await flush();
+      clear(logic);
+      await flush();
+      expect(logic.isLoadingMore).toBe(false);
+      late.resolve(pageReply(ids(15, 14), 'next'));
+      await flush();
+      expect([logic.products, logic.isLoadingMore]).toEqual([[], false]);
+      api.getProductsList
+        .mockResolvedValueOnce(pageReply(ids(30, 14), 'next'))
+        .mockResolvedValueOnce(pageReply(ids(44, 2)));
+      await type(logic, 'cd');
+      logic.reviewsScrollListener(atEnd);
+      await flush();
+      expect(api.getProductsList.mock.calls.map(([page, named]) => [page, named.q]).slice(2)).toEqual([
+        [1, 'cd'],
+        [2, 'cd'],
+      ]);
+      expect(logic.products).toHaveLength(16);
+    },
+  );
 
   it('offline at the end of the list: no page asked for and the spinner goes', async () => {
     api.getProductsList.mockResolvedValueOnce(pageReply(ids(1, 14), 'next'));

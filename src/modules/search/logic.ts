@@ -113,7 +113,8 @@ export class SearchLogic extends StateController {
       const results = body.results;
       if (!Array.isArray(results)) throw new TypeError('search reply without results');
       const next = body.next;
-      if (next !== undefined && next !== null && typeof next !== 'string') throw new TypeError('next is not a text');
+      if (next !== undefined && next !== null && typeof next !== 'string')
+        throw new TypeError('next is not a text');
       const found = (results as JsonValue[]).map((json) => ProductDetailsModel.fromJson(json));
       this.nextPage = next ?? undefined;
       if (isLoadMore) this.products.push(...found);
@@ -173,6 +174,7 @@ export class SearchLogic extends StateController {
 
 function bodyOf(reply: unknown): Record<string, unknown> {
   const data = (reply as { data?: unknown } | null)?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('reply is not an object');
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new TypeError('reply is not an object');
   return data as Record<string, unknown>;
 }

@@ -36,7 +36,9 @@ beforeEach(() => {
   DependencyRegistry.reset();
   jest.clearAllMocks();
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
-  DependencyRegistry.put(AppEvents, { logSearchEvent: jest.fn(async () => undefined) } as unknown as AppEvents);
+  DependencyRegistry.put(AppEvents, {
+    logSearchEvent: jest.fn(async () => undefined),
+  } as unknown as AppEvents);
   const { CartLogic } = jest.requireMock('../cart/logic');
   DependencyRegistry.put(CartLogic, new CartLogic());
   api.getProductsList.mockResolvedValue(pageReply(ids(1, 2)));
@@ -110,18 +112,27 @@ describe('back count of the results', () => {
   it.each([
     ['main → search → product', ['MainPage'], '2'],
     ['main → category → search → product', ['MainPage', 'CategoryDetailsPage'], '3'],
-    ['main → category → category → search → product', ['MainPage', 'CategoryDetailsPage', 'CategoryDetailsPage'], '4'],
+    [
+      'main → category → category → search → product',
+      ['MainPage', 'CategoryDetailsPage', 'CategoryDetailsPage'],
+      '4',
+    ],
   ])('%s: a tab tap on the product lands on the main screen', async (_name, below, count) => {
     const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
     const [first, ...rest] = below.map(fake);
     renderApp(first!);
     act(() => {
-      for (const screenType of rest) void Navigation.push(screenType, {}, undefined, { preventDuplicates: false });
+      for (const screenType of rest)
+        void Navigation.push(screenType, {}, undefined, { preventDuplicates: false });
       void Navigation.push(SearchPage, { query: 'عطر' });
     });
     await act(flush);
     fireEvent.press(screen.getByTestId('item-product-1'));
-    expect(toNamed).toHaveBeenCalledWith('/product-details/1', { backCount: count }, { preventDuplicates: false });
+    expect(toNamed).toHaveBeenCalledWith(
+      '/product-details/1',
+      { backCount: count },
+      { preventDuplicates: false },
+    );
     // What the product screen's tab bar then does with that count:
     act(() => void Navigation.push(fake('ProductDetailsPage'), {}));
     act(() => Navigation.backScreens(Number(count)));

@@ -96,7 +96,15 @@ function SearchPageView({ query }: SearchPageProps) {
   );
 }
 
-function SearchBody({ logic, scrollController, backCount }: { logic: SearchLogic; scrollController: ScrollWatch; backCount: number }) {
+function SearchBody({
+  logic,
+  scrollController,
+  backCount,
+}: {
+  logic: SearchLogic;
+  scrollController: ScrollWatch;
+  backCount: number;
+}) {
   useController(SearchLogic, { id: PRODUCTS_ID });
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {
@@ -193,13 +201,24 @@ function Results({ logic, scrollController, refreshing, onRefresh, backCount }: 
       ItemSeparatorComponent={RowGap}
       renderItem={({ item }) => (
         <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-          <ItemProduct product={item} backCount={backCount} isWishlistPage={false} horizontal={false} width={140} />
+          <ItemProduct
+            product={item}
+            backCount={backCount}
+            isWishlistPage={false}
+            horizontal={false}
+            width={140}
+          />
         </View>
       )}
       ListFooterComponent={
         <View style={{ paddingBottom: 20 }}>
           {logic.isLoadingMore ? (
-            <ActivityIndicator testID="more-loading" size="small" color={brandColor} style={{ marginTop: 10 }} />
+            <ActivityIndicator
+              testID="more-loading"
+              size="small"
+              color={brandColor}
+              style={{ marginTop: 10 }}
+            />
           ) : null}
         </View>
       }
@@ -223,7 +242,14 @@ export const SearchPage = defineScreen<SearchPageProps>('SearchPage', SearchPage
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GROUND },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 8, paddingEnd: 16, backgroundColor: GROUND },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 8,
+    paddingEnd: 16,
+    backgroundColor: GROUND,
+  },
   back: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
   logo: { width: 40, height: 40 },
   body: { flex: 1 },

@@ -35,7 +35,13 @@ function SelectCountryPageView() {
                   onPress={() => main.changeCountrySelected(index)}
                   style={[styles.row, { backgroundColor: main.currencyIndex === index ? CHOSEN : '#FFFFFF' }]}
                 >
-                  <CustomText text={item.country?.name ?? ''} size={14} fontWeight="bold" color={brandColor} textAlign="center" />
+                  <CustomText
+                    text={item.country?.name ?? ''}
+                    size={14}
+                    fontWeight="bold"
+                    color={brandColor}
+                    textAlign="center"
+                  />
                 </Pressable>
               )}
             />
@@ -47,7 +53,10 @@ function SelectCountryPageView() {
   );
 }
 
-export const SelectCountryPage = defineScreen<SelectCountryPageProps>('SelectCountryPage', SelectCountryPageView);
+export const SelectCountryPage = defineScreen<SelectCountryPageProps>(
+  'SelectCountryPage',
+  SelectCountryPageView,
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: grey[50] },

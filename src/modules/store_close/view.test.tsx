@@ -79,7 +79,10 @@ describe('store-closed screen', () => {
   });
 
   it('on a phone: the notice starts below the status bar; texts keep their size', () => {
-    main.settings = availability({ is_time_counter_displayed: true, activating_data: { date: localText(3_600_000) } });
+    main.settings = availability({
+      is_time_counter_displayed: true,
+      activating_data: { date: localText(3_600_000) },
+    });
     const Page = StoreClosePage.Component;
     render(onPhone(<Page />));
     expect(paddingTopOf('store-close-page')).toBe(PHONE_INSETS.top);

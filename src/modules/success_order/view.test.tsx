@@ -15,13 +15,20 @@ jest.mock('../_main/view', () => {
   const { defineScreen } = jest.requireActual('../../toolkit/navigation');
   return { MainPage: defineScreen('MainPage', () => null) };
 });
-jest.mock('../../binding', () => ({ Binding: class { dependencies() {} } }));
+jest.mock('../../binding', () => ({
+  Binding: class {
+    dependencies() {}
+  },
+}));
 jest.mock('../../utils/dev_log', () => ({ devLog: jest.fn() }));
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const BANK = 'vako_bank_transfer';
 
 let backHandlers: (() => boolean | null | undefined)[] = [];
@@ -44,7 +51,10 @@ function setUp(answer: () => Promise<unknown>) {
     getCustomerProductReviews: jest.fn(async () => replyOf({ payload: [] })),
     getStoreBanks: jest.fn(async () => replyOf({ payload: [] })),
   };
-  const main = { changeSelectedValue: jest.fn(), settings: { settings: { vat_settings: { vat_number: '310123' } } } };
+  const main = {
+    changeSelectedValue: jest.fn(),
+    settings: { settings: { vat_settings: { vat_number: '310123' } } },
+  };
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   DependencyRegistry.put(MainLogic, main as unknown as MainLogic);
   Navigation.setInitial(SuccessOrderPage, { code: 'ABCDEFGHIJ' });

@@ -59,8 +59,19 @@ function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
           return (
             <ScrollView contentContainerStyle={styles.column}>
               <Image source={logoImage} style={styles.logo} resizeMode="contain" />
-              <Image source={packagedImages.iconBg} style={styles.success} resizeMode="contain" tintColor={brandColor} />
-              <CustomText text="تم إرسال طلبك بنجاح" size={16} fontWeight="bold" color="#000000" textAlign="center" />
+              <Image
+                source={packagedImages.iconBg}
+                style={styles.success}
+                resizeMode="contain"
+                tintColor={brandColor}
+              />
+              <CustomText
+                text="تم إرسال طلبك بنجاح"
+                size={16}
+                fontWeight="bold"
+                color="#000000"
+                textAlign="center"
+              />
               <View testID="success-number">
                 <CustomText
                   text={`رقم الطلب: #${order?.id ?? orderCode}`}
@@ -77,7 +88,9 @@ function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
                 height={46}
                 onPressed={() => void openOrderDetails(orderCode, true)}
               />
-              {order?.awaitingTransfer ? <AwaitingTransferBox onPress={() => openReceipt(order.order_total_string)} /> : null}
+              {order?.awaitingTransfer ? (
+                <AwaitingTransferBox onPress={() => openReceipt(order.order_total_string)} />
+              ) : null}
               <TaxRow />
             </ScrollView>
           );
@@ -93,6 +106,12 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', padding: 20, gap: 16 },
   logo: { height: 60, width: 180 },
   success: { height: 90, width: 90 },
-  tax: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch', justifyContent: 'center' },
+  tax: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
   taxIcon: { width: 40, height: 40 },
 });

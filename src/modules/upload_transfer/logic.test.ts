@@ -16,7 +16,10 @@ jest.mock('../../utils/dev_log', () => ({ devLog: jest.fn() }));
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
 }));
-jest.mock('../../utils/functions', () => ({ ...jest.requireActual('../../utils/functions'), showMessage: jest.fn() }));
+jest.mock('../../utils/functions', () => ({
+  ...jest.requireActual('../../utils/functions'),
+  showMessage: jest.fn(),
+}));
 
 const mockedPick = pickImage as jest.Mock;
 const mockedCopy = copyText as jest.Mock;
@@ -29,7 +32,14 @@ const Elsewhere = defineScreen('ElsewhereScreen', () => null);
 
 const BANKS = {
   payload: [
-    { id: 601, account_number: '682', iban: 'SA03', beneficiary_name: 'هالة', is_visible: 1, bank: { id: 1, name: 'الراجحي' } },
+    {
+      id: 601,
+      account_number: '682',
+      iban: 'SA03',
+      beneficiary_name: 'هالة',
+      is_visible: 1,
+      bank: { id: 1, name: 'الراجحي' },
+    },
     { id: 603, account_number: '998', iban: 'SA10', is_visible: 0, bank: { id: 3, name: 'الرياض' } },
     { id: 604, account_number: '555', iban: null },
   ],
@@ -156,15 +166,23 @@ describe('confirming the transfer', () => {
     const { api, logic, key } = await filled({ bank: true, name: 'فهد', photo: true });
     api.uploadTransfer.mockRejectedValueOnce(new Error('down'));
     await logic.uploadTransfer('HL-1', key);
-    expect([logic.selectedBank?.id, logic.senderNameController.text, logic.image, logic.uploading]).toEqual([601, 'فهد', PHOTO, false]);
+    expect([logic.selectedBank?.id, logic.senderNameController.text, logic.image, logic.uploading]).toEqual([
+      601,
+      'فهد',
+      PHOTO,
+      false,
+    ]);
     expect(screens()).toEqual(['BelowScreen', 'ReceiptScreen']);
     expect(handleError).toHaveBeenCalledTimes(1);
   });
 
-  it.each([[undefined], [null], ['']])('no order code (%p): nothing sent, the attempt logged', async (code) => {
-    const { api, logic, key } = await filled({ bank: true, name: 'فهد', photo: true });
-    await logic.uploadTransfer(code, key);
-    expect(api.uploadTransfer).not.toHaveBeenCalled();
-    expect(devLog).toHaveBeenCalledWith('UPLOAD TRANSFER', 'no order code; nothing sent');
-  });
+  it.each([[undefined], [null], ['']])(
+    'no order code (%p): nothing sent, the attempt logged',
+    async (code) => {
+      const { api, logic, key } = await filled({ bank: true, name: 'فهد', photo: true });
+      await logic.uploadTransfer(code, key);
+      expect(api.uploadTransfer).not.toHaveBeenCalled();
+      expect(devLog).toHaveBeenCalledWith('UPLOAD TRANSFER', 'no order code; nothing sent');
+    },
+  );
 });

@@ -21,7 +21,9 @@ export function bankEntryText(bank: BankResponseModel): string {
 export function readVisibleBanks(body: unknown): BankResponseModel[] {
   const payload = isJsonObject(body) ? body.payload : undefined;
   if (!Array.isArray(payload)) throw new RecordTypeError(['payload'], 'list', kindOf(payload));
-  return payload.map((element) => BankResponseModel.fromJson(element)).filter((bank) => bank.is_visible !== 0);
+  return payload
+    .map((element) => BankResponseModel.fromJson(element))
+    .filter((bank) => bank.is_visible !== 0);
 }
 
 /**
@@ -102,7 +104,12 @@ export class UploadTransferLogic extends StateController {
     this.uploading = true;
     this.update();
     try {
-      await this.apiRequests.uploadTransfer(image.file, code, senderName, bank.id === undefined ? '' : String(bank.id));
+      await this.apiRequests.uploadTransfer(
+        image.file,
+        code,
+        senderName,
+        bank.id === undefined ? '' : String(bank.id),
+      );
       // Screens only, and only this one: a message bar may be showing, or the customer may have left.
       if (screenKey !== null && Navigation.currentRoute()?.key === screenKey) Navigation.backScreens(1);
       showMessage('تم ارسال الحوالة بنجاح', 1);

@@ -28,14 +28,30 @@ export interface UploadTransferPageProps {
   fromSuccess: boolean;
 }
 
-function CopyRow({ label, value, onCopy, testID }: { label: string; value?: string; onCopy: () => void; testID: string }) {
+function CopyRow({
+  label,
+  value,
+  onCopy,
+  testID,
+}: {
+  label: string;
+  value?: string;
+  onCopy: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.copyRow}>
       <CustomText text={label} color={grey[600]} />
       <View style={styles.flex}>
         <CustomText text={value ?? ''} color="#000000" />
       </View>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`نسخ ${label}`} onPress={onCopy} hitSlop={8}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`نسخ ${label}`}
+        onPress={onCopy}
+        hitSlop={8}
+      >
         <CopyIcon size={22} color={brandColor} />
       </Pressable>
     </View>
@@ -53,8 +69,18 @@ function BankCard({ bank, logic }: { bank: BankResponseModel; logic: UploadTrans
         </View>
         <CustomImage url={bank.bank?.logo ?? ''} width={40} height={40} logoSize={24} />
       </View>
-      <CopyRow testID={`copy-account-${id}`} label="رقم الحساب" value={bank.account_number} onCopy={() => void logic.copy(bank.account_number)} />
-      <CopyRow testID={`copy-iban-${id}`} label="رقم الايبان" value={bank.iban} onCopy={() => void logic.copy(bank.iban)} />
+      <CopyRow
+        testID={`copy-account-${id}`}
+        label="رقم الحساب"
+        value={bank.account_number}
+        onCopy={() => void logic.copy(bank.account_number)}
+      />
+      <CopyRow
+        testID={`copy-iban-${id}`}
+        label="رقم الايبان"
+        value={bank.iban}
+        onCopy={() => void logic.copy(bank.iban)}
+      />
     </View>
   );
 }
@@ -73,7 +99,12 @@ function BankChoice({ logic }: { logic: UploadTransferLogic }) {
   };
   const chosen = logic.selectedBank;
   return (
-    <Pressable testID="bank-choice" accessibilityRole="button" onPress={() => void choose()} style={styles.field}>
+    <Pressable
+      testID="bank-choice"
+      accessibilityRole="button"
+      onPress={() => void choose()}
+      style={styles.field}
+    >
       {chosen === null ? (
         <>
           <StoreIcon size={22} color={brandColor} />
@@ -158,7 +189,9 @@ function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPage
             ) : logic.banks.length === 0 && logic.banksFailed ? (
               <LoadRetry testID="banks-retry" onRetry={() => void logic.getStoreBanks()} />
             ) : (
-              logic.banks.map((bank, index) => <BankCard key={`${bank.id ?? ''}-${index}`} bank={bank} logic={logic} />)
+              logic.banks.map((bank, index) => (
+                <BankCard key={`${bank.id ?? ''}-${index}`} bank={bank} logic={logic} />
+              ))
             )}
             <View testID="transfer-total" style={styles.total}>
               <CustomText text="إجمالي الطلب" fontWeight="bold" color="#000000" />
@@ -190,7 +223,10 @@ function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPage
   );
 }
 
-export const UploadTransferPage = defineScreen<UploadTransferPageProps>('UploadTransferPage', UploadTransferPageView);
+export const UploadTransferPage = defineScreen<UploadTransferPageProps>(
+  'UploadTransferPage',
+  UploadTransferPageView,
+);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -218,7 +254,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   labelled: { gap: 6 },
-  input: { minHeight: 48, borderRadius: 12, borderWidth: 1, borderColor: grey[300], paddingHorizontal: 12, fontSize: 14, color: '#000000' },
+  input: {
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: grey[300],
+    paddingHorizontal: 12,
+    fontSize: 14,
+    color: '#000000',
+  },
   receipt: { paddingEnd: 8 },
   receiptName: { flex: 1, minHeight: 46, justifyContent: 'center' },
 });

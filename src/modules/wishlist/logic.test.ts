@@ -104,7 +104,11 @@ describe('loading the wishlist', () => {
   it.each([
     ['offline', () => online.mockResolvedValue(false), 0],
     ['a failed request', () => api.getProductsListByIds.mockRejectedValue(new TypeError('boom')), 1],
-    ['a reply without results', () => api.getProductsListByIds.mockResolvedValue({ status: 200, url: '', data: {} }), 1],
+    [
+      'a reply without results',
+      () => api.getProductsListByIds.mockResolvedValue({ status: 200, url: '', data: {} }),
+      1,
+    ],
   ])('%s keeps the list shown', async (_name, fail, requests) => {
     await keep('1', '2');
     const logic = await started();

@@ -29,7 +29,14 @@ export function CheckBox({ value, onChanged, label, testID }: CheckBoxProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 22, height: 22, borderRadius: 4, justifyContent: 'center', alignItems: 'center', borderWidth: 2 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderWidth: 2,
+  },
   ticked: { backgroundColor: brandColor, borderColor: brandColor },
   empty: { backgroundColor: '#FFFFFF', borderColor: grey[600] },
 });

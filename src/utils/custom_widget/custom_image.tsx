@@ -112,7 +112,12 @@ function RemotePicture({
   const size =
     boxWidth === undefined && boxHeight === undefined
       ? // never wider or taller than the box it sits in, like a picture in a bounded parent
-        { width: natural?.width, height: natural?.height, maxWidth: '100%' as const, maxHeight: '100%' as const }
+        {
+          width: natural?.width,
+          height: natural?.height,
+          maxWidth: '100%' as const,
+          maxHeight: '100%' as const,
+        }
       : {
           width: boxWidth,
           height: boxHeight,

@@ -15,11 +15,23 @@ export function LoadRetry({ onRetry, testID = 'load-retry' }: LoadRetryProps) {
   return (
     <View testID={testID} style={styles.box}>
       <CustomText text="تعذر تحميل المحتوى" color={grey[600]} textAlign="center" />
-      <CustomButtonWidget testID={`${testID}-button`} text="حاول مجدداً" width={160} height={44} onPressed={onRetry} />
+      <CustomButtonWidget
+        testID={`${testID}-button`}
+        text="حاول مجدداً"
+        width={160}
+        height={44}
+        onPressed={onRetry}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 40, paddingHorizontal: 24 },
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    paddingVertical: 40,
+    paddingHorizontal: 24,
+  },
 });

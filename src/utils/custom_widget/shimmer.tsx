@@ -19,8 +19,18 @@ export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps) {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(pulse, { toValue: 0, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: NATIVE_DRIVER,
+        }),
       ]),
     );
     loop.start();
@@ -29,7 +39,12 @@ export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps) {
   return (
     <View testID="shimmer" style={{ backgroundColor: baseColor }} pointerEvents="none">
       {children}
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: highlightColor, opacity: Animated.multiply(pulse, 0.6) }]} />
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: highlightColor, opacity: Animated.multiply(pulse, 0.6) },
+        ]}
+      />
     </View>
   );
 }

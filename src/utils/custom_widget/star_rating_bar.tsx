@@ -21,7 +21,9 @@ const STARS = [1, 2, 3, 4, 5];
  * of the current rating clears it to 0.
  */
 export function StarRatingBar({ initialRating, onRatingUpdate, itemSize, testID }: StarRatingBarProps) {
-  const [rating, setRating] = useState(() => (Number.isFinite(initialRating) ? Math.round(initialRating) : 0));
+  const [rating, setRating] = useState(() =>
+    Number.isFinite(initialRating) ? Math.round(initialRating) : 0,
+  );
   return (
     <View testID={testID} style={styles.row} accessibilityLabel={`${rating} / 5`}>
       {STARS.map((star) => (

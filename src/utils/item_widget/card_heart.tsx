@@ -24,7 +24,8 @@ const TARGET = 105;
 /** The wishlist record the card stores for its product. */
 export function cardWishlistRecord(product: ProductDetailsModel): WishlistModel {
   const quantity = product.quantity;
-  const stock = typeof quantity === 'number' ? quantity : quantity instanceof JsonDecimal ? quantity.value : null;
+  const stock =
+    typeof quantity === 'number' ? quantity : quantity instanceof JsonDecimal ? quantity.value : null;
   const sale = product.formatted_sale_price;
   return new WishlistModel({
     id: product.id ?? null,
@@ -57,7 +58,13 @@ function find<T>(type: Type<T>): T | null {
 }
 
 /** The heart on a card's picture: keeps the product in the wishlist box; a guest is sent to sign in. */
-export function CardHeart({ product, isWishlistPage = false }: { product: ProductDetailsModel; isWishlistPage?: boolean }) {
+export function CardHeart({
+  product,
+  isWishlistPage = false,
+}: {
+  product: ProductDetailsModel;
+  isWishlistPage?: boolean;
+}) {
   const box = openWishlist();
   if (box === null) return null;
   return <Heart product={product} box={box} isWishlistPage={isWishlistPage} />;
@@ -116,12 +123,19 @@ function Heart({ product, box, isWishlistPage }: HeartProps) {
         accessibilityLabel="المفضلة"
         accessibilityState={{ selected: stored }}
         onPress={() => void onPress()}
-        style={[styles.target, { width: target, height: target, top: (disc - target) / 2, start: (disc - target) / 2 }]}
+        style={[
+          styles.target,
+          { width: target, height: target, top: (disc - target) / 2, start: (disc - target) / 2 },
+        ]}
       >
         {isAnimating ? (
           <HeartBurst size={target} onDone={() => mounted.current && setIsAnimating(false)} />
         ) : (
-          <HeartIcon testID={stored ? 'heart-red' : 'heart-grey'} size={w(20)} color={stored ? HEART_RED : grey[400]} />
+          <HeartIcon
+            testID={stored ? 'heart-red' : 'heart-grey'}
+            size={w(20)}
+            color={stored ? HEART_RED : grey[400]}
+          />
         )}
       </Pressable>
     </View>

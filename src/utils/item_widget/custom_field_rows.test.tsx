@@ -22,7 +22,14 @@ describe('custom field rows', () => {
   it.each([
     [
       'a dropdown shows label, value and choice name, then the added price',
-      { type: 'DROPDOWN', group_name: 'نوع التغليف', value: 'فاخر', name: 'تغليف فاخر', additions_price: 15, additions_price_string: '15.00 ر.س' },
+      {
+        type: 'DROPDOWN',
+        group_name: 'نوع التغليف',
+        value: 'فاخر',
+        name: 'تغليف فاخر',
+        additions_price: 15,
+        additions_price_string: '15.00 ر.س',
+      },
       ['نوع التغليف', 'فاخر', 'تغليف فاخر', '15.00 ر.س'],
     ],
     [
@@ -35,7 +42,11 @@ describe('custom field rows', () => {
       { type: 'TEXT', name: 'الاسم', value: 'سارة', additions_price: 0, additions_price_string: '0.00 ر.س' },
       ['الاسم', 'سارة'],
     ],
-    ['a file offers the download link', { type: 'FILE', group_name: 'الملف', formatted_value: 'https://x.example/f.pdf' }, ['الملف', 'تحميل']],
+    [
+      'a file offers the download link',
+      { type: 'FILE', group_name: 'الملف', formatted_value: 'https://x.example/f.pdf' },
+      ['الملف', 'تحميل'],
+    ],
   ])('%s', (_name, json, expected) => {
     render(<CustomFieldRows fields={[field(json)]} />);
     expect(texts()).toEqual(expected);

@@ -21,7 +21,11 @@ jest.mock('../../modules/cart/logic', () => {
   };
 });
 
-type FakeCart = CartLogic & { increaseQuantity: jest.Mock; decreaseQuantity: jest.Mock; deleteItem: jest.Mock };
+type FakeCart = CartLogic & {
+  increaseQuantity: jest.Mock;
+  decreaseQuantity: jest.Mock;
+  deleteItem: jest.Mock;
+};
 let cart: FakeCart;
 
 function line(extra: Record<string, unknown> = {}): Products {
@@ -61,11 +65,31 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a cart line', () => {
   it.each([
-    ['quantity 1: remove in place of minus, no per-unit price', { quantity: 1 }, { remove: true, minus: false, shown: '1', perUnit: false, warning: null }],
-    ['quantity 2: minus and the per-unit price', {}, { remove: false, minus: true, shown: '2', perUnit: true, warning: null }],
-    ['sold out: "0", remove and the sold-out warning', { is_original_quantity_finished: true }, { remove: true, minus: false, shown: '0', perUnit: true, warning: 'نفذت الكمية' }],
-    ['price changed: remove and its warning', { is_product_price_updated: true }, { remove: true, minus: false, shown: '2', perUnit: true, warning: 'تم تغيير سعر هذا المنتج' }],
-    ['no longer available: keeps its minus', { is_original_product_available: false }, { remove: false, minus: true, shown: '2', perUnit: true, warning: 'هذا المنتج لم يعد متوفراً' }],
+    [
+      'quantity 1: remove in place of minus, no per-unit price',
+      { quantity: 1 },
+      { remove: true, minus: false, shown: '1', perUnit: false, warning: null },
+    ],
+    [
+      'quantity 2: minus and the per-unit price',
+      {},
+      { remove: false, minus: true, shown: '2', perUnit: true, warning: null },
+    ],
+    [
+      'sold out: "0", remove and the sold-out warning',
+      { is_original_quantity_finished: true },
+      { remove: true, minus: false, shown: '0', perUnit: true, warning: 'نفذت الكمية' },
+    ],
+    [
+      'price changed: remove and its warning',
+      { is_product_price_updated: true },
+      { remove: true, minus: false, shown: '2', perUnit: true, warning: 'تم تغيير سعر هذا المنتج' },
+    ],
+    [
+      'no longer available: keeps its minus',
+      { is_original_product_available: false },
+      { remove: false, minus: true, shown: '2', perUnit: true, warning: 'هذا المنتج لم يعد متوفراً' },
+    ],
   ])('%s', (_name, extra, expected) => {
     const product = renderLine(extra);
     expect(screen.queryByTestId('item-cart-remove-7') !== null).toBe(expected.remove);
@@ -76,8 +100,12 @@ describe('a cart line', () => {
   });
 
   it('the second line of each warning', () => {
-    expect(lineWarning(line({ is_original_quantity_finished: true }))?.[1]).toBe('احذف المنتج لإتمام عملية الشراء');
-    expect(lineWarning(line({ is_product_price_updated: true }))?.[1]).toBe('قم بإضافته مرة أخرى بالضغط على المنتج');
+    expect(lineWarning(line({ is_original_quantity_finished: true }))?.[1]).toBe(
+      'احذف المنتج لإتمام عملية الشراء',
+    );
+    expect(lineWarning(line({ is_product_price_updated: true }))?.[1]).toBe(
+      'قم بإضافته مرة أخرى بالضغط على المنتج',
+    );
     renderLine({ is_original_product_available: false });
     // The tanween is not drawn: it reads as the sold-out case's second line.
     expect(screen.getByText('احذف المنتج لإتمام عملية الشراء')).toBeTruthy();
@@ -90,7 +118,7 @@ describe('a cart line', () => {
 
   it.each([
     ['a picture', [{ origin: '/pictures/a.png' }], '/pictures/a.png'],
-    ['the platform\'s missing picture', [{ origin: 'https://cdn.example/missing_image.png' }], ''],
+    ["the platform's missing picture", [{ origin: 'https://cdn.example/missing_image.png' }], ''],
     ['no pictures', [], ''],
   ])('%s', (_name, images, url) => {
     expect(linePicture(line({ images }))).toBe(url);
@@ -131,7 +159,19 @@ describe('the swipe', () => {
     });
   });
 
-  const gesture = (dx: number, dy = 0) => ({ dx, dy, vx: 1, vy: 0, moveX: dx, moveY: dy, x0: 0, y0: 0, numberActiveTouches: 1, stateID: 1, _accountsForMovesUpTo: 0 });
+  const gesture = (dx: number, dy = 0) => ({
+    dx,
+    dy,
+    vx: 1,
+    vy: 0,
+    moveX: dx,
+    moveY: dy,
+    x0: 0,
+    y0: 0,
+    numberActiveTouches: 1,
+    stateID: 1,
+    _accountsForMovesUpTo: 0,
+  });
   const event = {} as never;
 
   it.each([
@@ -152,7 +192,9 @@ describe('the swipe', () => {
     try {
       cart.isBusy = busy;
       renderLine();
-      fireEvent(screen.getByTestId('item-cart-7'), 'layout', { nativeEvent: { layout: { width: 300, height: 100, x: 0, y: 0 } } });
+      fireEvent(screen.getByTestId('item-cart-7'), 'layout', {
+        nativeEvent: { layout: { width: 300, height: 100, x: 0, y: 0 } },
+      });
       act(() => config.onPanResponderRelease?.(event, gesture(dx)));
       await act(async () => {
         jest.advanceTimersByTime(1000);

@@ -34,7 +34,9 @@ export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps)
       <View
         testID="category-picture"
         style={styles.picture}
-        onLayout={(event) => setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+        onLayout={(event) =>
+          setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+        }
       >
         {area !== null && area.width > 0 && area.height > 0 ? (
           // The image view takes design units.
@@ -50,8 +52,21 @@ export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps)
         ) : null}
       </View>
       <View style={styles.texts}>
-        <CustomText text={categoryShownName(category)} size={14} fontWeight="bold" color="#000000" maxLines={1} textAlign="center" />
-        <CustomText text={category.SEO_category_description} size={10} color="#000000" maxLines={1} textAlign="center" />
+        <CustomText
+          text={categoryShownName(category)}
+          size={14}
+          fontWeight="bold"
+          color="#000000"
+          maxLines={1}
+          textAlign="center"
+        />
+        <CustomText
+          text={category.SEO_category_description}
+          size={10}
+          color="#000000"
+          maxLines={1}
+          textAlign="center"
+        />
       </View>
     </Pressable>
   );

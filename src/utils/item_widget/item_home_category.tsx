@@ -11,7 +11,10 @@ export interface ItemHomeCategoryProps {
 
 /** A category chip of the sub-category strip; opens the category. */
 export function ItemHomeCategory({ category }: ItemHomeCategoryProps) {
-  if (!category) return <View testID="item-home-category-empty" style={[styles.chip, styles.empty, { borderRadius: r(20) }]} />;
+  if (!category)
+    return (
+      <View testID="item-home-category-empty" style={[styles.chip, styles.empty, { borderRadius: r(20) }]} />
+    );
   return (
     <Pressable
       testID={`item-home-category-${category.id}`}
@@ -25,6 +28,12 @@ export function ItemHomeCategory({ category }: ItemHomeCategoryProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center', marginEnd: 10, paddingVertical: 8 },
+  chip: {
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginEnd: 10,
+    paddingVertical: 8,
+  },
   empty: { width: 100 },
 });

@@ -12,14 +12,31 @@ export function tint(color: string): string {
 }
 
 /** The icon of a status: a clock while preparing, a check once delivered, none otherwise. */
-export function StatusIcon({ status, color, size = 30 }: { status?: OrderModelStatus; color: string; size?: number }) {
+export function StatusIcon({
+  status,
+  color,
+  size = 30,
+}: {
+  status?: OrderModelStatus;
+  color: string;
+  size?: number;
+}) {
   if (status?.code === 'preparing') return <ClockIcon testID="status-clock" size={size} color={color} />;
-  if (status?.code === 'delivered') return <CheckCircleIcon testID="status-check" size={size} color={color} />;
+  if (status?.code === 'delivered')
+    return <CheckCircleIcon testID="status-check" size={size} color={color} />;
   return null;
 }
 
 /** A small grey label over a bold value, in a rounded box. */
-export function LabelledBox({ label, value, fill = '#FFFFFF' }: { label: string; value?: string | null; fill?: string }) {
+export function LabelledBox({
+  label,
+  value,
+  fill = '#FFFFFF',
+}: {
+  label: string;
+  value?: string | null;
+  fill?: string;
+}) {
   return (
     <View style={[styles.box, { backgroundColor: fill }]}>
       <CustomText text={label} size={10} color={grey[600]} />
@@ -54,7 +71,10 @@ export function ItemOrder({ order, statusColor, onOpen, onPay }: ItemOrderProps)
       </View>
       <View style={styles.row}>
         <LabelledBox label="الإجمالي" value={order?.transaction_amount_string} />
-        <View testID="order-status-box" style={[styles.box, styles.statusBox, { backgroundColor: tint(statusColor) }]}>
+        <View
+          testID="order-status-box"
+          style={[styles.box, styles.statusBox, { backgroundColor: tint(statusColor) }]}
+        >
           <View style={styles.statusTexts}>
             <CustomText text="الحالة" size={10} color={statusColor} />
             <CustomText text={status?.name ?? ''} fontWeight="bold" color="#000000" />
@@ -85,7 +105,14 @@ export function ItemOrder({ order, statusColor, onOpen, onPay }: ItemOrderProps)
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: grey[100], borderRadius: 15, padding: 10, marginHorizontal: 15, marginBottom: 12, gap: 8 },
+  card: {
+    backgroundColor: grey[100],
+    borderRadius: 15,
+    padding: 10,
+    marginHorizontal: 15,
+    marginBottom: 12,
+    gap: 8,
+  },
   row: { flexDirection: 'row', gap: 8 },
   box: { flex: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
   statusBox: { flexDirection: 'row', alignItems: 'center' },

@@ -30,7 +30,15 @@ function product(extra: Json = {}) {
 
 function renderCard(extra: Json = {}, backCount = 2) {
   const model = product(extra);
-  render(<ItemProduct product={model} backCount={backCount} isWishlistPage={false} horizontal={false} width={140} />);
+  render(
+    <ItemProduct
+      product={model}
+      backCount={backCount}
+      isWishlistPage={false}
+      horizontal={false}
+      width={140}
+    />,
+  );
   return model;
 }
 
@@ -71,7 +79,11 @@ describe('the card button', () => {
     expect(screen.getByText(label)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-15')));
     expect(cart.addToCart).not.toHaveBeenCalled();
-    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '3' }, { preventDuplicates: false });
+    expect(Navigation.toNamed).toHaveBeenCalledWith(
+      '/product-details/15',
+      { backCount: '3' },
+      { preventDuplicates: false },
+    );
   });
 
   describe('above a product screen', () => {
@@ -86,7 +98,11 @@ describe('the card button', () => {
     it('a tap on the card of that same product opens a second product screen', () => {
       renderCard({ has_options: true });
       fireEvent.press(screen.getByTestId('item-product-15'));
-      expect(Navigation.stack().map((route) => route.path)).toEqual(['/', '/product-details/15', '/product-details/15']);
+      expect(Navigation.stack().map((route) => route.path)).toEqual([
+        '/',
+        '/product-details/15',
+        '/product-details/15',
+      ]);
     });
 
     it('its button, where it would open the product screen, does nothing there', async () => {
@@ -107,7 +123,10 @@ describe('the card button', () => {
       );
       await act(async () => fireEvent.press(screen.getByTestId('add-to-cart-12')));
       expect(Navigation.currentRoute()?.path).toBe('/product-details/12');
-      expect(Navigation.currentRoute()?.props).toMatchObject({ params: { productId: '12' }, arguments: { backCount: '3' } });
+      expect(Navigation.currentRoute()?.props).toMatchObject({
+        params: { productId: '12' },
+        arguments: { backCount: '3' },
+      });
     });
   });
 
@@ -131,7 +150,11 @@ describe('the card face', () => {
   it('opens the product screen with the back count on a tap', () => {
     renderCard({}, 2);
     fireEvent.press(screen.getByTestId('item-product-15'));
-    expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/15', { backCount: '2' }, { preventDuplicates: false });
+    expect(Navigation.toNamed).toHaveBeenCalledWith(
+      '/product-details/15',
+      { backCount: '2' },
+      { preventDuplicates: false },
+    );
   });
 
   it.each([
@@ -146,10 +169,28 @@ describe('the card face', () => {
 
   // [case, fields, struck text, shown price, its colour]
   it.each([
-    ['a sale', { price: 200, sale_price: 150, formatted_sale_price: '150 ر.س' }, '200 ر.س', '150 ر.س', '#EA443C'],
+    [
+      'a sale',
+      { price: 200, sale_price: 150, formatted_sale_price: '150 ر.س' },
+      '200 ر.س',
+      '150 ر.س',
+      '#EA443C',
+    ],
     ['no sale', { price: 200, sale_price: 0 }, null, '200 ر.س', '#000000'],
-    ['a sale equal to the price', { price: 200, sale_price: 200, formatted_sale_price: '200 ر.س' }, null, '200 ر.س', '#000000'],
-    ['a sale price of 0', { price: 200, sale_price: 0, formatted_sale_price: '0 ر.س' }, null, '200 ر.س', '#000000'],
+    [
+      'a sale equal to the price',
+      { price: 200, sale_price: 200, formatted_sale_price: '200 ر.س' },
+      null,
+      '200 ر.س',
+      '#000000',
+    ],
+    [
+      'a sale price of 0',
+      { price: 200, sale_price: 0, formatted_sale_price: '0 ر.س' },
+      null,
+      '200 ر.س',
+      '#000000',
+    ],
   ])('%s: old price struck only beside a real sale price', (_name, extra, struck, shown, color) => {
     renderCard({ formatted_price: '200 ر.س', ...extra });
     const texts = screen.getAllByText(/ر.س/);
@@ -157,8 +198,12 @@ describe('the card face', () => {
       .filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through')
       .map((t) => t.props.children);
     expect(struckTexts).toEqual(struck === null ? [] : [struck]);
-    const plain = texts.filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine !== 'line-through');
-    expect(plain.map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color])).toEqual([[shown, color]]);
+    const plain = texts.filter(
+      (t) => StyleSheet.flatten(t.props.style).textDecorationLine !== 'line-through',
+    );
+    expect(plain.map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color])).toEqual([
+      [shown, color],
+    ]);
     expect(screen.queryByTestId('discount-badge') !== null).toBe(struck !== null);
   });
 
@@ -168,7 +213,9 @@ describe('the card face', () => {
   ])('an offer name of %i characters: %s width', (length, kind) => {
     const model = product();
     model.offerName = 'ع'.repeat(length);
-    render(<ItemProduct product={model} backCount={2} isWishlistPage={false} horizontal={false} width={140} />);
+    render(
+      <ItemProduct product={model} backCount={2} isWishlistPage={false} horizontal={false} width={140} />,
+    );
     const width = StyleSheet.flatten(screen.getByTestId('offer-pill').props.style).width;
     if (kind === 'fixed') expect(width).toBeGreaterThan(0);
     else expect(width).toBeUndefined();
@@ -177,7 +224,9 @@ describe('the card face', () => {
   it('shows no pill without an offer, and an empty box without a product', () => {
     renderCard();
     expect(screen.queryByTestId('offer-pill')).toBeNull();
-    render(<ItemProduct product={null} backCount={2} isWishlistPage={false} horizontal={false} width={140} />);
+    render(
+      <ItemProduct product={null} backCount={2} isWishlistPage={false} horizontal={false} width={140} />,
+    );
     expect(screen.getByTestId('item-product-empty')).toBeTruthy();
   });
 });

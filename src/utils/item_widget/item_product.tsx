@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { brandColor } from '../../colors';
 import { JsonDecimal, type JsonValue } from '../../entities/json_value';
@@ -81,7 +89,11 @@ export function productRoute(product: ProductDetailsModel): string {
 
 /** A card opens its product even above a product screen, the same product's included. */
 function openProduct(product: ProductDetailsModel, backCount: number): void {
-  void Navigation.toNamed(productRoute(product), { backCount: String(backCount) }, { preventDuplicates: false });
+  void Navigation.toNamed(
+    productRoute(product),
+    { backCount: String(backCount) },
+    { preventDuplicates: false },
+  );
 }
 
 /** The product card of every grid and strip. */
@@ -243,7 +255,13 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
   body: { flex: 1 },
-  pictureArea: { width: '100%', aspectRatio: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  pictureArea: {
+    width: '100%',
+    aspectRatio: 1,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
   offerPill: {
     position: 'absolute',
     top: 6,

@@ -31,7 +31,6 @@ export class LoginLogic extends KeyboardWatchingController {
   isLoading = false;
   codeSelected: string | undefined = undefined;
 
-
   // Found at the first request: every screen that needs a customer makes one of these, tests too.
   get apiRequests(): ApiRequests {
     return DependencyRegistry.find(ApiRequests);

@@ -6,7 +6,17 @@ import { Navigation } from '../../../toolkit/navigation';
 import { renderApp, resetToolkit } from '../../../toolkit/navigation_test_utils';
 import { MainLogic } from '../../_main/logic';
 import { flush } from '../../_main/test_support';
-import { codeSent, fakeApi, FakeMain, Opener, openSignIn, refusal, replyOf, screens, setUpSignIn } from '../test_support';
+import {
+  codeSent,
+  fakeApi,
+  FakeMain,
+  Opener,
+  openSignIn,
+  refusal,
+  replyOf,
+  screens,
+  setUpSignIn,
+} from '../test_support';
 import { openLogin } from './open_login';
 
 afterEach(() => resetToolkit());
@@ -124,7 +134,11 @@ describe('the reply to a code request', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.reject(refusal(422, { message: { description: 'الرقم غير صحيح' } })), 'الرقم غير صحيح'],
+    [
+      'a refusal',
+      () => Promise.reject(refusal(422, { message: { description: 'الرقم غير صحيح' } })),
+      'الرقم غير صحيح',
+    ],
     ['an unreadable reply', () => Promise.resolve(replyOf({ payload: { status: 5 } })), 'حاول مجددا'],
     ['a 2xx that is not JSON', () => Promise.reject(new JsonDecodeError('x', 0)), 'حاول مجددا'],
   ])('%s: a warning, the text kept, the button pressable again', async (_name, answer, warning) => {

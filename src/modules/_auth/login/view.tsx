@@ -51,17 +51,20 @@ function LoginPageView() {
   };
 
   return (
-    <AuthFrame
-      name="login"
-      onRequest={submit}
-      isLoading={logic.isLoading}
-    >
+    <AuthFrame name="login" onRequest={submit} isLoading={logic.isLoading}>
       <View style={{ height: 100 }} />
       <IdentityField logic={logic} inputRef={input} error={error} onSubmit={submit} />
       {emailAllowed ? (
-        <Pressable testID="login-mode-switch" accessibilityRole="button" onPress={switchMode} style={styles.switch}>
+        <Pressable
+          testID="login-mode-switch"
+          accessibilityRole="button"
+          onPress={switchMode}
+          style={styles.switch}
+        >
           <CustomText
-            text={logic.isEmail ? 'تسجيل الدخول عن طريق رقم الجوال' : 'تسجيل الدخول عن طريق البريد الإلكتروني'}
+            text={
+              logic.isEmail ? 'تسجيل الدخول عن طريق رقم الجوال' : 'تسجيل الدخول عن طريق البريد الإلكتروني'
+            }
             size={11}
             color="#000000"
             textAlign="center"
@@ -104,7 +107,10 @@ function IdentityField({ logic, inputRef, error, onSubmit }: IdentityFieldProps)
         {isEmail ? null : (
           <ControllerBuilder type={LoginLogic}>
             {(watched) => (
-              <CountryCodePicker value={watched.codeSelected} onChange={(code) => watched.changeCodeSelected(code)} />
+              <CountryCodePicker
+                value={watched.codeSelected}
+                onChange={(code) => watched.changeCodeSelected(code)}
+              />
             )}
           </ControllerBuilder>
         )}

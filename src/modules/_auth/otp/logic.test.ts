@@ -59,7 +59,12 @@ beforeEach(async () => {
   prefs = DependencyRegistry.put(PrefManger, new PrefManger());
   api = DependencyRegistry.put(
     ApiRequests,
-    new ApiRequests({ v2Base: `${sandbox.url}/v2/`, v1Base: `${sandbox.url}/v1/`, fetch: nodeFetch, connectTimeoutMs: 3000 }),
+    new ApiRequests({
+      v2Base: `${sandbox.url}/v2/`,
+      v1Base: `${sandbox.url}/v1/`,
+      fetch: nodeFetch,
+      connectTimeoutMs: 3000,
+    }),
   );
   await api.onInit();
   const onInit = api.onInit.bind(api);
@@ -85,7 +90,8 @@ afterEach(async () => {
 /** The cart reloads the sign-in started (it does not wait for them). */
 const cartLoads = () => Promise.allSettled(cart.getCartItems.mock.results.map((result) => result.value));
 const signIn = () => sandbox.control as unknown as SignInPlatform;
-const routesSince = (seq: number) => sandbox.log.filter((entry) => entry.seq > seq && entry.route !== null).map((entry) => entry.route);
+const routesSince = (seq: number) =>
+  sandbox.log.filter((entry) => entry.seq > seq && entry.route !== null).map((entry) => entry.route);
 const lastSeq = () => sandbox.log.at(-1)?.seq ?? 0;
 
 async function guestSession(): Promise<string> {
@@ -149,46 +155,65 @@ describe('confirming the code', () => {
   it.each([
     ['from the sign-in screen', false, ['OpenerPage', 'LoginPage', 'OtpPage']],
     ['after registration', true, ['OpenerPage', 'LoginPage', 'RegisterPage', 'OtpPage']],
-  ])('%s closes every sign-in screen, and a showing message bar stays', async (_name, fromRegister, before) => {
-    await guestSession();
-    const otp = await codeScreen();
-    if (fromRegister) {
-      Navigation.back();
-      void Navigation.push(RegisterPage, { isEmail: false });
-      void openOtp(false, true);
-    }
-    expect(screens()).toEqual(before);
-    jest.mocked(Navigation.showSnackbar).mockRestore();
-    showMessage('تمت الإضافة', 1);
-    const current = DependencyRegistry.find(OtpLogic);
-    current.setCode('1234');
-    await current.confirmPhone();
-    expect(screens()).toEqual(['OpenerPage']);
-    expect(Navigation.isSnackbarOpen()).toBe(true);
-    expect(otp.isClosed).toBe(true);
-    Navigation.closeOverlays();
-  });
+  ])(
+    '%s closes every sign-in screen, and a showing message bar stays',
+    async (_name, fromRegister, before) => {
+      await guestSession();
+      const otp = await codeScreen();
+      if (fromRegister) {
+        Navigation.back();
+        void Navigation.push(RegisterPage, { isEmail: false });
+        void openOtp(false, true);
+      }
+      expect(screens()).toEqual(before);
+      jest.mocked(Navigation.showSnackbar).mockRestore();
+      showMessage('تمت الإضافة', 1);
+      const current = DependencyRegistry.find(OtpLogic);
+      current.setCode('1234');
+      await current.confirmPhone();
+      expect(screens()).toEqual(['OpenerPage']);
+      expect(Navigation.isSnackbarOpen()).toBe(true);
+      expect(otp.isClosed).toBe(true);
+      Navigation.closeOverlays();
+    },
+  );
 
   it.each<[string, SandboxFault]>([
-    ['a reply without a token', { status: 200, body: { code: 'SUCCESS', payload: { status: 'verified', cart_session_id: 'abc' } } }],
+    [
+      'a reply without a token',
+      { status: 200, body: { code: 'SUCCESS', payload: { status: 'verified', cart_session_id: 'abc' } } },
+    ],
     ['a reply without a payload', { status: 200, body: { code: 'SUCCESS' } }],
-    ['a customer id as text', { status: 200, body: { payload: { customer_access_token: 't0k', cart_session_id: 'abc', customer_id: 'seven' } } }],
+    [
+      'a customer id as text',
+      {
+        status: 200,
+        body: { payload: { customer_access_token: 't0k', cart_session_id: 'abc', customer_id: 'seven' } },
+      },
+    ],
     ['a reply that is not JSON', { malformed: true }],
-  ])('%s is no sign-in: nothing stored, the screens stay, a warning, the button free again', async (_name, fault) => {
-    const guest = await guestSession();
-    const otp = await codeScreen();
-    sandbox.control.setFault('confirmAccount', fault);
-    await otp.confirmPhone();
-    expect(await stored()).toEqual({ token: '', session: guest, isLogin: false });
-    expect(screens()).toEqual(['OpenerPage', 'LoginPage', 'OtpPage']);
-    expect(bars).toEqual([TRY_AGAIN]);
-    expect(cart.getCartItems).not.toHaveBeenCalled();
-    expect(otp.isLoading).toBe(false);
-    expect([otp.errorText, otp.shakeCount]).toEqual(['', 0]);
-  });
+  ])(
+    '%s is no sign-in: nothing stored, the screens stay, a warning, the button free again',
+    async (_name, fault) => {
+      const guest = await guestSession();
+      const otp = await codeScreen();
+      sandbox.control.setFault('confirmAccount', fault);
+      await otp.confirmPhone();
+      expect(await stored()).toEqual({ token: '', session: guest, isLogin: false });
+      expect(screens()).toEqual(['OpenerPage', 'LoginPage', 'OtpPage']);
+      expect(bars).toEqual([TRY_AGAIN]);
+      expect(cart.getCartItems).not.toHaveBeenCalled();
+      expect(otp.isLoading).toBe(false);
+      expect([otp.errorText, otp.shakeCount]).toEqual(['', 0]);
+    },
+  );
 
   it.each<[string, SandboxFault, string]>([
-    ['a refusal with its description', { status: 422, message: { description: 'رمز التحقق غير صحيح' } }, 'رمز التحقق غير صحيح'],
+    [
+      'a refusal with its description',
+      { status: 422, message: { description: 'رمز التحقق غير صحيح' } },
+      'رمز التحقق غير صحيح',
+    ],
     ['a refusal without a description', { status: 422, body: { message: { code: 'X' } } }, ''],
     ['an error page', { status: 502, body: '<html>Bad gateway</html>' }, ''],
   ])('%s shakes the field; the row shows only a description; nothing stored', async (_name, fault, row) => {

@@ -122,7 +122,11 @@ export class OtpLogic extends KeyboardWatchingController {
     this.isResendLoading = true;
     this.update([RESEND_ID]);
     try {
-      await this.apiRequests.login(this.loginLogic.code, this.loginLogic.identityController.text, this.isEmail);
+      await this.apiRequests.login(
+        this.loginLogic.code,
+        this.loginLogic.identityController.text,
+        this.isEmail,
+      );
       if (!this.isClosed) this.startCounter();
     } catch (error) {
       await ErrorHandler.handleError(error);
@@ -145,7 +149,9 @@ export class OtpLogic extends KeyboardWatchingController {
       await this.getSession();
       let data: JsonValue;
       try {
-        data = (await this.apiRequests.confirmAccount(this.codeController.text, this.identityText, this.isEmail)).data;
+        data = (
+          await this.apiRequests.confirmAccount(this.codeController.text, this.identityText, this.isEmail)
+        ).data;
       } catch (error) {
         if (error instanceof ApiError && error.kind === 'badStatus') {
           this.errorText = refusalText(error.body);

@@ -115,7 +115,9 @@ describe('the code field', () => {
     expect(screen.getByTestId('otp-cell-3')).toHaveTextContent('4');
 
     fakeApi.createSession.mockResolvedValue(codeSent());
-    fakeApi.confirmAccount.mockRejectedValue(refusal(422, { message: { description: 'رمز التحقق غير صحيح' } }));
+    fakeApi.confirmAccount.mockRejectedValue(
+      refusal(422, { message: { description: 'رمز التحقق غير صحيح' } }),
+    );
     await act(async () => {
       fireEvent.press(screen.getByTestId('otp-confirm'));
       await flush();
@@ -126,6 +128,8 @@ describe('the code field', () => {
   });
 
   it('the sent-to text names the number with its code, left to right', () => {
-    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent('تم إرسال رمز التفعيل للرقم \u2066+966512345678\u2069');
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(
+      'تم إرسال رمز التفعيل للرقم \u2066+966512345678\u2069',
+    );
   });
 });

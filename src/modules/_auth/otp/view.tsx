@@ -33,7 +33,11 @@ function OtpPageView(_props: OtpPageProps) {
   return (
     <View testID="otp-page" style={styles.screen}>
       <ScreenAppBar title="رمز التفعيل" />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={{ height: 60 }} />
         <View testID="otp-sent-to">
           <CustomText text={sentTo} size={12} color="#000000" textAlign="center" />
@@ -54,7 +58,12 @@ function OtpPageView(_props: OtpPageProps) {
           {(watched) => <ResendBlock logic={watched} />}
         </ControllerBuilder>
       </ScrollView>
-      <View style={[styles.bottomBar, { borderTopLeftRadius: r(25), borderTopRightRadius: r(25), paddingBottom: 20 + insets.bottom }]}>
+      <View
+        style={[
+          styles.bottomBar,
+          { borderTopLeftRadius: r(25), borderTopRightRadius: r(25), paddingBottom: 20 + insets.bottom },
+        ]}
+      >
         <CustomButtonWidget
           testID="otp-confirm"
           text="تأكيد ودخول"
@@ -82,7 +91,9 @@ function CodeField({ logic, onSubmit }: { logic: OtpLogic; onSubmit: () => void 
     if (shakes === 0) return;
     shake.setValue(0);
     Animated.sequence(
-      [10, -10, 8, -8, 4, 0].map((toValue) => Animated.timing(shake, { toValue, duration: 50, useNativeDriver: false })),
+      [10, -10, 8, -8, 4, 0].map((toValue) =>
+        Animated.timing(shake, { toValue, duration: 50, useNativeDriver: false }),
+      ),
     ).start();
   }, [shakes, shake]);
 
@@ -105,7 +116,16 @@ function CodeField({ logic, onSubmit }: { logic: OtpLogic; onSubmit: () => void 
             <View
               key={index}
               testID={`otp-cell-${index}`}
-              style={[styles.cell, { width: size, height: size, borderRadius: r(15), borderColor: border, backgroundColor: fill }]}
+              style={[
+                styles.cell,
+                {
+                  width: size,
+                  height: size,
+                  borderRadius: r(15),
+                  borderColor: border,
+                  backgroundColor: fill,
+                },
+              ]}
             >
               <CustomText text={digit ?? ''} size={18} color="#FFFFFF" fontWeight="bold" />
             </View>
@@ -140,10 +160,20 @@ function ResendBlock({ logic }: { logic: OtpLogic }) {
       onPress={counting ? undefined : () => void logic.resendCode()}
       style={styles.resend}
     >
-      <CustomText text="لم يصلك الرمز؟ طلب مرة أخرى" size={12} fontWeight="bold" color={counting ? grey[500] : brandColor} />
+      <CustomText
+        text="لم يصلك الرمز؟ طلب مرة أخرى"
+        size={12}
+        fontWeight="bold"
+        color={counting ? grey[500] : brandColor}
+      />
       {counting ? (
         <View testID="otp-countdown">
-          <CustomText text={`00:${String(logic.counter).padStart(2, '0')}`} size={12} fontWeight="bold" color={grey[500]} />
+          <CustomText
+            text={`00:${String(logic.counter).padStart(2, '0')}`}
+            size={12}
+            fontWeight="bold"
+            color={grey[500]}
+          />
         </View>
       ) : null}
     </Pressable>

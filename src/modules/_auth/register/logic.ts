@@ -22,7 +22,6 @@ export class RegisterLogic extends KeyboardWatchingController {
   isEmail = false;
   isLoading = false;
 
-
   /** Copies the sign-in identity into the field it locks. */
   setData(isEmail: boolean): void {
     this.isEmail = isEmail;

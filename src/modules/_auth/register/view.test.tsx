@@ -6,7 +6,16 @@ import { renderApp, resetToolkit } from '../../../toolkit/navigation_test_utils'
 import { flush } from '../../_main/test_support';
 import { OtpLogic } from '../otp/logic';
 import { RegisterLogic } from './logic';
-import { codeSent, fakeApi, Opener, openSignIn, refusal, replyOf, screens, setUpSignIn } from '../test_support';
+import {
+  codeSent,
+  fakeApi,
+  Opener,
+  openSignIn,
+  refusal,
+  replyOf,
+  screens,
+  setUpSignIn,
+} from '../test_support';
 
 afterEach(() => resetToolkit());
 
@@ -36,13 +45,16 @@ describe('registration', () => {
   it.each([
     ['mobile', false, '512345678', 'mobile', 'email'],
     ['e-mail', true, 'new@shop.sa', 'email', 'mobile'],
-  ])('%s mode: the sign-in identity is filled in and locked, the other field open', async (_name, email, identity, locked, open) => {
-    await openRegistration(email, identity);
-    expect(input(locked).props.value).toBe(identity);
-    expect(input(locked).props.editable).toBe(false);
-    expect(input(open).props.editable).toBe(true);
-    expect(screen.getByTestId('register-country-code').props.accessibilityState.disabled).toBe(!email);
-  });
+  ])(
+    '%s mode: the sign-in identity is filled in and locked, the other field open',
+    async (_name, email, identity, locked, open) => {
+      await openRegistration(email, identity);
+      expect(input(locked).props.value).toBe(identity);
+      expect(input(locked).props.editable).toBe(false);
+      expect(input(open).props.editable).toBe(true);
+      expect(screen.getByTestId('register-country-code').props.accessibilityState.disabled).toBe(!email);
+    },
+  );
 
   it.each([
     ['no name', '', 'a@b.sa', { name: 'الاسم الكامل مطلوب' }],
@@ -73,21 +85,24 @@ describe('registration', () => {
   it.each([
     ['mobile', false, '512345678', [['+966', '512345678', 'فهد', 'fahad@shop.sa', false]]],
     ['e-mail, mobile left empty', true, 'fahad@shop.sa', [['+966', '', 'فهد', 'fahad@shop.sa', true]]],
-  ])('%s: one request with the four fields, then the code screen after registration', async (_name, email, identity, calls) => {
-    await openRegistration(email, identity);
-    fireEvent.changeText(input('name'), 'فهد');
-    if (!email) fireEvent.changeText(input('email'), 'fahad@shop.sa');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('register-request'));
-      fireEvent.press(screen.getByTestId('register-request'));
-      await flush();
-    });
-    expect(fakeApi.register.mock.calls).toEqual(calls);
-    expect(screens()).toEqual(['OpenerPage', 'LoginPage', 'RegisterPage', 'OtpPage']);
-    expect(DependencyRegistry.find(OtpLogic).fromRegister).toBe(true);
-  });
+  ])(
+    '%s: one request with the four fields, then the code screen after registration',
+    async (_name, email, identity, calls) => {
+      await openRegistration(email, identity);
+      fireEvent.changeText(input('name'), 'فهد');
+      if (!email) fireEvent.changeText(input('email'), 'fahad@shop.sa');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('register-request'));
+        fireEvent.press(screen.getByTestId('register-request'));
+        await flush();
+      });
+      expect(fakeApi.register.mock.calls).toEqual(calls);
+      expect(screens()).toEqual(['OpenerPage', 'LoginPage', 'RegisterPage', 'OtpPage']);
+      expect(DependencyRegistry.find(OtpLogic).fromRegister).toBe(true);
+    },
+  );
 
-  it('the code chosen here is the sign-in screen\'s too', async () => {
+  it("the code chosen here is the sign-in screen's too", async () => {
     await openRegistration(true, 'fahad@shop.sa');
     fireEvent.press(screen.getByTestId('register-country-code'));
     await press('country-code-+974');

@@ -33,11 +33,7 @@ function RegisterPageView({ isEmail }: RegisterPageProps) {
   };
 
   return (
-    <AuthFrame
-      name="register"
-      onRequest={submit}
-      isLoading={logic.isLoading}
-    >
+    <AuthFrame name="register" onRequest={submit} isLoading={logic.isLoading}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={{ height: 120 }} />
         <Field
@@ -91,7 +87,8 @@ function RegisterPageView({ isEmail }: RegisterPageProps) {
   );
 }
 
-interface FieldProps extends Pick<TextInputProps, 'keyboardType' | 'returnKeyType' | 'onSubmitEditing' | 'textContentType'> {
+interface FieldProps
+  extends Pick<TextInputProps, 'keyboardType' | 'returnKeyType' | 'onSubmitEditing' | 'textContentType'> {
   testID: string;
   label: string;
   controller: TextController;

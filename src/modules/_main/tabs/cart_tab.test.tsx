@@ -34,7 +34,8 @@ const LINE = (id: number, extra = '') =>
     "total_string": "20.00 ر.س", "price_string": "10.00 ر.س"${extra}}`;
 const TOTALS = `"totals": [{"code": "sub_total", "title": "المجموع", "value_string": "120.00 ر.س"},
   {"code": "total", "title": "الإجمالي", "value_string": "120.00 ر.س"}]`;
-const cart = (extra = '', lines = LINE(1)) => `{"payload": {"products": [${lines}], "products_subtotal": 120.0, ${TOTALS}${extra}}}`;
+const cart = (extra = '', lines = LINE(1)) =>
+  `{"payload": {"products": [${lines}], "products_subtotal": 120.0, ${TOTALS}${extra}}}`;
 const COUPON = `, "coupon": {"code": "WELCOME10", "discount_amount_string": "12.00 ر.س"}`;
 
 class FakeApi {
@@ -62,7 +63,13 @@ async function renderCart() {
 
 const logic = () => DependencyRegistry.find(CartLogic);
 const badStatus = (body: string | null) =>
-  new ApiError({ kind: 'badStatus', method: 'POST', path: 'carts/coupons', status: 422, body: body === null ? null : decodeJson(body) });
+  new ApiError({
+    kind: 'badStatus',
+    method: 'POST',
+    path: 'carts/coupons',
+    status: 422,
+    body: body === null ? null : decodeJson(body),
+  });
 
 beforeEach(() => {
   DependencyRegistry.reset();
@@ -97,8 +104,16 @@ describe('the cart screen', () => {
   it.each([
     ['loading', () => Object.assign(logic(), { cartLoading: true }), 'progress-bar'],
     ['no cart yet, online', () => Object.assign(logic(), { cartModel: null, isOnline: true }), 'cart-empty'],
-    ['no cart yet, offline', () => Object.assign(logic(), { cartModel: null, isOnline: false }), 'cart-offline'],
-    ['an empty lines list', () => Object.assign(logic(), { cartModel: { productsSubtotal: 0, products: [], totals: [] } }), 'cart-empty'],
+    [
+      'no cart yet, offline',
+      () => Object.assign(logic(), { cartModel: null, isOnline: false }),
+      'cart-offline',
+    ],
+    [
+      'an empty lines list',
+      () => Object.assign(logic(), { cartModel: { productsSubtotal: 0, products: [], totals: [] } }),
+      'cart-empty',
+    ],
     ['lines, though offline', () => Object.assign(logic(), { isOnline: false }), 'cart-content'],
   ])('shows one of bar, empty, offline and content: %s', async (_name, arrange, shown) => {
     await renderCart();
@@ -127,7 +142,11 @@ describe('the cart screen', () => {
   });
 
   it('a cart without a total row shows "الإجمالي" with nothing under it', async () => {
-    api.getCart.mockResolvedValue(reply(`{"payload": {"products": [${LINE(1)}], "totals": [{"code": "sub_total", "title": "x", "value_string": "1"}]}}`));
+    api.getCart.mockResolvedValue(
+      reply(
+        `{"payload": {"products": [${LINE(1)}], "totals": [{"code": "sub_total", "title": "x", "value_string": "1"}]}}`,
+      ),
+    );
     await renderCart();
     expect(screen.getByTestId('cart-grand-total')).toHaveTextContent('');
   });
@@ -140,21 +159,31 @@ describe('banners', () => {
     ['threshold 300, subtotal 350', rule('300.0'), 350, 'قيمة الشحن مجانية الآن'],
     ['threshold 200, subtotal 49.5 (rounded down)', rule('200.0'), 49.5, 'متبقي على الشحن المجاني 150.0 ر.س'],
   ])('free shipping: %s', async (_name, ruleJson, subtotal, text) => {
-    api.getCart.mockResolvedValue(reply(`{"payload": {"products": [${LINE(1)}], "products_subtotal": ${subtotal}}}`));
+    api.getCart.mockResolvedValue(
+      reply(`{"payload": {"products": [${LINE(1)}], "products_subtotal": ${subtotal}}}`),
+    );
     api.getDiscountRules.mockResolvedValue(reply(`{"payload": [${ruleJson}]}`));
     await renderCart();
     expect(screen.getByTestId('banner-free-shipping')).toHaveTextContent(text);
   });
 
   it('the app discount shows its action value between its two texts; without rules no banner', async () => {
-    api.getDiscountRules.mockResolvedValue(reply('{"payload": [{"code": "mobile_app", "actions": [{"value": "10"}]}]}'));
+    api.getDiscountRules.mockResolvedValue(
+      reply('{"payload": [{"code": "mobile_app", "actions": [{"value": "10"}]}]}'),
+    );
     await renderCart();
-    expect(screen.getByTestId('banner-app-discount')).toHaveTextContent('سيتم تفعيل خصم التطبيق 10% عند اتمام الدفع');
+    expect(screen.getByTestId('banner-app-discount')).toHaveTextContent(
+      'سيتم تفعيل خصم التطبيق 10% عند اتمام الدفع',
+    );
     expect(screen.queryByTestId('banner-free-shipping')).toBeNull();
   });
 
   it('writes amounts as the banner does', () => {
-    expect([decimalText(150), decimalText(0.5), freeShippingText(0)]).toEqual(['150.0', '0.5', 'قيمة الشحن مجانية الآن']);
+    expect([decimalText(150), decimalText(0.5), freeShippingText(0)]).toEqual([
+      '150.0',
+      '0.5',
+      'قيمة الشحن مجانية الآن',
+    ]);
   });
 });
 
@@ -206,7 +235,9 @@ describe('the coupon box', () => {
     fireEvent.press(screen.getByTestId('coupon-add'));
     fireEvent.changeText(screen.getByTestId('coupon-field'), 'X');
     let finish!: () => void;
-    api.redeemCoupon.mockImplementation(() => new Promise((resolve) => (finish = () => resolve(reply('{}')))));
+    api.redeemCoupon.mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve(reply('{}')))),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('coupon-apply')));
     expect(marks()).toEqual({ check: false, close: false });
     expect(screen.getByTestId('coupon-apply').props.accessibilityState).toMatchObject({ disabled: true });
@@ -215,11 +246,33 @@ describe('the coupon box', () => {
   });
 
   it.each([
-    ['a refusal with a description', badStatus('{"message": {"code": "ERROR_COUPON", "name": "Coupon", "description": "كود الخصم غير صحيح"}}'), 'كود الخصم غير صحيح', false],
-    ['a refusal meant to stay hidden', badStatus('{"message": {"code": "MSG_HIDDEN", "name": "x", "description": "internal"}}'), 'حاول مجددا', false],
+    [
+      'a refusal with a description',
+      badStatus(
+        '{"message": {"code": "ERROR_COUPON", "name": "Coupon", "description": "كود الخصم غير صحيح"}}',
+      ),
+      'كود الخصم غير صحيح',
+      false,
+    ],
+    [
+      'a refusal meant to stay hidden',
+      badStatus('{"message": {"code": "MSG_HIDDEN", "name": "x", "description": "internal"}}'),
+      'حاول مجددا',
+      false,
+    ],
     ['a refusal without "message"', badStatus('{"error": "x"}'), 'حاول مجددا', false],
-    ['a refusal whose description is not text', badStatus('{"message": {"description": 5}}'), 'حاول مجددا', false],
-    ['no reply at all', new ApiError({ kind: 'noReply', method: 'POST', path: 'carts/coupons' }), 'حاول مجددا', true],
+    [
+      'a refusal whose description is not text',
+      badStatus('{"message": {"description": 5}}'),
+      'حاول مجددا',
+      false,
+    ],
+    [
+      'no reply at all',
+      new ApiError({ kind: 'noReply', method: 'POST', path: 'carts/coupons' }),
+      'حاول مجددا',
+      true,
+    ],
   ])('%s: the close mark and a red text, never the check mark', async (_name, error, text, reported) => {
     await renderCart();
     fireEvent.press(screen.getByTestId('coupon-add'));

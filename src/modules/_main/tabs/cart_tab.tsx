@@ -73,7 +73,13 @@ function CouponMark({ logic }: { logic: CartLogic }) {
   }
   // The check mark only while the cart holds a coupon: nothing else counts as applied.
   if (logic.cartModel?.coupon === undefined) return null;
-  return <Image testID="coupon-check" source={packagedImages.iconCheck} style={[styles.mark, { tintColor: brandColor }]} />;
+  return (
+    <Image
+      testID="coupon-check"
+      source={packagedImages.iconCheck}
+      style={[styles.mark, { tintColor: brandColor }]}
+    />
+  );
 }
 
 function CouponField({ logic }: { logic: CartLogic }) {
@@ -132,7 +138,10 @@ function CouponBox({ logic }: { logic: CartLogic }) {
         </View>
       )}
       {hasCoupon ? (
-        <CustomText text={`تم خصم ${logic.cartModel?.coupon?.discount_amount_string ?? ''}`} color={brandColor} />
+        <CustomText
+          text={`تم خصم ${logic.cartModel?.coupon?.discount_amount_string ?? ''}`}
+          color={brandColor}
+        />
       ) : null}
       {logic.couponError !== null ? (
         <View testID="coupon-error">
@@ -189,7 +198,12 @@ function Discounts({ logic }: { logic: CartLogic }) {
       {logic.freeShippingRule !== null ? (
         <Banner
           testID="banner-free-shipping"
-          badge={<Image source={packagedImages.iconDeliveryMethod} style={[styles.badgeIcon, { tintColor: '#000000' }]} />}
+          badge={
+            <Image
+              source={packagedImages.iconDeliveryMethod}
+              style={[styles.badgeIcon, { tintColor: '#000000' }]}
+            />
+          }
           text={freeShippingText(logic.getShippingFreeTarget())}
         />
       ) : null}
@@ -241,7 +255,9 @@ function CartContent() {
           style={styles.scroll}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void logic.getCartItems(true)} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={() => void logic.getCartItems(true)} />
+          }
         >
           {(logic.cartModel?.products ?? []).map((line, index) => (
             <ItemCart key={line.id ?? `line-${index}`} product={line} />
@@ -276,7 +292,13 @@ export function CartPage({ onMenu }: CartPageProps) {
   return (
     <View testID="cart-page" style={styles.page}>
       <View style={styles.appBar}>
-        <Pressable testID="cart-menu" accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} hitSlop={8}>
+        <Pressable
+          testID="cart-menu"
+          accessibilityRole="button"
+          accessibilityLabel="القائمة"
+          onPress={onMenu}
+          hitSlop={8}
+        >
           <Image source={packagedImages.iconMenu} style={[styles.menuIcon, { tintColor: '#000000' }]} />
         </Pressable>
         <View style={styles.title}>
@@ -301,7 +323,13 @@ export function CartPage({ onMenu }: CartPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cartBackgroundColor },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
   menuIcon: { width: 24, height: 24 },
   title: { flex: 1, paddingHorizontal: 12 },
   logo: { width: 40, height: 40 },
@@ -310,7 +338,14 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   section: { paddingHorizontal: 16 },
-  couponRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: grey[100], borderRadius: 10, padding: 6, gap: 6 },
+  couponRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: grey[100],
+    borderRadius: 10,
+    padding: 6,
+    gap: 6,
+  },
   couponFieldPart: { flex: 5, flexDirection: 'row', alignItems: 'center' },
   couponButtonPart: { flex: 3 },
   couponInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 14 },
@@ -332,7 +367,21 @@ const styles = StyleSheet.create({
     marginTop: 10,
     gap: 10,
   },
-  badge: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   badgeIcon: { width: 20, height: 20 },
-  totalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: grey[200], padding: 16, marginTop: 16, gap: 12 },
+  totalBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: grey[200],
+    padding: 16,
+    marginTop: 16,
+    gap: 12,
+  },
 });

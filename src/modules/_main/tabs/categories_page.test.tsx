@@ -37,7 +37,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const TWO = categories([
-  { id: 1, name: 'عطور', SEO_category_description: 'روائح', image: 'https://cdn.example/1.png', cover_image: 'https://cdn.example/1c.png' },
+  {
+    id: 1,
+    name: 'عطور',
+    SEO_category_description: 'روائح',
+    image: 'https://cdn.example/1.png',
+    cover_image: 'https://cdn.example/1c.png',
+  },
   { id: 2, SEO_category_title: 'هدايا', image: 'https://cdn.example/2.png' },
   { id: 3, name: 'بخور' },
 ]);
@@ -51,7 +57,8 @@ describe('CategoriesPage', () => {
   ])('%s', (_name, state, shows) => {
     Object.assign(main, state);
     render(<CategoriesPage />);
-    if (shows.startsWith('progress') || shows.startsWith('categories')) expect(screen.getByTestId(shows)).toBeTruthy();
+    if (shows.startsWith('progress') || shows.startsWith('categories'))
+      expect(screen.getByTestId(shows)).toBeTruthy();
     else expect(screen.getByText(shows)).toBeTruthy();
   });
 
@@ -93,7 +100,9 @@ describe('category cells', () => {
   /** The card as a 165-point grid cell lays it out: the picture takes its upper three fifths. */
   const renderCard = (ui: ReactElement) => {
     render(ui);
-    fireEvent(screen.getByTestId('category-picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 165, height: 99 } } });
+    fireEvent(screen.getByTestId('category-picture'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 165, height: 99 } },
+    });
   };
 
   it('a small picture is scaled up to fit inside the picture area, as a large one is', () => {

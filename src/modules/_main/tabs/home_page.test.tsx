@@ -7,7 +7,9 @@ import { HomePage } from './home_page';
 jest.mock('../../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
 jest.mock('../../category_details/view', () => {
   const { Text } = jest.requireActual('react-native');
-  return { CategoryDetailsView: ({ isHome }: { isHome?: boolean }) => <Text>{`category view, home ${isHome}`}</Text> };
+  return {
+    CategoryDetailsView: ({ isHome }: { isHome?: boolean }) => <Text>{`category view, home ${isHome}`}</Text>,
+  };
 });
 
 let events: { logScreenOpenEvent: jest.Mock };

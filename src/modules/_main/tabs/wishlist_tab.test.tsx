@@ -45,7 +45,10 @@ beforeEach(async () => {
 afterEach(() => resetToolkit());
 
 it('a guest signs in from the tab and sees the kept products once the sign-in screen closes', async () => {
-  await HiveController.getWishlist().put('7', cardWishlistRecord(ProductDetailsModel.fromJson(productJson('7') as never)));
+  await HiveController.getWishlist().put(
+    '7',
+    cardWishlistRecord(ProductDetailsModel.fromJson(productJson('7') as never)),
+  );
   await show();
   expect(screen.getByTestId('wishlist-guest')).toBeTruthy();
   await act(async () => {
@@ -73,7 +76,10 @@ it('a signed-in customer with an empty box sees the empty text, with nothing to 
 
 it('every later visit of the tab reloads with the same controller', async () => {
   await DependencyRegistry.find(PrefManger).setIsLogin(true);
-  await HiveController.getWishlist().put('7', cardWishlistRecord(ProductDetailsModel.fromJson(productJson('7') as never)));
+  await HiveController.getWishlist().put(
+    '7',
+    cardWishlistRecord(ProductDetailsModel.fromJson(productJson('7') as never)),
+  );
   await show();
   const logic = DependencyRegistry.find(WishlistLogic);
   expect(api.getProductsListByIds).toHaveBeenCalledTimes(1);
@@ -87,7 +93,12 @@ it('every later visit of the tab reloads with the same controller', async () => 
 // The tab comes back while its controller stays registered with the main screen.
 function renderAgainKeepingRegistry() {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 375, height: 812 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <WishlistPage />
     </SafeAreaProvider>,
   );

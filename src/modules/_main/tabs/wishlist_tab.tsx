@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { grey } from '../../../colors';
 import { PrefManger } from '../../../data/shared_preferences/pref_manger';
@@ -75,15 +83,30 @@ export function WishlistPage({ onMenu }: WishlistPageProps) {
   return (
     <View testID="wishlist-page" style={styles.screen}>
       <View style={styles.appBar}>
-        <Pressable testID="wishlist-menu" accessibilityRole="button" accessibilityLabel="القائمة" onPress={onMenu} hitSlop={8}>
-          <Image source={packagedImages.iconMenu} style={styles.menuIcon} tintColor="#000000" resizeMode="contain" />
+        <Pressable
+          testID="wishlist-menu"
+          accessibilityRole="button"
+          accessibilityLabel="القائمة"
+          onPress={onMenu}
+          hitSlop={8}
+        >
+          <Image
+            source={packagedImages.iconMenu}
+            style={styles.menuIcon}
+            tintColor="#000000"
+            resizeMode="contain"
+          />
         </Pressable>
         <View style={styles.title}>
           <CustomText text="المفضلة" size={16} fontWeight="bold" color="#000000" />
         </View>
         <Image source={logoImage} style={styles.logo} resizeMode="contain" />
       </View>
-      {isLogin && logic !== null ? <SignedInBody logic={logic} /> : <GuestBody onSignIn={() => void signIn()} />}
+      {isLogin && logic !== null ? (
+        <SignedInBody logic={logic} />
+      ) : (
+        <GuestBody onSignIn={() => void signIn()} />
+      )}
     </View>
   );
 }
@@ -116,7 +139,9 @@ function SignedInBody({ logic }: { logic: WishlistLogic }) {
         <View style={styles.body}>
           {watched.isLoading ? <CustomProgressIndicator /> : null}
           {watched.products.length === 0 ? (
-            watched.isLoading ? null : <EmptyList />
+            watched.isLoading ? null : (
+              <EmptyList />
+            )
           ) : (
             <ScrollView
               testID="wishlist-list"
@@ -126,7 +151,13 @@ function SignedInBody({ logic }: { logic: WishlistLogic }) {
             >
               {watched.products.map((product) => (
                 <View key={product.id} style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-                  <ItemProduct product={product} backCount={2} isWishlistPage horizontal={false} width={140} />
+                  <ItemProduct
+                    product={product}
+                    backCount={2}
+                    isWishlistPage
+                    horizontal={false}
+                    width={140}
+                  />
                 </View>
               ))}
             </ScrollView>
@@ -158,7 +189,13 @@ function EmptyList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: grey[50] },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
   menuIcon: { width: 24, height: 24 },
   title: { flex: 1, paddingHorizontal: 12 },
   logo: { width: 40, height: 40 },

@@ -14,7 +14,12 @@ function CertificatePageView({ image }: CertificatePageProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
-        <Pressable testID="certificate-back" accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => Navigation.back()}>
+        <Pressable
+          testID="certificate-back"
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          onPress={() => Navigation.back()}
+        >
           <BackArrowIcon size={24} color="#000000" />
         </Pressable>
       </View>

@@ -47,7 +47,13 @@ export function CategoriesIcon({ size, color, testID }: IconProps) {
 export function CartIcon({ size, color, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3 4h2.5l2.2 10.5h10.6L21 7H7" stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" />
+      <Path
+        d="M3 4h2.5l2.2 10.5h10.6L21 7H7"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinejoin="round"
+      />
       <Circle cx={9.5} cy={19} r={1.6} fill={color} />
       <Circle cx={16.5} cy={19} r={1.6} fill={color} />
     </Svg>
@@ -106,7 +112,13 @@ export function RegistryBadgeIcon({ size, color, testID }: IconProps) {
 export function WifiOffIcon({ size, color, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+      <Path
+        d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
       <Circle cx={12} cy={19} r={1.5} fill={color} />
       <Path d="M3 3l18 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>

@@ -62,7 +62,11 @@ export function MyBottomNavigation({ backCount }: MyBottomNavigationProps) {
   return (
     <ControllerBuilder type={MainLogic}>
       {(logic) => (
-        <View testID="bottom-navigation" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: 8 + bottom }]}>
+        <View
+          testID="bottom-navigation"
+          accessibilityRole="tablist"
+          style={[styles.bar, { paddingBottom: 8 + bottom }]}
+        >
           {ITEMS.map(({ label, Icon }, index) => {
             const selected = logic.selectedIndex === index;
             return (

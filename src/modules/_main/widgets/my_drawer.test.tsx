@@ -27,7 +27,13 @@ const TREE = categories([
     id: 10,
     name: 'عطور',
     sub_categories: [
-      { id: 11, name: 'رجالية', sub_categories: [{ id: 12, name: 'شرقية', sub_categories: [{ id: 13, name: 'عود', sub_categories: [] }] }] },
+      {
+        id: 11,
+        name: 'رجالية',
+        sub_categories: [
+          { id: 12, name: 'شرقية', sub_categories: [{ id: 13, name: 'عود', sub_categories: [] }] },
+        ],
+      },
     ],
   },
   { id: 20, name: '', SEO_category_title: 'هدايا' },
@@ -117,9 +123,24 @@ describe('MyDrawer', () => {
   const CERT = 'https://cdn.example/tax.png';
   it.each([
     ['no settings', undefined, undefined, [false, false, false]],
-    ['everything shown', { vat_number: '300123', is_vat_number_visible: true, tax_registration_certificate: CERT }, 'https://maroof.sa/1', [true, true, true]],
-    ['a hidden VAT number, the certificate still shown', { vat_number: '300123', is_vat_number_visible: false, tax_registration_certificate: CERT }, undefined, [true, false, false]],
-    ['a visible VAT number without a certificate', { vat_number: '300123', is_vat_number_visible: true }, undefined, [false, true, false]],
+    [
+      'everything shown',
+      { vat_number: '300123', is_vat_number_visible: true, tax_registration_certificate: CERT },
+      'https://maroof.sa/1',
+      [true, true, true],
+    ],
+    [
+      'a hidden VAT number, the certificate still shown',
+      { vat_number: '300123', is_vat_number_visible: false, tax_registration_certificate: CERT },
+      undefined,
+      [true, false, false],
+    ],
+    [
+      'a visible VAT number without a certificate',
+      { vat_number: '300123', is_vat_number_visible: true },
+      undefined,
+      [false, true, false],
+    ],
     ['no VAT number', { is_vat_number_visible: true }, undefined, [false, false, false]],
     ['an empty registry link', undefined, '', [false, false, false]],
   ] as const)('footer row with %s', (_name, vat, maroof, [cert, number, registry]) => {
@@ -135,14 +156,22 @@ describe('MyDrawer', () => {
 
   it('the VAT number opens the certificate when there is one, and does nothing otherwise', () => {
     main.settings = settings({
-      settings: { vat_settings: { vat_number: '300123', is_vat_number_visible: true, tax_registration_certificate: CERT } },
+      settings: {
+        vat_settings: {
+          vat_number: '300123',
+          is_vat_number_visible: true,
+          tax_registration_certificate: CERT,
+        },
+      },
     });
     const { unmount } = render(<MyDrawer onClose={onClose} />);
     fireEvent.press(screen.getByTestId('drawer-vat'));
     expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'CertificatePage' }), { image: CERT });
     unmount();
     push.mockClear();
-    main.settings = settings({ settings: { vat_settings: { vat_number: '300123', is_vat_number_visible: true } } });
+    main.settings = settings({
+      settings: { vat_settings: { vat_number: '300123', is_vat_number_visible: true } },
+    });
     render(<MyDrawer onClose={onClose} />);
     fireEvent.press(screen.getByTestId('drawer-vat'));
     expect(push).not.toHaveBeenCalled();
@@ -156,7 +185,11 @@ describe('MyDrawer', () => {
   });
 
   it('one payment box per payment method', () => {
-    main.settings = settings({ footer: { payment_methods: [{ icon: 'https://cdn.example/a.png' }, { icon: 'https://cdn.example/b.svg' }] } });
+    main.settings = settings({
+      footer: {
+        payment_methods: [{ icon: 'https://cdn.example/a.png' }, { icon: 'https://cdn.example/b.svg' }],
+      },
+    });
     render(<MyDrawer onClose={onClose} />);
     expect(screen.getAllByTestId('drawer-payment')).toHaveLength(2);
   });

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../../colors';
@@ -51,7 +59,11 @@ function CategoryEntry({ category, depth, onOpen }: EntryProps) {
         style={styles.expandRow}
         onPress={() => setExpanded((open) => !open)}
       >
-        <Pressable testID={`drawer-category-${category.id}`} accessibilityRole="link" onPress={() => onOpen(category)}>
+        <Pressable
+          testID={`drawer-category-${category.id}`}
+          accessibilityRole="link"
+          onPress={() => onOpen(category)}
+        >
           <CustomText text={text} fontWeight="bold" />
         </Pressable>
         <View style={styles.grow} />
@@ -81,7 +93,12 @@ function CategoryList({ onOpen }: { onOpen: (category: CategoryModel) => void })
         }
         if (logic.categoriesMenu.length === 0) return <View style={styles.grow} />;
         return (
-          <ScrollView testID="drawer-categories" style={styles.grow} persistentScrollbar showsVerticalScrollIndicator>
+          <ScrollView
+            testID="drawer-categories"
+            style={styles.grow}
+            persistentScrollbar
+            showsVerticalScrollIndicator
+          >
             {logic.categoriesMenu.map((category, i) => (
               <CategoryEntry key={`${category.id}-${i}`} category={category} depth={0} onOpen={onOpen} />
             ))}
@@ -121,7 +138,8 @@ export function MyDrawer({ onClose }: MyDrawerProps) {
   const settings = logic.settings;
   const vat = settings?.settings?.vat_settings;
   const certificate = vat?.tax_registration_certificate;
-  const showVat = vat?.vat_number !== undefined && vat?.vat_number !== null && vat?.is_vat_number_visible === true;
+  const showVat =
+    vat?.vat_number !== undefined && vat?.vat_number !== null && vat?.is_vat_number_visible === true;
   const maroof = settings?.footer?.social_media?.items?.maroof;
   const paymentMethods = settings?.footer?.payment_methods ?? [];
   const openCertificate = () => {
@@ -150,7 +168,12 @@ export function MyDrawer({ onClose }: MyDrawerProps) {
         </Pressable>
         <Divider />
         <CustomText text="طرق الدفع" fontWeight="bold" />
-        <ScrollView horizontal testID="drawer-payments" style={{ height: h(40), flexGrow: 0 }} contentContainerStyle={styles.payments}>
+        <ScrollView
+          horizontal
+          testID="drawer-payments"
+          style={{ height: h(40), flexGrow: 0 }}
+          contentContainerStyle={styles.payments}
+        >
           {paymentMethods.map((method, i) => (
             <View key={i} testID="drawer-payment" style={styles.paymentBox}>
               <CustomImage url={method.icon} fit="contain" width={30} height={30} showPlaceholder showLogo />
@@ -160,7 +183,11 @@ export function MyDrawer({ onClose }: MyDrawerProps) {
         <Divider />
         <View testID="drawer-footer" style={styles.footerRow}>
           {certificate ? (
-            <Pressable testID="drawer-tax-certificate" accessibilityRole="imagebutton" onPress={openCertificate}>
+            <Pressable
+              testID="drawer-tax-certificate"
+              accessibilityRole="imagebutton"
+              onPress={openCertificate}
+            >
               <TaxCertificateIcon size={36} color={brandColor} />
             </Pressable>
           ) : null}
@@ -171,7 +198,11 @@ export function MyDrawer({ onClose }: MyDrawerProps) {
             </Pressable>
           ) : null}
           {maroof !== undefined && maroof !== null && maroof !== '' ? (
-            <Pressable testID="drawer-maroof" accessibilityRole="link" onPress={() => void logic.goToMaroof()}>
+            <Pressable
+              testID="drawer-maroof"
+              accessibilityRole="link"
+              onPress={() => void logic.goToMaroof()}
+            >
               <RegistryBadgeIcon size={w(60)} color={brandColor} />
             </Pressable>
           ) : null}
@@ -191,7 +222,12 @@ const styles = StyleSheet.create({
   expandRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 15 },
   indent: paddingAtStart(10),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: grey[400] },
-  shippingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  shippingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
   flipped: { transform: [{ rotate: '180deg' }] },
   payments: { gap: 8, alignItems: 'center' },
   paymentBox: {
