@@ -1,21 +1,15 @@
+import './routes';
+
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Binding } from './binding';
-import { CategoryDetailsPage } from './modules/category_details/view';
-import { ProductDetailsPage } from './modules/product_details/view';
 import { createRouteObserver } from './platform/analytics';
 import { CrashBoundary } from './platform/crash_reporter';
-import { SplashPage } from './splash/view';
-import { Navigation, NavigationRoot, type NamedRouteProps, type ScreenType } from './toolkit/navigation';
+import { Navigation } from './toolkit/navigation';
+import { NavigationRoot } from './toolkit/navigation_root';
 import { DismissKeyboard } from './utils/dismiss_keyboard';
 import { RtlRoot } from './utils/rtl_root';
-
-export const PRODUCT_DETAILS_ROUTE = '/product-details/:productId';
-export const CATEGORY_DETAILS_ROUTE = '/category-details/:categoryId';
-
-Navigation.defineNamedRoute(PRODUCT_DETAILS_ROUTE, ProductDetailsPage);
-Navigation.defineNamedRoute(CATEGORY_DETAILS_ROUTE, CategoryDetailsPage as ScreenType<NamedRouteProps>);
 
 /** The root view: keyboard dismissal, the initial bindings, the screen stack from the splash. */
 export function MyApp() {
@@ -27,7 +21,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <RtlRoot>
           <DismissKeyboard>
-            <NavigationRoot initial={SplashPage as ScreenType<object>} />
+            <NavigationRoot initial="SplashPage" />
           </DismissKeyboard>
         </RtlRoot>
       </SafeAreaProvider>

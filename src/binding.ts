@@ -1,12 +1,15 @@
-import { AppEvents } from './services/app_events';
 import { ApiRequests } from './data/remote/api_requests';
 import { PrefManger } from './data/shared_preferences/pref_manger';
-import { CartLogic } from './modules/cart/logic';
-import { DeliveryOptionLogic } from './modules/delivery_option/logic';
 import { HomeLogic } from './modules/home/logic';
 import { MainLogic } from './modules/_main/logic';
+import { CartLogic, listenForCartReloads } from './modules/cart/logic';
+import { DeliveryOptionLogic } from './modules/delivery_option/logic';
 import { PagesLogic } from './modules/pages/logic';
+import { AppEvents } from './services/app_events';
+import { bindingsNeeded } from './services/signals';
 import { DependencyRegistry } from './toolkit/dependency_registry';
+
+let signalsWired = false;
 
 /** Registers the app's controllers and services; safe to run many times. */
 export class Binding {
@@ -21,5 +24,14 @@ export class Binding {
     DependencyRegistry.lazyPut(CartLogic, () => new CartLogic(), { fenix: true });
     DependencyRegistry.lazyPut(PagesLogic, () => new PagesLogic());
     DependencyRegistry.lazyPut(HomeLogic, () => new HomeLogic());
+    wireSignals();
   }
+}
+
+/** What lower layers ask through signals is answered here, once per run. */
+function wireSignals(): void {
+  if (signalsWired) return;
+  signalsWired = true;
+  bindingsNeeded.listen(() => new Binding().dependencies());
+  listenForCartReloads();
 }

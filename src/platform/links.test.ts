@@ -59,14 +59,17 @@ describe('launchUrl', () => {
     expect(launchedUrls()).toEqual(['tel:+966500000000']);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'intent://x#Intent;end', ' java\nscript:alert(1)'])(
-    'drops %p without opening anything',
-    async (url) => {
-      await expect(launchUrl(url)).resolves.toBe(false);
-      expect(openURL).not.toHaveBeenCalled();
-      expect(launchedUrls()).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    'intent://x#Intent;end',
+    ' java\nscript:alert(1)',
+    ' https://store.example/',
+    '\u0000https://store.example/',
+  ])('drops %p without opening anything', async (url) => {
+    await expect(launchUrl(url)).resolves.toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(launchedUrls()).toEqual([]);
+  });
 
   it('answers false when no app opens the address', async () => {
     openURL.mockRejectedValue(new Error('no handler'));

@@ -76,14 +76,18 @@ export function isLaunchable(url: unknown): boolean {
 
 const launched: string[] = [];
 
+// eslint-disable-next-line no-control-regex
+const LEADING_BLANK = /^[\u0000-\u0020]/;
+
 /**
- * Opens an address with the system: a new browser tab on the web build, the
- * handling app on the phones. Anything outside the allow-list is logged (its
- * scheme only: addresses may carry tokens) and dropped. Answers whether it was
- * handed over.
+ * The app's one launcher of outside links: a new browser tab on the web build,
+ * the handling app on the phones. Anything outside the allow-list is logged (its
+ * scheme only: addresses may carry tokens) and dropped, and so is a link whose
+ * scheme does not stand at its very start (blanks or control characters before
+ * it). Answers whether it was handed over.
  */
 export async function launchUrl(url: unknown): Promise<boolean> {
-  const target = typeof url === 'string' ? normalise(url) : '';
+  const target = typeof url === 'string' && !LEADING_BLANK.test(url) ? normalise(url) : '';
   if (!isLaunchable(target)) {
     devLog('LAUNCH REFUSED', typeof url === 'string' ? (schemeOf(target) ?? 'no scheme') : typeof url);
     return false;

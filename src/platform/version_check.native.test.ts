@@ -4,10 +4,13 @@ import { createElement } from 'react';
 
 import { defineScreen } from '../toolkit/navigation';
 import { renderApp, resetToolkit } from '../toolkit/navigation_test_utils';
-import { launchExternalLink } from '../utils/go_to_link';
+import { launchUrl } from './links';
 import { appStoreLookUp, playStoreLookUp, storeVersionSource, versionChecker } from './version_check.native';
 
-jest.mock('../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
+jest.mock('./links', () => ({
+  ...jest.requireActual('./links'),
+  launchUrl: jest.fn(async () => true),
+}));
 
 function answering(status: number, body: string) {
   return jest.fn(
@@ -121,7 +124,7 @@ describe('the update alert from the phone check', () => {
 
   beforeEach(() => {
     resetToolkit();
-    (launchExternalLink as jest.Mock).mockClear();
+    (launchUrl as jest.Mock).mockClear();
   });
 
   it('installed 1.2.0, store 1.10.0: "Update Available", the versions, "Update" opens the listing', async () => {
@@ -134,7 +137,7 @@ describe('the update alert from the phone check', () => {
     expect(screen.getByText('Maybe Later')).toBeTruthy();
     fireEvent.press(screen.getByText('Update'));
     await flush();
-    expect(launchExternalLink).toHaveBeenCalledWith(
+    expect(launchUrl).toHaveBeenCalledWith(
       Platform.OS === 'ios'
         ? 'https://apps.apple.com/app'
         : 'https://play.google.com/store/apps/details?id=com.halvora.storefront',

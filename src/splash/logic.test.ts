@@ -15,20 +15,7 @@ import { ErrorHandler } from '../utils/error_handler/error_handler';
 import { isStoreClosedNow, rejectsTokens, SplashLogic, STORE_CONTENT_WAIT_MS } from './logic';
 import { SplashPage } from './view';
 
-jest.mock('../binding', () => ({
-  Binding: class {
-    dependencies(): void {}
-  },
-}));
-jest.mock('../modules/_main/view', () => {
-  const { defineScreen: define } = jest.requireActual('../toolkit/navigation');
-  return { MainPage: define('MainPage', () => null) };
-});
 jest.mock('../modules/_main/logic', () => ({ MainLogic: class {} }));
-jest.mock('../modules/faq/view', () => {
-  const { defineScreen } = jest.requireActual('../toolkit/navigation');
-  return { FaqPage: defineScreen('FaqPage', () => null) };
-});
 jest.mock('../modules/home/logic', () => ({ HomeLogic: class {} }));
 jest.mock('../modules/cart/logic', () => ({ CartLogic: class {} }));
 jest.mock('../modules/delivery_option/logic', () => ({ DeliveryOptionLogic: class {} }));
@@ -58,6 +45,10 @@ const remote = remoteConfig as unknown as {
 };
 const handleError = ErrorHandler.handleError as jest.Mock;
 
+// Stand-ins for the screens the splash hands over to.
+for (const name of ['MainPage', 'FaqPage', 'StoreClosePage', 'UnauthenticatedPage'] as const) {
+  defineScreen(name, () => null);
+}
 const ProductRoute = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
 const CategoryRoute = defineScreen<NamedRouteProps>('CategoryDetailsPage', () => null);
 
@@ -165,8 +156,8 @@ beforeEach(() => {
   probes = [];
   DependencyRegistry.reset();
   Navigation.resetForTests();
-  Navigation.defineNamedRoute('/product-details/:productId', ProductRoute);
-  Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute);
+  Navigation.defineNamedRoute('/product-details/:productId', ProductRoute.name);
+  Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute.name);
   api = new FakeApi();
   prefs = new FakePrefs();
   main = new FakeMain();

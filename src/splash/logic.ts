@@ -1,4 +1,3 @@
-import { Binding } from '../binding';
 import { ApiRequests } from '../data/remote/api_requests';
 import { usableToken } from '../data/remote/header_values';
 import { ApiError } from '../data/remote/http_client';
@@ -7,9 +6,8 @@ import { isJsonObject, type JsonValue } from '../entities/json_value';
 import type { SettingModel } from '../entities/setting_model';
 import { mainState } from '../main_state';
 import { MainLogic } from '../modules/_main/logic';
-import { MainPage } from '../modules/_main/view';
-import { UnauthenticatedPage } from '../modules/unauthenticated/view';
 import { remoteConfig } from '../platform/remote_config';
+import { bindingsNeeded } from '../services/signals';
 import { Navigation } from '../toolkit/navigation';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { StateController } from '../toolkit/state_controller';
@@ -164,12 +162,12 @@ export class SplashLogic extends StateController {
   }
 
   private showMain(): void {
-    new Binding().dependencies();
-    void Navigation.replace(MainPage);
+    bindingsNeeded.emit();
+    void Navigation.replaceWith('MainPage');
   }
 
   private showUnauthenticated(): void {
-    new Binding().dependencies();
-    void Navigation.offAll(UnauthenticatedPage);
+    bindingsNeeded.emit();
+    void Navigation.offAllTo('UnauthenticatedPage');
   }
 }

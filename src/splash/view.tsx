@@ -2,11 +2,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { hideLaunchScreen } from '../platform/launch_screen';
-import { usePutController } from '../toolkit/controller_builder';
-import { Navigation, defineScreen, useRouteKey } from '../toolkit/navigation';
+import { useController } from '../toolkit/controller_builder';
+import { DependencyRegistry } from '../toolkit/dependency_registry';
+import { Navigation, defineScreen } from '../toolkit/navigation';
 import { logoImage } from '../utils/custom_widget/packaged_images';
 import { h, w } from '../utils/scale';
 import { SplashLogic } from './logic';
+import { useRouteKey } from '../toolkit/navigation_root';
 
 function subscribe(listener: () => void): () => void {
   return Navigation.subscribe(listener);
@@ -34,7 +36,7 @@ export function SplashLogo() {
 
 /** The logo, while the splash logic decides where the app starts. */
 function SplashPageView() {
-  const logic = usePutController(SplashLogic, () => new SplashLogic());
+  const logic = useController(SplashLogic);
   const routeKey = useRouteKey();
   const version = useSyncExternalStore(subscribe, navigationVersion, navigationVersion);
   useEffect(() => {
@@ -46,8 +48,9 @@ function SplashPageView() {
   return <SplashLogo />;
 }
 
-export const SplashPage = defineScreen<object>('SplashPage', SplashPageView, {
+export const SplashPage = defineScreen('SplashPage', SplashPageView, {
   keepsControllers: true,
+  controller: () => DependencyRegistry.put(SplashLogic, new SplashLogic()),
 });
 
 const styles = StyleSheet.create({

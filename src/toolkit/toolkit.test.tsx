@@ -3,9 +3,10 @@ import { Text, View } from 'react-native';
 
 import { ControllerBuilder, useController, usePutController } from './controller_builder';
 import { DependencyRegistry } from './dependency_registry';
-import { Navigation, defineScreen, useBackHandler } from './navigation';
+import { Navigation, defineScreen } from './navigation';
 import { renderApp, resetToolkit } from './navigation_test_utils';
 import { StateController } from './state_controller';
+import { useBackHandler } from './navigation_root';
 
 class Counter extends StateController {
   inits = 0;
@@ -218,7 +219,7 @@ describe('Navigation', () => {
   });
 
   it('opens a named route with its parameter and arguments, and the URL follows', () => {
-    Navigation.defineNamedRoute('/product-details/:productId', Named);
+    Navigation.defineNamedRoute('/product-details/:productId', Named.name);
     renderApp(Home);
     act(() => {
       void Navigation.toNamed('/product-details/15', { backCount: '2' });
@@ -228,7 +229,7 @@ describe('Navigation', () => {
   });
 
   it('skips a named route only at the same address', () => {
-    Navigation.defineNamedRoute('/product-details/:productId', Named);
+    Navigation.defineNamedRoute('/product-details/:productId', Named.name);
     renderApp(Home);
     act(() => {
       void Navigation.toNamed('/product-details/1');

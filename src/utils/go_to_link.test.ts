@@ -1,24 +1,15 @@
-import { isLaunchable, launchUrl } from '../platform/links';
+import { launchUrl } from '../platform/links';
+import { bindingsNeeded } from '../services/signals';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navigation';
 import { MainLogic } from '../modules/_main/logic';
 import { DeliveryOptionLogic } from '../modules/delivery_option/logic';
 import { HomeLogic } from '../modules/home/logic';
-import { goToLink, isAllowedExternalLink, launchExternalLink } from './go_to_link';
+import { goToLink } from './go_to_link';
 
 jest.mock('../platform/links', () => ({
-  isLaunchable: jest.fn(() => true),
   launchUrl: jest.fn(async () => true),
 }));
-jest.mock('../binding', () => ({
-  Binding: class {
-    dependencies(): void {}
-  },
-}));
-jest.mock('../modules/_main/view', () => {
-  const { defineScreen: define } = jest.requireActual('../toolkit/navigation');
-  return { MainPage: define('MainPage', () => null) };
-});
 jest.mock('../modules/_main/logic', () => ({
   MainLogic: class {
     changeSelectedValue = jest.fn();
@@ -33,8 +24,16 @@ const SomeScreen = defineScreen('SomeScreen', () => null);
 const ProductRoute = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
 const CategoryRoute = defineScreen<NamedRouteProps>('CategoryDetailsPage', () => null);
 const SplashLike = defineScreen('SplashPage', () => null);
-
-const mockedIsLaunchable = isLaunchable as jest.MockedFunction<typeof isLaunchable>;
+for (const name of [
+  'MainPage',
+  'StoreClosePage',
+  'FaqPage',
+  'DeliveryOptionPage',
+  'PageDetailsPage',
+  'SearchPage',
+] as const) {
+  defineScreen(name, () => null);
+}
 const mockedLaunch = launchUrl as jest.MockedFunction<typeof launchUrl>;
 
 let mainLogic: { changeSelectedValue: jest.Mock };
@@ -50,13 +49,12 @@ function names() {
 beforeEach(() => {
   Navigation.resetForTests();
   DependencyRegistry.reset();
-  Navigation.defineNamedRoute('/product-details/:productId', ProductRoute);
-  Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute);
+  Navigation.defineNamedRoute('/product-details/:productId', ProductRoute.name);
+  Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute.name);
   mainLogic = { changeSelectedValue: jest.fn() };
   DependencyRegistry.put(MainLogic, mainLogic as unknown as MainLogic);
   DependencyRegistry.lazyPut(HomeLogic, () => new HomeLogic());
   DependencyRegistry.put(DeliveryOptionLogic, new DeliveryOptionLogic(), { permanent: true });
-  mockedIsLaunchable.mockReset().mockReturnValue(true);
   mockedLaunch.mockReset().mockResolvedValue(true);
   Navigation.setInitial(SomeScreen);
 });
@@ -180,7 +178,7 @@ describe('goToLink targets (first matching rule wins)', () => {
   it.each([[null], [undefined], ['']])('%j does nothing', async (link) => {
     await goToLink(link);
     expect(names()).toEqual(['SomeScreen']);
-    expect(mockedIsLaunchable).not.toHaveBeenCalled();
+    expect(mockedLaunch).not.toHaveBeenCalled();
   });
 
   it('does not push a screen of the type already on top', async () => {
@@ -239,10 +237,14 @@ describe('goToLink from the splash (withoutBack)', () => {
     expect(mainLogic.changeSelectedValue).toHaveBeenCalledWith(1, true, 0);
   });
 
-  it('registers the home controller with the reset', async () => {
+  it('asks for the bindings and registers the home controller with the reset', async () => {
+    const bindings = jest.fn();
+    const stop = bindingsNeeded.listen(bindings);
     expect(DependencyRegistry.isCreated(HomeLogic)).toBe(false);
     await goToLink('https://shop.example/products/15', { withoutBack: true });
     expect(DependencyRegistry.isCreated(HomeLogic)).toBe(true);
+    expect(bindings).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('without the flag a product opens above what shows', async () => {
@@ -267,26 +269,10 @@ describe('links handed to the launcher', () => {
     ['data:text/html,<b>x</b>', false],
     ['otherapp://open', false],
     ['no scheme at all', false],
-  ])('%s reaches the launcher: %s', async (link, allowed) => {
+  ])('%s goes to the one launcher (its allow-list opens it: %s)', async (link) => {
+    // Which of these the launcher opens is its own table's business.
     await goToLink(link);
     expect(names()).toEqual(['SomeScreen']);
-    if (allowed) {
-      expect(mockedIsLaunchable).toHaveBeenCalledWith(link);
-      expect(mockedLaunch).toHaveBeenCalledWith(link);
-    } else {
-      expect(mockedIsLaunchable).not.toHaveBeenCalled();
-      expect(mockedLaunch).not.toHaveBeenCalled();
-    }
-  });
-
-  it('opens nothing when the launcher cannot open the link', async () => {
-    mockedIsLaunchable.mockReturnValue(false);
-    expect(await launchExternalLink('tel:123')).toBe(false);
-    expect(mockedLaunch).not.toHaveBeenCalled();
-  });
-
-  it('the allow-list check stands alone', () => {
-    expect(isAllowedExternalLink('https://x')).toBe(true);
-    expect(isAllowedExternalLink(' https://x')).toBe(false);
+    expect(mockedLaunch).toHaveBeenCalledWith(link);
   });
 });

@@ -1,14 +1,7 @@
-import { Binding } from '../binding';
-import { DeliveryOptionLogic } from '../modules/delivery_option/logic';
-import { DeliveryOptionPage } from '../modules/delivery_option/view';
-import { FaqPage } from '../modules/faq/view';
 import { HomeLogic } from '../modules/home/logic';
 import { MainLogic } from '../modules/_main/logic';
-import { MainPage } from '../modules/_main/view';
-import { PageDetailsPage } from '../modules/page_details/view';
-import { SearchPage } from '../modules/search/view';
-import { StoreClosePage } from '../modules/store_close/view';
-import { isLaunchable, launchUrl } from '../platform/links';
+import { launchUrl } from '../platform/links';
+import { bindingsNeeded } from '../services/signals';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { Navigation } from '../toolkit/navigation';
 import { devLog } from './dev_log';
@@ -17,31 +10,6 @@ import { replaceArabicNumber } from './functions';
 export interface GoToLinkOptions {
   /** no screen below to come back to: category and product links start a fresh stack */
   withoutBack?: boolean;
-}
-
-/** Schemes that may leave the app; anything else could run code or open local files. */
-const LAUNCHABLE_SCHEMES = new Set(['http', 'https', 'tel', 'mailto', 'sms', 'whatsapp']);
-
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-/** Whether the link's scheme is one the app hands to the system. */
-export function isAllowedExternalLink(link: string): boolean {
-  const match = SCHEME.exec(link);
-  return match !== null && LAUNCHABLE_SCHEMES.has(match[1]!.toLowerCase());
-}
-
-/**
- * Opens an outside link with the system launcher when its scheme is allowed
- * and the launcher can open it. Answers whether it was handed over.
- */
-export async function launchExternalLink(link: string): Promise<boolean> {
-  if (!isAllowedExternalLink(link)) {
-    devLog('LINK REFUSED', link.split(':')[0]);
-    return false;
-  }
-  if (!(await isLaunchable(link))) return false;
-  await launchUrl(link);
-  return true;
 }
 
 const CATEGORY_ID_LENGTH = 6;
@@ -117,8 +85,8 @@ function pushRoute(path: string, args?: Record<string, string>): void {
 }
 
 function resetToMain(): void {
-  new Binding().dependencies();
-  void Navigation.offAll(MainPage);
+  bindingsNeeded.emit();
+  void Navigation.offAllTo('MainPage');
   DependencyRegistry.put(HomeLogic, new HomeLogic());
 }
 
@@ -165,23 +133,21 @@ export async function goToLink(
   devLog('LINK', link);
   if (link === null || link === undefined || link === '') return;
   if (link.includes('store_closed')) {
-    void Navigation.push(StoreClosePage);
+    void Navigation.open('StoreClosePage');
   } else if (link.includes('/faqs')) {
-    void Navigation.push(FaqPage);
+    void Navigation.open('FaqPage');
   } else if (link.includes('/shipping-and-payment')) {
-    // The page finds the registered controller itself; make sure it is there.
-    DependencyRegistry.find(DeliveryOptionLogic);
-    void Navigation.push(DeliveryOptionPage);
+    void Navigation.open('DeliveryOptionPage');
   } else if (link.includes('/blogs/') || link.includes('/pages/')) {
-    void Navigation.push(PageDetailsPage, { type: 5, url: link });
+    void Navigation.open('PageDetailsPage', { type: 5, url: link });
   } else if (link.includes('search')) {
     const query = cutSearchQuery(link);
-    void Navigation.push(SearchPage, query === undefined ? {} : { query });
+    void Navigation.open('SearchPage', query === undefined ? {} : { query });
   } else if (link.includes('categories')) {
     openCategory(link, withoutBack);
   } else if (link.includes('products')) {
     openProduct(link, withoutBack);
   } else {
-    await launchExternalLink(link);
+    await launchUrl(link);
   }
 }

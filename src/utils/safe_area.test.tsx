@@ -10,11 +10,12 @@ import {
   paddingTopOf,
   PHONE_INSETS,
 } from '../test_support/phone';
-import { defineScreen, Navigation, NavigationRoot, type ScreenType } from '../toolkit/navigation';
+import { defineScreen, Navigation, type ScreenType } from '../toolkit/navigation';
 import { ReservedCartBar } from './error_handler/reserved_cart_bar';
 import { MessageBar } from './message_bar';
 import { PlaceholderScreen } from './placeholder_screen';
 import { BottomInset } from './safe_area';
+import { NavigationRoot } from '../toolkit/navigation_root';
 
 const { top, bottom } = PHONE_INSETS;
 

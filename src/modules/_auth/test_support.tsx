@@ -13,6 +13,11 @@ import { settings } from '../_main/test_support';
 import { CartLogic } from '../cart/logic';
 import { openLogin } from './login/open_login';
 
+// The sign-in screens, so they open by name.
+import './login/view';
+import './otp/view';
+import './register/view';
+
 // Stand-ins shared by the sign-in screens' tests.
 
 export const Opener = defineScreen('OpenerPage', () => <Text>opener</Text>);

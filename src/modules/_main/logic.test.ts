@@ -8,8 +8,8 @@ import { connectivity, TestConnectivitySource } from '../../platform/connectivit
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { launchExternalLink } from '../../utils/go_to_link';
-import { CartLogic } from '../cart/logic';
+import { launchUrl } from '../../platform/links';
+import { CartLogic, listenForCartReloads } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic, NEW_THEME_IDS } from './logic';
 
@@ -25,7 +25,10 @@ jest.mock('../search/view', () => ({
 jest.mock('../delivery_option/view', () => ({
   DeliveryOptionPage: { name: 'DeliveryOptionPage', Component: () => null, options: {} },
 }));
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
+}));
 
 const handleError = ErrorHandler.handleError as jest.Mock;
 
@@ -414,8 +417,8 @@ describe('business registry link', () => {
     await logic.getStoreSetting();
     network.type = kind;
     await logic.goToMaroof();
-    if (opened) expect(launchExternalLink).toHaveBeenCalledWith(maroof);
-    else expect(launchExternalLink).not.toHaveBeenCalled();
+    if (opened) expect(launchUrl).toHaveBeenCalledWith(maroof);
+    else expect(launchUrl).not.toHaveBeenCalled();
     expect(Navigation.isSnackbarOpen()).toBe(kind === 'none');
   });
 });
@@ -604,6 +607,7 @@ describe('ship-to country', () => {
     api.onInit.mockImplementation(async () => void order.push('onInit'));
     const cart = { getCartItems: jest.fn(async () => void order.push('cart')) };
     DependencyRegistry.put(CartLogic, cart as unknown as CartLogic);
+    const stopListening = listenForCartReloads();
     api.getStoreSetting.mockResolvedValue(settingsReply('x', ['SAR', 'KWD']));
     logic.changeCountrySelected(1);
     void Navigation.showSnackbar({ message: 'رسالة' });
@@ -620,6 +624,7 @@ describe('ship-to country', () => {
     expect(api.getCategories).toHaveBeenCalledTimes(1);
     // The reload finds the same country again.
     expect(logic.currencyIndex).toBe(1);
+    stopListening();
   });
 
   it('an index beyond the list ends silently with the screen open', async () => {

@@ -19,14 +19,14 @@ import { PageModel } from '../../entities/page_model';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { SettingModel } from '../../entities/setting_model';
 import { connectivity } from '../../platform/connectivity';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { currencyChanged } from '../../services/signals';
+import { launchUrl } from '../../platform/links';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
-import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { DeliveryOptionPage } from '../delivery_option/view';
 import { SearchPage } from '../search/view';
@@ -274,7 +274,7 @@ export class MainLogic extends StateController {
     if (!connected) return;
     const link = this.settings?.footer?.social_media?.items?.maroof ?? '';
     if (link === '') return;
-    await launchExternalLink(link);
+    await launchUrl(link);
   }
 
   // ---- pages, FAQ and policies -----------------------------------------------
@@ -404,24 +404,12 @@ export class MainLogic extends StateController {
       void this.getCategories();
       // Costs are in the chosen currency, so the held list is stale now.
       void this.deliveryOptionLogic.getShippingMethods(true);
-      this.reloadCartInNewCurrency();
+      // The cart on show is priced in the currency it was loaded with.
+      currencyChanged.emit();
       // Close the ship-to screen itself, even under an open message bar.
       Navigation.backScreens(1);
     } catch {
       // The screen stays open; nothing to tell the customer.
-    }
-  }
-
-  /** The cart on show is priced in the currency it was loaded with. */
-  private reloadCartInNewCurrency(): void {
-    try {
-      if (!DependencyRegistry.isRegistered(CartLogic)) return;
-      const created = DependencyRegistry.isCreated(CartLogic);
-      const cart = DependencyRegistry.find(CartLogic);
-      // A cart made just now loads itself.
-      if (created) void cart.getCartItems(true);
-    } catch {
-      // The cart keeps what it shows; its own load reports failures.
     }
   }
 

@@ -19,7 +19,10 @@ jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class Delive
 jest.mock('../cart/logic', () => ({ CartLogic: class CartLogic {} }));
 jest.mock('../../utils/go_to_link', () => ({
   goToLink: jest.fn(async () => {}),
-  launchExternalLink: jest.fn(),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(),
 }));
 jest.mock('../../platform/version_check', () => ({
   versionChecker: { showAlertIfNecessary: jest.fn(async () => {}) },

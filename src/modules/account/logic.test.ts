@@ -9,7 +9,7 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { LoginLogic } from '../_auth/login/logic';
 import { RegisterLogic } from '../_auth/register/logic';
 import { CartLogic } from '../cart/logic';
@@ -33,8 +33,11 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
 }));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../utils/go_to_link', () => ({
-  launchExternalLink: jest.fn(async () => true),
   goToLink: jest.fn(async () => {}),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
 }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
@@ -45,7 +48,7 @@ jest.mock('../../utils/functions', () => ({
 
 const handleError = ErrorHandler.handleError as jest.Mock;
 const generateSession = ErrorHandler.generateSession as jest.Mock;
-const launched = launchExternalLink as jest.Mock;
+const launched = launchUrl as jest.Mock;
 
 function reply(body: unknown): HttpReply {
   return { status: 200, data: decodeJson(JSON.stringify(body)), url: 'http://sandbox/' };

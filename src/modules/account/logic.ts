@@ -13,13 +13,13 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet, showMessage } from '../../utils/functions';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { LoginLogic } from '../_auth/login/logic';
 import { openLogin } from '../_auth/login/open_login';
 import { RegisterLogic } from '../_auth/register/logic';
 import { AboutUsLogic } from '../about_us/logic';
 import { AboutUsPage } from '../about_us/view';
-import { CART_ID, CartLogic } from '../cart/logic';
+import { CartLogic } from '../cart/logic';
 import { TextController } from '../category_details/text_controller';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { DeliveryOptionPage } from '../delivery_option/view';
@@ -34,6 +34,7 @@ import { PagesLogic } from '../pages/logic';
 import { PagesPage } from '../pages/view';
 import { SelectCountryLogic } from '../select_country/logic';
 import { SelectCountryPage } from '../select_country/view';
+import { CART_ID } from '../cart/cart_ids';
 
 export const ACCOUNT_ID = 'account';
 export const EMAIL_SUBJECT = 'رسالة من تطبيق Halvora';
@@ -364,7 +365,7 @@ export class AccountLogic extends StateController {
   private openSocial(network: SocialNetwork): void {
     const handle = this.socialItems?.[network];
     if (handle === undefined || handle === '') return;
-    void launchExternalLink(socialLink(network, handle));
+    void launchUrl(socialLink(network, handle));
   }
 
   goToTwitter(): void {
@@ -391,13 +392,13 @@ export class AccountLogic extends StateController {
   goToPhone(): void {
     const phone = this.socialItems?.phone;
     if (phone === undefined || phone === '') return;
-    void launchExternalLink(`tel:${phone}`);
+    void launchUrl(`tel:${phone}`);
   }
 
   goToEmail(): void {
     const email = this.socialItems?.email;
     devLog('STORE EMAIL', email ?? '');
-    void launchExternalLink(mailtoLink(email));
+    void launchUrl(mailtoLink(email));
   }
 
   async goToWhatsApp(): Promise<void> {
@@ -419,14 +420,14 @@ export class AccountLogic extends StateController {
     devLog('whatsAppUrlFromRemote', remote);
     const link =
       remote !== '' ? remote : accountWhatsAppLink(buildSettings.whatsappChatUrl, this.socialItems?.phone);
-    await launchExternalLink(link);
+    await launchUrl(link);
   }
 
   async goToCorvantaSite(): Promise<void> {
-    await launchExternalLink(buildSettings.makerSiteUrl);
+    await launchUrl(buildSettings.makerSiteUrl);
   }
 
   goToVako(): void {
-    void launchExternalLink(buildSettings.merchantSignupUrl);
+    void launchUrl(buildSettings.merchantSignupUrl);
   }
 }

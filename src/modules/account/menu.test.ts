@@ -3,7 +3,13 @@ import type { MainLogic } from '../_main/logic';
 import { settings } from '../_main/test_support';
 import { additionalPagesShown, menuRows, socialIcons } from './menu';
 
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(), goToLink: jest.fn() }));
+jest.mock('../../utils/go_to_link', () => ({
+  goToLink: jest.fn(),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(),
+}));
 
 const withText: PageModel = { id: 1, plainText: 'نص' };
 const empty: PageModel = { id: 2, plainText: '' };

@@ -19,8 +19,11 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
 }));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../utils/go_to_link', () => ({
-  launchExternalLink: jest.fn(async () => true),
   goToLink: jest.fn(),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
 }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 

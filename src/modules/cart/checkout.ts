@@ -8,8 +8,8 @@ import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { openLogin } from '../_auth/login/open_login';
-import { PaymentScreen } from '../payment/view';
-import { CART_ID, CHECKOUT_ID, type CartLogic, TRY_AGAIN_MESSAGE } from './logic';
+import { type CartLogic } from './logic';
+import { CART_ID, CHECKOUT_ID, TRY_AGAIN_MESSAGE } from './cart_ids';
 
 export const RELOAD_AFTER_CLOSE_MS = 3000;
 const RESERVED_CODE = 'ERROR_CART_IS_RESERVED';
@@ -144,8 +144,8 @@ async function runCheckout(logic: CartLogic): Promise<void> {
         token,
       );
       logBeginCheckout(logic);
-      if (Navigation.currentRoute()?.name === PaymentScreen.name) return;
-      void Navigation.push(PaymentScreen, { url }).then(() => reloadAfterCheckout(logic));
+      if (Navigation.currentRoute()?.name === 'PaymentScreen') return;
+      void Navigation.open('PaymentScreen', { url }).then(() => reloadAfterCheckout(logic));
     } catch (error) {
       if (!(error instanceof ApiError)) showMessage(TRY_AGAIN_MESSAGE, 2);
       void ErrorHandler.handleError(error);

@@ -9,26 +9,19 @@ import { isJsonObject, JsonDecodeError, type JsonObject, type JsonValue } from '
 import { connectivity } from '../../platform/connectivity';
 import { vibration } from '../../platform/vibration';
 import { AppEvents } from '../../services/app_events';
+import { cartSessionReplaced, currencyChanged } from '../../services/signals';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
 import { ErrorHandler, isHidden } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { TextController } from '../category_details/text_controller';
+import { CART_ID, EMPTY_COUPON_MESSAGE, TRY_AGAIN_MESSAGE, addToCartId } from './cart_ids';
 import { startCheckout } from './checkout';
 import { MainLogic } from '../_main/logic';
 
-export const CART_ID = 'cart';
-export const CHECKOUT_ID = 'checkout';
-export const EMPTY_COUPON_MESSAGE = 'يرجى ادخال رمز الكوبون';
-export const TRY_AGAIN_MESSAGE = 'حاول مجدداً';
 export const QUANTITY_DEBOUNCE_MS = 500;
 /** Without a per-cart maximum a line stops once it has passed this. */
 export const UNLIMITED_LINE_CAP = 9999;
-
-/** The update id of the add buttons of one product. */
-export function addToCartId(productId: string | null | undefined): string {
-  return `addToCart${productId ?? ''}`;
-}
 
 export interface CartLoadOptions {
   /** the reload a session repair started: its failure must not start another repair */
@@ -92,6 +85,27 @@ export class UnreadCartReply extends Error {
     super(`cart change reply is not a cart (${cause instanceof Error ? cause.name : typeof cause})`);
     this.name = 'UnreadCartReply';
   }
+}
+
+/**
+ * The cart's answers to news from below, wired once at start-up: a replaced
+ * session reloads it (a failing reload then starts no second repair), a new
+ * currency reloads a cart already made (one made now loads itself).
+ */
+export function listenForCartReloads(): () => void {
+  const stops = [
+    cartSessionReplaced.listen(({ fromRepair }) => {
+      if (!DependencyRegistry.isRegistered(CartLogic)) return;
+      void DependencyRegistry.find(CartLogic).getCartItems(true, { fromRepair });
+    }),
+    currencyChanged.listen(() => {
+      if (!DependencyRegistry.isRegistered(CartLogic)) return;
+      const created = DependencyRegistry.isCreated(CartLogic);
+      const cart = DependencyRegistry.find(CartLogic);
+      if (created) void cart.getCartItems(true);
+    }),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
 
 /** The one app-wide cart: the platform's cart, its rules and its changes. */

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandColor, grey } from '../../colors';
 import type { Cost, ShippingMethodModel } from '../../entities/shipping_method_model';
 import { useController } from '../../toolkit/controller_builder';
-import { defineScreen, Navigation, useRouteKey } from '../../toolkit/navigation';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { appFontFamily } from '../../utils/custom_widget/app_font';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
@@ -16,6 +16,7 @@ import { ScreenAppBar } from '../product_details/app_bar';
 import { CitiesDialog } from './cities_dialog';
 import { DeliveryOptionLogic } from './logic';
 import { Text } from '../../toolkit/text';
+import { useRouteKey } from '../../toolkit/navigation_root';
 
 export type DeliveryOptionPageProps = Record<string, never>;
 

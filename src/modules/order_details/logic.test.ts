@@ -166,7 +166,7 @@ describe('the review sheet', () => {
     env.logic.openAddReviewDialog(env.logic.orderModel!.products![line]!);
     // The sheet's content is drawn by the overlay host; its close handle comes with the first draw.
     Navigation.overlayList().forEach((overlay) =>
-      overlay.render(() => Navigation.closeOverlay(overlay.id, undefined)),
+      overlay.render?.(() => Navigation.closeOverlay(overlay.id, undefined)),
     );
     return env;
   }

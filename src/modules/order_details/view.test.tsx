@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
 import { lineJson, orderJson, replyOf } from '../orders/test_fixtures';
 import { OrderDetailsPage } from './view';
@@ -13,7 +13,10 @@ jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../_main/logic', () => ({ MainLogic: class {} }));
 jest.mock('../_main/view', () => ({ MainPage: { name: 'MainPage', Component: () => null, options: {} } }));
 jest.mock('../../utils/dev_log', () => ({ devLog: jest.fn() }));
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
+}));
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
 }));
@@ -107,7 +110,7 @@ describe('OrderDetailsPage', () => {
     setUp();
     await show();
     fireEvent.press(within(screen.getByTestId('line-field-41-1')).getByText('تحميل'));
-    expect(launchExternalLink).toHaveBeenCalledWith('https://halvora.example.sa/card.pdf');
+    expect(launchUrl).toHaveBeenCalledWith('https://halvora.example.sa/card.pdf');
   });
 
   it.each([

@@ -1,13 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { HtmlFrame } from './html_frame';
 import { HtmlFrame as WebHtmlFrame, LINK_MESSAGE } from './html_frame.web';
 
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
+}));
 jest.mock('../pages/store_address', () => ({ storeBaseAddress: () => 'https://shop.sa' }));
 
-const launched = launchExternalLink as jest.Mock;
+const launched = launchUrl as jest.Mock;
 const PAGE =
   '<p onclick="x()">نص</p><script>steal()</script><a href="/pages/a">رابط</a><iframe src="https://v.sa/e/1"></iframe>';
 

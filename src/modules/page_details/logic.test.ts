@@ -21,7 +21,10 @@ jest.mock('../../utils/functions', () => ({
 }));
 jest.mock('../../utils/go_to_link', () => ({
   goToLink: jest.fn(async () => {}),
-  launchExternalLink: jest.fn(),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(),
 }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { APP_FONT } from '../../utils/custom_widget/app_font';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { HtmlView } from '../../utils/html_view';
 import { storeBaseAddress } from '../pages/store_address';
 import { resolveStoreLink, storePageHtml } from './html_safety';
@@ -14,7 +14,7 @@ const IGNORED_TAGS = ['iframe', 'video', 'audio', 'source', 'style'];
 export function openStoreLink(href: string | null | undefined): void {
   const target = resolveStoreLink(href, storeBaseAddress());
   if (target === undefined) return;
-  void launchExternalLink(target);
+  void launchUrl(target);
 }
 
 export interface StoreHtmlProps {

@@ -11,7 +11,13 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
 }));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
-jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(), launchExternalLink: jest.fn() }));
+jest.mock('../../utils/go_to_link', () => ({
+  goToLink: jest.fn(),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(),
+}));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');

@@ -1,6 +1,7 @@
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
-import { goToLink, launchExternalLink } from '../../utils/go_to_link';
+import { goToLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
 import { settings } from '../_main/test_support';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
@@ -15,11 +16,14 @@ jest.mock('../../utils/go_to_link', () => ({
   cutCategoryId: actualCutter('cutCategoryId'),
   cutProductId: actualCutter('cutProductId'),
   goToLink: jest.fn(async () => {}),
-  launchExternalLink: jest.fn(async () => true),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
 }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
 
-const launched = launchExternalLink as jest.Mock;
+const launched = launchUrl as jest.Mock;
 const routed = goToLink as jest.Mock;
 
 const Home = defineScreen('MainPage', () => null);
@@ -38,8 +42,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   Navigation.resetForTests();
   DependencyRegistry.reset();
-  Navigation.defineNamedRoute('/product-details/:productId', ProductRoute);
-  Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute);
+  Navigation.defineNamedRoute('/product-details/:productId', ProductRoute.name);
+  Navigation.defineNamedRoute('/category-details/:categoryId', CategoryRoute.name);
   main = {
     settings: settings({ settings: { permalink: 'https://shop.sa/' } }),
     changeSelectedValue: jest.fn(),

@@ -1,7 +1,8 @@
 import { buildSettings } from '../../build_settings';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { cutCategoryId, cutProductId, goToLink, launchExternalLink } from '../../utils/go_to_link';
+import { cutCategoryId, cutProductId, goToLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { DeliveryOptionPage } from '../delivery_option/view';
@@ -32,9 +33,9 @@ export function onTap(link: string, title: string | undefined): void {
   const goldWord = buildSettings.goldPriceLinkWord;
   const zakatSlug = buildSettings.zakatArticleSlug;
   if (goldWord !== '' && link.includes(goldWord)) {
-    void launchExternalLink(storePage(link, link));
+    void launchUrl(storePage(link, link));
   } else if (zakatSlug !== '' && link.includes(zakatSlug)) {
-    void launchExternalLink(storePage(link, `blogs/${encodeURIComponent(zakatSlug)}`));
+    void launchUrl(storePage(link, `blogs/${encodeURIComponent(zakatSlug)}`));
   } else if (link.includes('categories')) {
     const id = cutCategoryId(link);
     if (id !== null) void Navigation.toNamed(`/category-details/${id}`, {}, { preventDuplicates: false });
@@ -57,7 +58,7 @@ export function onTap(link: string, title: string | undefined): void {
     void Navigation.push(FaqPage, {});
   } else if (SCHEME.test(link.trim())) {
     // Another scheme is no page of the store: the launcher opens the safe ones only.
-    void launchExternalLink(link.trim());
+    void launchUrl(link.trim());
   } else {
     void Navigation.push(PageDetailsPage, { type: 5, title, url: link });
   }

@@ -15,7 +15,13 @@ jest.mock('../../utils/error_handler/error_handler', () => ({
 }));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
-jest.mock('../../utils/go_to_link', () => ({ goToLink: jest.fn(), launchExternalLink: jest.fn() }));
+jest.mock('../../utils/go_to_link', () => ({
+  goToLink: jest.fn(),
+}));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(),
+}));
 
 const Home = defineScreen('MainPage', () => null);
 let main: MainLogic;

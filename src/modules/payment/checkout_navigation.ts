@@ -1,14 +1,12 @@
-import { Binding } from '../../binding';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { isJsonObject } from '../../entities/json_value';
 import { launchScheme } from '../../platform/links';
+import { bindingsNeeded } from '../../services/signals';
 import type { WebViewRequest } from '../../platform/web_view_types';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { DeliveryOptionPage } from '../delivery_option/view';
-import { SuccessOrderPage } from '../success_order/view';
 import { classifyNavigation, originOf } from './navigation_rules';
 
 /**
@@ -49,8 +47,8 @@ export function createCheckoutNavigation({ checkoutUrl, closeScreen, goBack }: C
 
   async function complete(code: string | undefined): Promise<void> {
     await getSession();
-    new Binding().dependencies();
-    void Navigation.offAll(SuccessOrderPage, code === undefined ? {} : { code });
+    bindingsNeeded.emit();
+    void Navigation.offAllTo('SuccessOrderPage', code === undefined ? {} : { code });
   }
 
   return function shouldStart(request: WebViewRequest): boolean {
@@ -70,9 +68,9 @@ export function createCheckoutNavigation({ checkoutUrl, closeScreen, goBack }: C
         closeScreen();
         return false;
       case 'deliveryOptions':
-        if (Navigation.currentRoute()?.name !== DeliveryOptionPage.name) {
-          new Binding().dependencies();
-          void Navigation.push(DeliveryOptionPage, {});
+        if (Navigation.currentRoute()?.name !== 'DeliveryOptionPage') {
+          bindingsNeeded.emit();
+          void Navigation.open('DeliveryOptionPage');
         }
         if (request.afterLoad) goBack();
         return false;

@@ -10,8 +10,6 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { renderApp } from '../../toolkit/navigation_test_utils';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { DeliveryOptionPage } from '../delivery_option/view';
-import { SuccessOrderPage } from '../success_order/view';
 import { OVERLAY_MS, PaymentScreen } from './view';
 
 const mockWebView: { props: AppWebViewProps | null; goBack: jest.Mock } = { props: null, goBack: jest.fn() };
@@ -31,20 +29,9 @@ jest.mock('../../platform/links', () => ({
   ...jest.requireActual('../../platform/links'),
   launchScheme: jest.fn(),
 }));
-jest.mock('../../binding', () => ({
-  Binding: class {
-    dependencies = jest.fn();
-  },
-}));
 // The screens the view hands over to have suites of their own.
-jest.mock('../success_order/view', () => {
-  const { defineScreen: define } = jest.requireActual('../../toolkit/navigation');
-  return { SuccessOrderPage: define('SuccessOrderPage', () => null) };
-});
-jest.mock('../delivery_option/view', () => {
-  const { defineScreen: define } = jest.requireActual('../../toolkit/navigation');
-  return { DeliveryOptionPage: define('DeliveryOptionPage', () => null) };
-});
+const SuccessOrderPage = defineScreen('SuccessOrderPage', () => null);
+const DeliveryOptionPage = defineScreen('DeliveryOptionPage', () => null);
 
 const STORE = 'https://store.example';
 const CHECKOUT = `${STORE}/checkout/from-token?hide-header-footer=false&source=mobile_app&lang=ar&checkout-token=t1`;

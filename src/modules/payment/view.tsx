@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor } from '../../colors';
 import { AppWebView, type AppWebViewHandle } from '../../platform/web_view';
-import { defineScreen, Navigation, useRouteKey } from '../../toolkit/navigation';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
 import { h } from '../../utils/scale';
 import { CloseIcon } from '../product_details/icons';
 import { createCheckoutNavigation } from './checkout_navigation';
+import { useRouteKey } from '../../toolkit/navigation_root';
 
 export interface PaymentScreenProps {
   /** the store's checkout page with its token; never logged */

@@ -9,7 +9,7 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { CartLogic } from '../cart/logic';
 import { MainLogic } from '../_main/logic';
 import { ProductDetailsLogic, whatsAppLink, WHATSAPP_MESSAGE } from './logic';
@@ -27,7 +27,10 @@ import {
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
 }));
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
+}));
 jest.mock('../../utils/functions', () => ({
   ...jest.requireActual('../../utils/functions'),
   showMessage: jest.fn(),
@@ -894,7 +897,7 @@ describe('WhatsApp link', () => {
       fetchTimeoutMs: 60_000,
       minimumFetchIntervalMs: 60_000,
     });
-    expect(launchExternalLink).toHaveBeenCalledWith(
+    expect(launchUrl).toHaveBeenCalledWith(
       `https://wa.me/+966511111111?text=${encodeURIComponent('hello & bye')}`,
     );
   });

@@ -24,16 +24,17 @@ import { Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { replaceArabicNumber, showMessage } from '../../utils/functions';
 import { Validation } from '../../utils/validation/validation';
-import { addToCartId, CartLogic } from '../cart/logic';
+import { CartLogic } from '../cart/logic';
 import { TextController } from '../category_details/text_controller';
 import { ImagesPage } from '../image_viewer/view';
 import { ReviewsLogic } from '../reviews/logic';
 import { ReviewsPage } from '../reviews/view';
 import { MainLogic } from '../_main/logic';
 import { pickFile, type PickedFile } from './pick_file';
+import { addToCartId } from '../cart/cart_ids';
 
 /** Descriptions longer than this open cut to CUT_LENGTH characters. */
 /** Update id of a file upload starting or ending: the add button follows it. */
@@ -570,7 +571,7 @@ export class ProductDetailsLogic extends StateController {
     devLog('WhatsApp link', link);
     devLog('WA_PRODUCT', remoteText);
     try {
-      await launchExternalLink(link);
+      await launchUrl(link);
     } catch {
       // No app takes the link: nothing to show.
     }

@@ -19,7 +19,7 @@ import {
   paddingTopOf,
   PHONE_INSETS,
 } from '../../test_support/phone';
-import { Navigation } from '../../toolkit/navigation';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
 import { StateController } from '../../toolkit/state_controller';
 import { CartLogic } from '../cart/logic';
@@ -37,10 +37,16 @@ import {
 } from './test_fixtures';
 import { ProductDetailsPage } from './view';
 
+// The sign-in screen the heart opens for a guest has suites of its own.
+defineScreen('LoginPage', () => null);
+
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
 }));
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
+}));
 jest.mock('../../utils/functions', () => ({
   ...jest.requireActual('../../utils/functions'),
   showMessage: jest.fn(),

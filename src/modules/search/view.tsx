@@ -13,7 +13,7 @@ import {
 
 import { brandColor, grey } from '../../colors';
 import { useController, usePutController } from '../../toolkit/controller_builder';
-import { defineScreen, Navigation, type RouteEntry, useRouteKey } from '../../toolkit/navigation';
+import { defineScreen, Navigation, type RouteEntry } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
@@ -26,6 +26,7 @@ import { webTextField } from '../category_details/field_style';
 import { ScrollWatch } from '../category_details/scroll_watch';
 import { useText } from '../category_details/text_controller';
 import { PRODUCTS_ID, SearchLogic } from './logic';
+import { useRouteKey } from '../../toolkit/navigation_root';
 
 export interface SearchPageProps {
   query?: string;

@@ -4,10 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { Navigation, NavigationRoot } from '../../toolkit/navigation';
+import { Navigation } from '../../toolkit/navigation';
 import { MainLogic } from '../_main/logic';
 import { deferred, orderJson, replyOf } from '../orders/test_fixtures';
 import { SuccessOrderPage } from './view';
+import { NavigationRoot } from '../../toolkit/navigation_root';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../_main/logic', () => ({ MainLogic: class {} }));

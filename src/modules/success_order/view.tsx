@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { brandColor } from '../../colors';
 import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { defineScreen, Navigation, useBackHandler } from '../../toolkit/navigation';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
@@ -15,6 +15,7 @@ import { OrderDetailsLogic } from '../order_details/logic';
 import { openOrderDetails } from '../order_details/open_order_details';
 import { OrderScreen } from '../orders/order_screen';
 import { UploadTransferPage } from '../upload_transfer/view';
+import { useBackHandler } from '../../toolkit/navigation_root';
 
 export interface SuccessOrderPageProps {
   /** the placed order's code; absent when the completion address carried none */

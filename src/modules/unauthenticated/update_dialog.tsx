@@ -4,7 +4,7 @@ import { brandColor } from '../../colors';
 import { Navigation } from '../../toolkit/navigation';
 import { Text } from '../../toolkit/text';
 import { devLog } from '../../utils/dev_log';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 
 /** What a store-version look-up reports. */
 export interface StoreVersionStatus {
@@ -76,7 +76,7 @@ export async function basicStatusCheck(checker: StoreVersionChecker): Promise<vo
   }
   if (status === null || !isNewerVersion(status.storeVersion, status.localVersion)) return;
   const update = await Navigation.dialog<boolean>((close) => <UpdateDialog status={status} close={close} />);
-  if (update === true) await launchExternalLink(status.appStoreLink);
+  if (update === true) await launchUrl(status.appStoreLink);
 }
 
 const styles = StyleSheet.create({

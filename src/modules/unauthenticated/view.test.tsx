@@ -5,16 +5,19 @@ import { versionChecker } from '../../platform/version_check';
 import { expectFixedTextScale, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
 import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { isNewerVersion } from './update_dialog';
 import { GO_TO_STORE_LABEL, UNAVAILABLE_TEXT, UnauthenticatedPage } from './view';
 
-jest.mock('../../utils/go_to_link', () => ({ launchExternalLink: jest.fn(async () => true) }));
+jest.mock('../../platform/links', () => ({
+  ...jest.requireActual('../../platform/links'),
+  launchUrl: jest.fn(async () => true),
+}));
 jest.mock('../../platform/version_check', () => ({
   versionChecker: { getVersionStatus: jest.fn(async () => null) },
 }));
 
-const launch = launchExternalLink as jest.MockedFunction<typeof launchExternalLink>;
+const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
 const getVersionStatus = versionChecker.getVersionStatus as jest.Mock;
 
 async function flush(): Promise<void> {

@@ -12,7 +12,7 @@ import { StateController } from '../../toolkit/state_controller';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
-import { launchExternalLink } from '../../utils/go_to_link';
+import { launchUrl } from '../../platform/links';
 import { h, sp, w } from '../../utils/scale';
 import { basicStatusCheck } from './update_dialog';
 
@@ -66,7 +66,7 @@ function UnauthenticatedPageView() {
               radius={15}
               fontSize={14}
               onPressed={() => {
-                void launchExternalLink(buildSettings.storeWebUrl);
+                void launchUrl(buildSettings.storeWebUrl);
               }}
             />
             <View style={{ height: 30 }} />

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { brandColor, grey } from '../../colors';
 import type { BankResponseModel } from '../../entities/bank_response_model';
 import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
-import { defineScreen, useRouteKey } from '../../toolkit/navigation';
+import { defineScreen } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
@@ -19,6 +19,7 @@ import { OrderScreen } from '../orders/order_screen';
 import { ChevronDownIcon } from '../product_details/icons';
 import { openDropDown } from '../product_details/drop_down';
 import { bankEntryText, UploadTransferLogic } from './logic';
+import { useRouteKey } from '../../toolkit/navigation_root';
 
 export interface UploadTransferPageProps {
   /** the order's "order_total_string" */

@@ -5,7 +5,7 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError, ClientUnsetError, type ApiErrorKind } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import type { JsonValue } from '../../entities/json_value';
-import { CartLogic } from '../../modules/cart/logic';
+import { cartSessionReplaced } from '../../services/signals';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { checkInternet, showMessage } from '../functions';
@@ -16,7 +16,6 @@ jest.mock('../functions', () => ({
   showMessage: jest.fn(),
   checkInternet: jest.fn(async () => true),
 }));
-jest.mock('../../modules/cart/logic', () => ({ CartLogic: class {} }));
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../../data/shared_preferences/pref_manger', () => ({ PrefManger: class {} }));
 
@@ -97,7 +96,9 @@ beforeEach(() => {
   cart = new FakeCart();
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   DependencyRegistry.put(PrefManger, prefs as unknown as PrefManger);
-  DependencyRegistry.put(CartLogic, cart as unknown as CartLogic);
+  // The cart answers a replaced session by reloading.
+  cartSessionReplaced.clearForTests();
+  cartSessionReplaced.listen(({ fromRepair }) => void cart.getCartItems(true, { fromRepair }));
   // The registry runs a service's onInit when it is put.
   api.onInit.mockClear();
   mockedShow.mockReset();
@@ -225,7 +226,7 @@ describe('the reserved-cart bar', () => {
       expect(mockedShow).not.toHaveBeenCalled();
       const [bar] = snackbars();
       expect(bar).toBeDefined();
-      const screen = render(bar!.render(() => {}) as ReactElement);
+      const screen = render(bar!.render!(() => {}) as ReactElement);
       expect(screen.getByText('السلة محجوزة، ادفع أولا')).toBeTruthy();
       expect(screen.getByText('إلغاء السلة')).toBeTruthy();
       jest.advanceTimersByTime(4999);
@@ -253,7 +254,7 @@ describe('the reserved-cart bar', () => {
     Navigation.setInitial(Other);
     await ErrorHandler.handleError(reserved({ name: 'n', description: 'd' }));
     const [bar] = snackbars();
-    const screen = render(bar!.render(() => {}) as ReactElement);
+    const screen = render(bar!.render!(() => {}) as ReactElement);
     fireEvent.press(screen.getByText('إلغاء السلة'));
     await settle();
     expect(snackbars()).toHaveLength(0);

@@ -5,7 +5,7 @@ import { sessionIdOf } from '../../data/remote/header_values';
 import { ApiError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { isJsonObject, type JsonValue } from '../../entities/json_value';
-import { CartLogic } from '../../modules/cart/logic';
+import { cartSessionReplaced } from '../../services/signals';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { devLog } from '../dev_log';
@@ -169,13 +169,13 @@ export class ErrorHandler {
     try {
       const apiRequests = DependencyRegistry.find(ApiRequests);
       const prefManger = DependencyRegistry.find(PrefManger);
-      const cartLogic = DependencyRegistry.find(CartLogic);
       const sessionId = clone
         ? sessionIdOf(await apiRequests.cloneCart(), 'session_id')
         : sessionIdOf(await apiRequests.createSession(), 'cart_session_id');
       await prefManger.setSession(sessionId);
       await apiRequests.onInit();
-      void cartLogic.getCartItems(true, { fromRepair: true });
+      // The cart's reload must not start another repair when it fails.
+      cartSessionReplaced.emit({ fromRepair: true });
       if (!clone && !renewSession) showMessage('حاول مجدداً', 2);
     } catch (failure) {
       void ErrorHandler.handleError(failure, { fromRepair: true });

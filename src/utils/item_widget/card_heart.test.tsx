@@ -15,7 +15,6 @@ jest.mock('../../modules/product_details/heart_burst', () => {
   const { View } = jest.requireActual('react-native');
   return { HeartBurst: () => <View testID="heart-burst" /> };
 });
-jest.mock('../../modules/_auth/login/view', () => ({ LoginPage: { name: 'LoginPage' } }));
 jest.mock('../../data/shared_preferences/pref_manger', () => ({ PrefManger: class PrefManger {} }));
 jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
 
@@ -34,7 +33,7 @@ beforeEach(async () => {
   await HiveController.openWishlistBox();
   DependencyRegistry.put(PrefManger, prefs as unknown as PrefManger);
   DependencyRegistry.put(AppEvents, events as unknown as AppEvents);
-  jest.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+  jest.spyOn(Navigation, 'open').mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -44,7 +43,7 @@ describe('card heart', () => {
     prefs.getIsLogin.mockResolvedValueOnce(false);
     render(<CardHeart product={product()} />);
     await act(async () => fireEvent.press(screen.getByTestId('card-heart-15')));
-    expect(Navigation.push).toHaveBeenCalledWith({ name: 'LoginPage' });
+    expect(Navigation.open).toHaveBeenCalledWith('LoginPage');
     expect(HiveController.getWishlist().containsKey('15')).toBe(false);
     expect(screen.getByTestId('heart-grey')).toBeTruthy();
   });

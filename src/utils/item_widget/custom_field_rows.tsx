@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CustomFields } from '../../entities/product_details_model';
 import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
-import { launchExternalLink } from '../go_to_link';
+import { launchUrl } from '../../platform/links';
 
 /** The fields of this kind show the chosen option's name after its value. */
 const NAMED_CHOICE_TYPES = new Set(['DROPDOWN', 'CHECKBOX']);
@@ -18,7 +18,7 @@ export interface CustomFieldRowsProps {
 /** Opens an uploaded file; an empty or refused address opens nothing. */
 export function openFieldFile(address: string | undefined): void {
   if (address === undefined || address.trim() === '') return;
-  void launchExternalLink(address);
+  void launchUrl(address);
 }
 
 function FieldValue({ field }: { field: CustomFields }) {

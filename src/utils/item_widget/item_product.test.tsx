@@ -90,7 +90,7 @@ describe('the card button', () => {
     const ProductScreen = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
     beforeEach(() => {
       (Navigation.toNamed as jest.Mock).mockRestore();
-      Navigation.defineNamedRoute('/product-details/:productId', ProductScreen);
+      Navigation.defineNamedRoute('/product-details/:productId', ProductScreen.name);
       Navigation.setInitial(defineScreen('MainPage', () => null));
       void Navigation.toNamed('/product-details/15', { backCount: '2' });
     });

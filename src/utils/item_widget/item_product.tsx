@@ -12,7 +12,7 @@ import {
 import { brandColor } from '../../colors';
 import { JsonDecimal, type JsonValue } from '../../entities/json_value';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
-import { addToCartId, CartLogic } from '../../modules/cart/logic';
+import { CartLogic } from '../../modules/cart/logic';
 import { AppEvents } from '../../services/app_events';
 import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -24,6 +24,7 @@ import { calculateDiscount } from '../functions';
 import { CardHeart } from './card_heart';
 import { h, w } from '../scale';
 import { hasSalePrice } from '../sale_price';
+import { addToCartId } from '../../modules/cart/cart_ids';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';

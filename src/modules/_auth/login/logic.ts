@@ -2,13 +2,12 @@ import { ApiRequests } from '../../../data/remote/api_requests';
 import { JsonDecodeError } from '../../../entities/json_value';
 import { SuccessApiResponse } from '../../../entities/success_api_response';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { Navigation } from '../../../toolkit/navigation';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { getMaxLength, replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { Validation } from '../../../utils/validation/validation';
 import { TextController } from '../../category_details/text_controller';
 import { KeyboardWatchingController } from '../keyboard_lifecycle';
-import { openOtp } from '../otp/open_otp';
-import { openRegister } from '../register/open_register';
 
 export const COUNTRY_CODES = ['+966', '+971', '+965', '+968', '+973', '+974'] as const;
 export const DEFAULT_CODE = '+966';
@@ -89,8 +88,8 @@ export class LoginLogic extends KeyboardWatchingController {
         showMessage(TRY_AGAIN, 2);
         return;
       }
-      if (status === 'registration_needed') openRegister(this.isEmail);
-      else void openOtp(this.isEmail, false);
+      if (status === 'registration_needed') void Navigation.open('RegisterPage', { isEmail: this.isEmail });
+      else void Navigation.open('OtpPage', { isEmail: this.isEmail, fromRegister: false });
     } catch (error) {
       await handleSignInError(error);
     } finally {

@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
@@ -124,7 +125,12 @@ function IdentityField({ logic, inputRef, error, onSubmit }: IdentityFieldProps)
   );
 }
 
-export const LoginPage = defineScreen('LoginPage', LoginPageView);
+export const LoginPage = defineScreen('LoginPage', LoginPageView, {
+  // Under the opener's screen (an existing one is kept), so the code and
+  // registration screens find the typed identity, and back from them too.
+  controllerLivesWithOpener: true,
+  controller: () => DependencyRegistry.put(LoginLogic, new LoginLogic()),
+});
 
 const styles = StyleSheet.create({
   fieldHolder: { marginHorizontal: 15 },

@@ -20,7 +20,7 @@ import { openLogin } from '../login/open_login';
 import { RegisterPage } from '../register/view';
 import { Opener, screens } from '../test_support';
 import { OtpLogic } from './logic';
-import { openOtp } from './open_otp';
+import './view';
 
 interface SignInPlatform {
   platform: { customerTokens: Map<string, string> };
@@ -163,7 +163,7 @@ describe('confirming the code', () => {
       if (fromRegister) {
         Navigation.back();
         void Navigation.push(RegisterPage, { isEmail: false });
-        void openOtp(false, true);
+        void Navigation.open('OtpPage', { isEmail: false, fromRegister: true });
       }
       expect(screens()).toEqual(before);
       jest.mocked(Navigation.showSnackbar).mockRestore();

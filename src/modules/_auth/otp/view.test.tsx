@@ -8,7 +8,7 @@ import { flush } from '../../_main/test_support';
 import { LoginLogic } from '../login/logic';
 import { codeSent, fakeApi, Opener, openSignIn, refusal, screens, setUpSignIn } from '../test_support';
 import { OtpLogic } from './logic';
-import { openOtp } from './open_otp';
+import './view';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,7 +18,7 @@ beforeEach(() => {
   openSignIn();
   DependencyRegistry.find(LoginLogic).setIdentity('512345678');
   act(() => {
-    void openOtp(false, false);
+    void Navigation.open('OtpPage', { isEmail: false, fromRegister: false });
   });
 });
 afterEach(() => {
@@ -98,7 +98,7 @@ describe('the countdown', () => {
     await seconds(5);
     expect(first.counter).toBe(49);
     act(() => {
-      void openOtp(false, false);
+      void Navigation.open('OtpPage', { isEmail: false, fromRegister: false });
     });
     expect(logic()).not.toBe(first);
     expect(logic().counter).toBe(59);

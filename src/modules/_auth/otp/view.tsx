@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../../colors';
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
+import type { ScreenProps } from '../../../screens';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
@@ -14,14 +16,11 @@ import { useText } from '../../category_details/text_controller';
 import { leftToRight } from '../keyboard_lifecycle';
 import { CODE_LENGTH, OtpLogic, RESEND_ID } from './logic';
 
-export interface OtpPageProps {
-  isEmail: boolean;
-  fromRegister: boolean;
-}
+export type OtpPageProps = ScreenProps['OtpPage'];
 
 const ERROR_RED = '#EA443C';
 
-/** The code screen; its controller is registered by whoever pushes it (openOtp). */
+/** The code screen. */
 function OtpPageView(_props: OtpPageProps) {
   const logic = useController(OtpLogic);
   const insets = useSafeAreaInsets();
@@ -180,7 +179,15 @@ function ResendBlock({ logic }: { logic: OtpLogic }) {
   );
 }
 
-export const OtpPage = defineScreen('OtpPage', OtpPageView);
+// Each code screen has its own controller, so each starts a fresh countdown and
+// closing it ends that countdown.
+export const OtpPage = defineScreen('OtpPage', OtpPageView, {
+  controller: ({ isEmail, fromRegister }) => {
+    const logic = DependencyRegistry.put(OtpLogic, new OtpLogic());
+    logic.isEmail = isEmail;
+    logic.fromRegister = fromRegister;
+  },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

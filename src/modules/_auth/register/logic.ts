@@ -1,11 +1,11 @@
 import { ApiRequests } from '../../../data/remote/api_requests';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { Navigation } from '../../../toolkit/navigation';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { Validation } from '../../../utils/validation/validation';
 import { TextController } from '../../category_details/text_controller';
 import { KeyboardWatchingController } from '../keyboard_lifecycle';
 import { LoginLogic } from '../login/logic';
-import { openOtp } from '../otp/open_otp';
 
 export interface RegisterErrors {
   name?: string;
@@ -50,7 +50,7 @@ export class RegisterLogic extends KeyboardWatchingController {
         this.emailController.text,
         this.isEmail,
       );
-      void openOtp(this.isEmail, true);
+      void Navigation.open('OtpPage', { isEmail: this.isEmail, fromRegister: true });
     } catch (error) {
       await ErrorHandler.handleError(error);
     } finally {

@@ -2,6 +2,8 @@ import { type ReactNode, type Ref, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
+import type { ScreenProps } from '../../../screens';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
@@ -12,9 +14,7 @@ import { CountryCodePicker } from '../country_code';
 import { LoginLogic } from '../login/logic';
 import { type RegisterErrors, RegisterLogic } from './logic';
 
-export interface RegisterPageProps {
-  isEmail: boolean;
-}
+export type RegisterPageProps = ScreenProps['RegisterPage'];
 
 /** Registration: name, e-mail and mobile; the sign-in identity is filled in and locked. */
 function RegisterPageView({ isEmail }: RegisterPageProps) {
@@ -132,7 +132,12 @@ function Field({ testID, label, controller, error, editable = true, inputRef, en
   );
 }
 
-export const RegisterPage = defineScreen('RegisterPage', RegisterPageView);
+export const RegisterPage = defineScreen('RegisterPage', RegisterPageView, {
+  // Lives as long as the sign-in screen: back and a new code request find the
+  // name and e-mail already typed. The sign-in identity is copied in each time.
+  controllerLivesWithOpener: true,
+  controller: ({ isEmail }) => DependencyRegistry.put(RegisterLogic, new RegisterLogic()).setData(isEmail),
+});
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 15 },

@@ -11,11 +11,12 @@ import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_pro
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
 import { ItemCart } from '../../../utils/item_widget/item_cart';
-import { CART_ID, CHECKOUT_ID, CartLogic } from '../../cart/logic';
+import { CartLogic } from '../../cart/logic';
 import { useText } from '../../category_details/text_controller';
 import { WifiOffIcon } from '../widgets/main_icons';
 import { TextInput } from '../../../toolkit/text';
 import { webTextField } from '../../category_details/field_style';
+import { CART_ID, CHECKOUT_ID } from '../../cart/cart_ids';
 
 const RED = '#EA443C';
 const BANNER_YELLOW = '#FFD750';

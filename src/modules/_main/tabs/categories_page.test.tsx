@@ -144,7 +144,7 @@ describe('category cells', () => {
     ['chip', 'item-home-category-2', () => <ItemHomeCategory category={TWO[1]!} />],
   ])('a %s opens its category, also above another category; not twice on top', (_kind, testID, Cell) => {
     Navigation.resetForTests();
-    Navigation.defineNamedRoute('/category-details/:categoryId', CategoryScreen);
+    Navigation.defineNamedRoute('/category-details/:categoryId', CategoryScreen.name);
     Navigation.setInitial(CategoryScreen, { params: { categoryId: '1' }, arguments: {} });
     render(<Cell />);
     fireEvent.press(screen.getByTestId(testID));

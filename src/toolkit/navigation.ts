@@ -1,53 +1,70 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  type ComponentType,
-  type ReactNode,
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
+import { Platform } from 'react-native';
 
+import type { ScreenName, ScreenProps } from '../screens';
 import { DependencyRegistry } from './dependency_registry';
-import { Text } from './text';
 
 // ---------------------------------------------------------------------------
 // Screen types
 
-export interface ScreenOptions {
+export interface ScreenOptions<P = object> {
   /** controllers created while this screen shows live for the whole run */
   keepsControllers?: boolean;
   /** comes up from the bottom as a full-screen dialog, closed by its own control only */
   fullScreenFromBottom?: boolean;
+  /**
+   * Registers the screen's controller whenever the screen opens (an instance
+   * already registered stays), so no opener has to and no render does.
+   */
+  controller?: (props: P) => void;
+  /**
+   * The controller is registered before the screen shows, so it belongs to the
+   * opener's screen and outlives this one (the sign-in identity, say).
+   */
+  controllerLivesWithOpener?: boolean;
 }
 
 export interface ScreenType<P> {
   readonly name: string;
   readonly Component: ComponentType<P>;
-  readonly options: ScreenOptions;
+  readonly options: ScreenOptions<P>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const screens = new Map<string, ScreenType<any>>();
 
+/** Registers a screen under its name; `Navigation.open(name)` finds it there. */
+export function defineScreen<N extends ScreenName>(
+  name: N,
+  Component: ComponentType<ScreenProps[N]>,
+  options?: ScreenOptions<ScreenProps[N]>,
+): ScreenType<ScreenProps[N]>;
+/** A screen outside the app's map (tests' stand-ins). */
 export function defineScreen<P extends object>(
   name: string,
   Component: ComponentType<P>,
-  options: ScreenOptions = {},
+  options?: ScreenOptions<P>,
+): ScreenType<P>;
+export function defineScreen<P extends object>(
+  name: string,
+  Component: ComponentType<P>,
+  options: ScreenOptions<P> = {},
 ): ScreenType<P> {
   const screen: ScreenType<P> = { name, Component, options };
   screens.set(name, screen);
   return screen;
 }
+
+/** The screen registered under this name, if its module has been loaded. */
+export function screenNamed(name: string): ScreenType<object> | undefined {
+  return screens.get(name);
+}
+
+/** A screen's props as the opener passes them: optional where the screen needs none. */
+type OpenArgs<N extends ScreenName> = object extends ScreenProps[N]
+  ? [props?: ScreenProps[N], options?: PushOptions]
+  : [props: ScreenProps[N], options?: PushOptions];
 
 /** Props a named route's screen receives. */
 export interface NamedRouteProps {
@@ -76,7 +93,7 @@ interface StackEntry extends RouteEntry {
 interface NamedRoute {
   pattern: string;
   segments: string[];
-  screen: ScreenType<NamedRouteProps>;
+  name: string;
 }
 
 // ---------------------------------------------------------------------------
@@ -91,18 +108,20 @@ export interface SnackbarOptions {
   render?: (close: () => void) => ReactNode;
 }
 
-type OverlayKind = 'snackbar' | 'dialog' | 'sheet';
+export type OverlayKind = 'snackbar' | 'dialog' | 'sheet';
 
-interface Overlay {
+export interface Overlay {
   id: number;
   kind: OverlayKind;
-  render: (close: (result?: unknown) => void) => ReactNode;
+  /** null: a plain snackbar of `snackbar`'s message */
+  render: ((close: (result?: unknown) => void) => ReactNode) | null;
+  snackbar?: SnackbarOptions;
   dismissible: boolean;
   resolve: (result: unknown) => void;
   timer?: ReturnType<typeof setTimeout>;
 }
 
-const ROUTE_NAME = 'screen';
+export const ROUTE_NAME = 'screen';
 
 class NavigationImpl {
   private stackEntries: StackEntry[] = [];
@@ -132,7 +151,23 @@ class NavigationImpl {
   setInitial<P extends object>(screen: ScreenType<P>, props?: P): void {
     for (const entry of this.stackEntries) this.closeEntry(entry);
     this.stackEntries = [this.entry(screen, props)];
+    this.registerController(screen, props);
     this.changed();
+  }
+
+  /** Opens the screen registered under this name. */
+  open<N extends ScreenName, R = unknown>(name: N, ...[props, options]: OpenArgs<N>): Promise<R | undefined> {
+    return this.push<ScreenProps[N], R>(this.named(name), props, undefined, options);
+  }
+
+  /** The named screen in place of the top one. */
+  replaceWith<N extends ScreenName, R = unknown>(name: N, ...[props]: OpenArgs<N>): Promise<R | undefined> {
+    return this.replace<ScreenProps[N], R>(this.named(name), props);
+  }
+
+  /** Removes every screen, then opens the named one. */
+  offAllTo<N extends ScreenName, R = unknown>(name: N, ...[props]: OpenArgs<N>): Promise<R | undefined> {
+    return this.offAll<ScreenProps[N], R>(this.named(name), props);
   }
 
   push<P extends object, R = unknown>(
@@ -145,8 +180,11 @@ class NavigationImpl {
     // A named route is the same route only at the same address; other screens by their type.
     const same = top && (path === undefined ? top.name === screen.name : top.path === path);
     if ((options.preventDuplicates ?? true) && same) return Promise.resolve(undefined);
+    const withOpener = screen.options.controllerLivesWithOpener === true;
+    if (withOpener) this.registerController(screen, props);
     const entry = this.entry(screen, props, path);
     this.stackEntries = [...this.stackEntries, entry];
+    if (!withOpener) this.registerController(screen, props);
     this.changed();
     return entry.promise as Promise<R | undefined>;
   }
@@ -156,6 +194,7 @@ class NavigationImpl {
     const entry = this.entry(screen, props);
     this.stackEntries = [...this.stackEntries.slice(0, -1), entry];
     if (old) this.closeEntry(old);
+    this.registerController(screen, props);
     this.changed();
     return entry.promise as Promise<R | undefined>;
   }
@@ -170,6 +209,7 @@ class NavigationImpl {
     const entry = this.entry(screen, props, path);
     this.stackEntries = [entry];
     for (const e of [...old].reverse()) this.closeEntry(e);
+    this.registerController(screen, props);
     this.changed();
     return entry.promise as Promise<R | undefined>;
   }
@@ -226,9 +266,10 @@ class NavigationImpl {
 
   // ---- named routes --------------------------------------------------------
 
-  defineNamedRoute(pattern: string, screen: ScreenType<NamedRouteProps>): void {
+  /** The named screen answers paths of this pattern ("/product-details/:productId"). */
+  defineNamedRoute(pattern: string, name: string): void {
     this.namedRoutes = this.namedRoutes.filter((r) => r.pattern !== pattern);
-    this.namedRoutes.push({ pattern, segments: splitPath(pattern), screen });
+    this.namedRoutes.push({ pattern, segments: splitPath(pattern), name });
   }
 
   /** Pushes the screen of a named route, e.g. "/product-details/15". */
@@ -267,7 +308,8 @@ class NavigationImpl {
         if (segment.startsWith(':')) params[segment.slice(1)] = safeDecode(part);
         else if (segment !== part) ok = false;
       });
-      if (ok) return { screen: route.screen, params };
+      const screen = screens.get(route.name) as ScreenType<NamedRouteProps> | undefined;
+      if (ok && screen) return { screen, params };
     }
     return null;
   }
@@ -377,6 +419,17 @@ class NavigationImpl {
 
   // ---- internals -----------------------------------------------------------
 
+  private named<N extends ScreenName>(name: N): ScreenType<ScreenProps[N]> {
+    const screen = screens.get(name) as ScreenType<ScreenProps[N]> | undefined;
+    if (!screen) throw new Error(`screen ${name} is not defined`);
+    return screen;
+  }
+
+  /** Runs the screen's controller registration once it is the top screen. */
+  private registerController<P>(screen: ScreenType<P>, props: P | undefined): void {
+    screen.options.controller?.(propsOf(props));
+  }
+
   private top(): StackEntry | undefined {
     return this.stackEntries[this.stackEntries.length - 1];
   }
@@ -473,12 +526,8 @@ class NavigationImpl {
       id,
       kind: 'snackbar',
       dismissible: true,
-      render: () =>
-        options.render ? (
-          options.render(() => this.closeOverlay(id, undefined))
-        ) : (
-          <SnackbarView options={options} onPress={() => this.closeOverlay(id, undefined)} />
-        ),
+      render: options.render ? () => options.render!(() => this.closeOverlay(id, undefined)) : null,
+      snackbar: options,
       resolve: () => next.resolve(),
     };
     overlay.timer = setTimeout(() => this.closeOverlay(id, undefined), options.durationMs ?? 3000);
@@ -486,6 +535,10 @@ class NavigationImpl {
     this.version++;
     this.emit();
   }
+}
+
+function propsOf<P>(props: P | undefined): P {
+  return (props ?? {}) as P;
 }
 
 function splitPath(path: string): string[] {
@@ -501,163 +554,3 @@ function safeDecode(text: string): string {
 }
 
 export const Navigation = new NavigationImpl();
-
-// ---------------------------------------------------------------------------
-// Views
-
-const RouteKeyContext = createContext<string | null>(null);
-
-/** Key of the screen this view belongs to. */
-export function useRouteKey(): string | null {
-  return useContext(RouteKeyContext);
-}
-
-/** While the calling screen is mounted, going back (the system back too) runs handler instead. */
-export function useBackHandler(handler: () => void): void {
-  const key = useRouteKey();
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => {
-    if (key === null) return undefined;
-    Navigation.setBackHandler(key, () => latest.current());
-    return () => Navigation.setBackHandler(key, null);
-  }, [key]);
-}
-
-function useNavigationVersion(): number {
-  return useSyncExternalStore(
-    (l) => Navigation.subscribe(l),
-    () => Navigation.getVersion(),
-    () => Navigation.getVersion(),
-  );
-}
-
-function ScreenHost({ route }: NativeStackScreenProps<Record<string, object | undefined>>) {
-  useNavigationVersion();
-  const entry = Navigation.entryByKey(route.key);
-  const screen = entry ? screens.get(entry.name) : undefined;
-  if (!entry || !screen) return null;
-  const Component = screen.Component;
-  return (
-    <RouteKeyContext.Provider value={entry.key}>
-      <Component {...(entry.props as object)} />
-    </RouteKeyContext.Provider>
-  );
-}
-
-function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress: () => void }) {
-  const { top } = useSafeAreaInsets();
-  return (
-    <Pressable
-      accessibilityRole="alert"
-      onPress={onPress}
-      style={[
-        styles.snackbar,
-        { paddingTop: top + 14, backgroundColor: options.backgroundColor ?? '#333333' },
-      ]}
-    >
-      <Text style={[styles.snackbarText, { color: options.textColor ?? '#ffffff' }]}>{options.message}</Text>
-    </Pressable>
-  );
-}
-
-function OverlayHost() {
-  useNavigationVersion();
-  // Top bars draw their own ground under the status bar; dialogs and sheets keep clear of it.
-  const insets = useSafeAreaInsets();
-  const overlays = Navigation.overlayList();
-  return (
-    <>
-      {overlays.map((overlay) => {
-        const close = (result?: unknown) => Navigation.closeOverlay(overlay.id, result);
-        if (overlay.kind === 'snackbar') {
-          return (
-            <View key={overlay.id} style={styles.snackbarLayer} pointerEvents="box-none">
-              {overlay.render(close)}
-            </View>
-          );
-        }
-        return (
-          <View key={overlay.id} style={StyleSheet.absoluteFill}>
-            <Pressable
-              testID="overlay-backdrop"
-              style={[StyleSheet.absoluteFill, styles.backdrop]}
-              onPress={() => overlay.dismissible && close(undefined)}
-            />
-            <View
-              style={
-                overlay.kind === 'dialog'
-                  ? [styles.dialogLayer, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]
-                  : [styles.sheetLayer, { paddingTop: insets.top }]
-              }
-              pointerEvents="box-none"
-            >
-              {overlay.render(close)}
-            </View>
-          </View>
-        );
-      })}
-    </>
-  );
-}
-
-const Stack = createNativeStackNavigator();
-
-function screenOptionsOf({ route }: { route: { params?: object } }) {
-  const name = (route.params as { screen?: string } | undefined)?.screen;
-  const options = name === undefined ? undefined : screens.get(name)?.options;
-  return options?.fullScreenFromBottom
-    ? ({ animation: 'slide_from_bottom', gestureEnabled: false } as const)
-    : {};
-}
-
-export interface NavigationRootProps {
-  initial: ScreenType<object>;
-  onReady?: () => void;
-}
-
-/** The screen stack with its overlays; mount once at the root. */
-export function NavigationRoot({ initial, onReady }: NavigationRootProps) {
-  if (Navigation.stack().length === 0) Navigation.setInitial(initial);
-
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!Navigation.canGoBack()) return false;
-      Navigation.back();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-
-  return (
-    <View style={styles.root}>
-      <NavigationContainer
-        ref={Navigation.ref}
-        initialState={Navigation.containerState()}
-        onReady={() => {
-          Navigation.ref.dispatch(CommonActions.reset(Navigation.containerState()));
-          onReady?.();
-        }}
-        onStateChange={(state) => Navigation.syncFromContainer(state)}
-        direction="rtl"
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-          <Stack.Screen name={ROUTE_NAME} component={ScreenHost} options={screenOptionsOf} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </View>
-  );
-}
-
-const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  snackbarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
-  snackbar: { paddingBottom: 14, paddingHorizontal: 16 },
-  snackbarText: { fontSize: 15 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialogLayer: { ...fill, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  sheetLayer: { ...fill, justifyContent: 'flex-end' },
-});
