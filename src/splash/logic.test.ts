@@ -13,6 +13,7 @@ import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navig
 import { renderApp } from '../toolkit/navigation_test_utils';
 import { ErrorHandler } from '../utils/error_handler/error_handler';
 import { isStoreClosedNow, rejectsTokens, SplashLogic, STORE_CONTENT_WAIT_MS } from './logic';
+import { standInScreens } from '../../test_support/screens';
 import { SplashPage } from './view';
 
 jest.mock('../modules/_main/logic', () => ({ MainLogic: class {} }));
@@ -46,9 +47,7 @@ const remote = remoteConfig as unknown as {
 const handleError = ErrorHandler.handleError as jest.Mock;
 
 // Stand-ins for the screens the splash hands over to.
-for (const name of ['MainPage', 'FaqPage', 'StoreClosePage', 'UnauthenticatedPage'] as const) {
-  defineScreen(name, () => null);
-}
+standInScreens('MainPage', 'FaqPage', 'StoreClosePage', 'UnauthenticatedPage');
 const ProductRoute = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
 const CategoryRoute = defineScreen<NamedRouteProps>('CategoryDetailsPage', () => null);
 

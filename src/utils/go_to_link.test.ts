@@ -5,6 +5,7 @@ import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navig
 import { MainLogic } from '../modules/_main/logic';
 import { DeliveryOptionLogic } from '../modules/delivery_option/logic';
 import { HomeLogic } from '../modules/home/logic';
+import { standInScreens } from '../../test_support/screens';
 import { goToLink } from './go_to_link';
 
 jest.mock('../platform/links', () => ({
@@ -24,16 +25,14 @@ const SomeScreen = defineScreen('SomeScreen', () => null);
 const ProductRoute = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
 const CategoryRoute = defineScreen<NamedRouteProps>('CategoryDetailsPage', () => null);
 const SplashLike = defineScreen('SplashPage', () => null);
-for (const name of [
+standInScreens(
   'MainPage',
   'StoreClosePage',
   'FaqPage',
   'DeliveryOptionPage',
   'PageDetailsPage',
   'SearchPage',
-] as const) {
-  defineScreen(name, () => null);
-}
+);
 const mockedLaunch = launchUrl as jest.MockedFunction<typeof launchUrl>;
 
 let mainLogic: { changeSelectedValue: jest.Mock };

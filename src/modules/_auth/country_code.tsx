@@ -4,9 +4,9 @@ import { grey } from '../../colors';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { h, r, w } from '../../utils/scale';
-import { ChevronDownIcon } from '../product_details/icons';
 import { leftToRight } from './keyboard_lifecycle';
 import { COUNTRY_CODES, DEFAULT_CODE } from './login/logic';
+import { ChevronDownIcon } from '../../utils/custom_widget/icons';
 
 /** The country-code chip: a small white box with the arrow and the code. */
 export function CountryCodeChip({ code }: { code: string }) {

@@ -28,8 +28,6 @@ import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
-import { DeliveryOptionPage } from '../delivery_option/view';
-import { SearchPage } from '../search/view';
 import { htmlToPlainText } from './plain_text';
 
 /** The five tabs of the main screen. */
@@ -262,11 +260,11 @@ export class MainLogic extends StateController {
   }
 
   goToSearch(): void {
-    void Navigation.push(SearchPage, {});
+    void Navigation.open('SearchPage');
   }
 
   goToDeliveryOptions(): void {
-    void Navigation.push(DeliveryOptionPage, {});
+    void Navigation.open('DeliveryOptionPage');
   }
 
   async goToMaroof(): Promise<void> {

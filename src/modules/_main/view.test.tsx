@@ -13,6 +13,9 @@ import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic } from './logic';
 import { handleNotificationOpened, MainPage } from './view';
+import { standInScreens } from '../../../test_support/screens';
+
+standInScreens('SearchPage');
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));

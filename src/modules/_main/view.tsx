@@ -17,10 +17,10 @@ import { CartPage } from './tabs/cart_tab';
 import { CategoriesPage } from './tabs/categories_page';
 import { HomePage } from './tabs/home_page';
 import { WishlistPage } from './tabs/wishlist_tab';
-import { MenuIcon, SearchIcon } from './widgets/main_icons';
 import { MyBottomNavigation } from './widgets/my_bottom_navigation';
 import { MyDrawer } from './widgets/my_drawer';
 import { atStart } from './widgets/start_side';
+import { MenuIcon, SearchIcon } from '../../utils/custom_widget/icons';
 
 /** Routes an opened notification's "url"; other data is ignored. */
 export function handleNotificationOpened(additionalData: unknown): void {

@@ -10,6 +10,8 @@ import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
 import { ScreenAppBar } from '../product_details/app_bar';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { AboutUsLogic } from './logic';
 
 export type AboutUsPageProps = Record<string, never>;
 
@@ -50,7 +52,10 @@ function AboutUsPageView() {
   );
 }
 
-export const AboutUsPage = defineScreen<AboutUsPageProps>('AboutUsPage', AboutUsPageView);
+export const AboutUsPage = defineScreen('AboutUsPage', AboutUsPageView, {
+  controllerLivesWithOpener: true,
+  controller: () => DependencyRegistry.put(AboutUsLogic, new AboutUsLogic()),
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

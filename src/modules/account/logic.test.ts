@@ -27,6 +27,7 @@ import {
   socialLink,
   splitMobile,
 } from './logic';
+import { standInScreens } from '../../../test_support/screens';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
@@ -74,6 +75,15 @@ let network: TestConnectivitySource;
 
 const Home = defineScreen('MainPage', () => null);
 const Edit = defineScreen('EditAccountPage', () => null);
+standInScreens(
+  'PageDetailsPage',
+  'FaqPage',
+  'AboutUsPage',
+  'DeliveryOptionPage',
+  'OrdersPage',
+  'PagesPage',
+  'SelectCountryPage',
+);
 
 function makeLogic(main: Partial<MainLogic> = {}): AccountLogic {
   DependencyRegistry.put(MainLogic, { settings: undefined, ...main } as MainLogic);

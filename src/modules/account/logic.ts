@@ -17,23 +17,11 @@ import { launchUrl } from '../../platform/links';
 import { LoginLogic } from '../_auth/login/logic';
 import { openLogin } from '../_auth/login/open_login';
 import { RegisterLogic } from '../_auth/register/logic';
-import { AboutUsLogic } from '../about_us/logic';
-import { AboutUsPage } from '../about_us/view';
 import { CartLogic } from '../cart/logic';
 import { TextController } from '../category_details/text_controller';
-import { DeliveryOptionLogic } from '../delivery_option/logic';
-import { DeliveryOptionPage } from '../delivery_option/view';
-import { EditAccountPage } from '../edit_profile/view';
-import { FaqPage } from '../faq/view';
 import { MainLogic } from '../_main/logic';
 import { OrderDetailsLogic } from '../order_details/logic';
 import { OrdersLogic } from '../orders/logic';
-import { OrdersPage } from '../orders/view';
-import { PageDetailsPage } from '../page_details/view';
-import { PagesLogic } from '../pages/logic';
-import { PagesPage } from '../pages/view';
-import { SelectCountryLogic } from '../select_country/logic';
-import { SelectCountryPage } from '../select_country/view';
 import { CART_ID } from '../cart/cart_ids';
 
 export const ACCOUNT_ID = 'account';
@@ -230,11 +218,6 @@ export class AccountLogic extends StateController {
 
   // ---- profile editing -----------------------------------------------------------
 
-  goToEditAccount(): void {
-    this.setData();
-    void Navigation.push(EditAccountPage, { formKey: Date.now() });
-  }
-
   setData(): void {
     const user = this.userModel;
     this.nameController.text = user?.name ?? '';
@@ -292,24 +275,23 @@ export class AccountLogic extends StateController {
 
   /** Closes the profile screen only while it is the one on top; a message bar stays. */
   private closeEditScreen(): void {
-    if (Navigation.currentRoute()?.name === EditAccountPage.name) Navigation.backScreens(1);
+    if (Navigation.currentRoute()?.name === 'EditAccountPage') Navigation.backScreens(1);
   }
 
   // ---- openers -------------------------------------------------------------------
 
   goOrdersPage(): void {
-    void Navigation.push(OrdersPage);
+    void Navigation.open('OrdersPage');
   }
 
   async goToFaq(): Promise<void> {
     if (!(await checkInternet())) return;
-    void Navigation.push(FaqPage, {});
+    void Navigation.open('FaqPage');
   }
 
   async goToAboutUsPage(): Promise<void> {
     if (!(await checkInternet())) return;
-    DependencyRegistry.put(AboutUsLogic, new AboutUsLogic());
-    void Navigation.push(AboutUsPage, {});
+    void Navigation.open('AboutUsPage');
   }
 
   goToPrivacyPolicy(): Promise<void> {
@@ -334,7 +316,7 @@ export class AccountLogic extends StateController {
 
   private async openPolicy(policy: PolicyOpening): Promise<void> {
     if (!(await checkInternet())) return;
-    void Navigation.push(PageDetailsPage, {
+    void Navigation.open('PageDetailsPage', {
       type: policy.type,
       title: policy.title,
       pageModel: policy.page(this.mainLogic),
@@ -342,18 +324,15 @@ export class AccountLogic extends StateController {
   }
 
   goToShippingMethod(): void {
-    DependencyRegistry.find(DeliveryOptionLogic);
-    void Navigation.push(DeliveryOptionPage, {});
+    void Navigation.open('DeliveryOptionPage');
   }
 
   goToPagesPage(): void {
-    DependencyRegistry.find(PagesLogic);
-    void Navigation.push(PagesPage, {});
+    void Navigation.open('PagesPage');
   }
 
   goToCountries(): void {
-    DependencyRegistry.put(SelectCountryLogic, new SelectCountryLogic());
-    void Navigation.push(SelectCountryPage, {});
+    void Navigation.open('SelectCountryPage');
   }
 
   shareApp(): void {

@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { PageModel } from '../../entities/page_model';
 import type { SettingsItems } from '../../entities/setting_model';
+import { Navigation } from '../../toolkit/navigation';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import type { MainLogic } from '../_main/logic';
 import type { AccountLogic, SocialNetwork } from './logic';
@@ -46,7 +47,7 @@ export function menuRows({ signedIn, ordersShown, main }: MenuState): MenuEntry[
       id: 'edit',
       title: 'تعديل الملف الشخصي',
       image: 'assets/images/icon_edit.png',
-      open: (l) => l.goToEditAccount(),
+      open: () => Navigation.open('EditAccountPage', { formKey: Date.now() }),
     },
     ordersShown && {
       kind: 'row',

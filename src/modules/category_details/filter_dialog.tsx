@@ -4,14 +4,28 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { brandColor, grey } from '../../colors';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { useController } from '../../toolkit/controller_builder';
+import { Navigation } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { replaceArabicNumber } from '../../utils/functions';
 import { h, r, w } from '../../utils/scale';
-import { CategoryDetailsLogic } from './logic';
+import { CategoryDetailsLogic, HOME_TAG } from './logic';
 import { webTextField } from './field_style';
 import { type TextController, useText } from './text_controller';
+
+/** Opens the price filter of the category's grid; a filter applied closes it. */
+export function openFilterDialog(logic: CategoryDetailsLogic, categoryId: string): void {
+  const tag = logic.isHome ? HOME_TAG : categoryId;
+  const shown = Navigation.dialog<void>(() => <FilterDialog tag={tag} />);
+  // The dialog just opened is the top overlay; closing it by its id leaves any message bar alone.
+  const overlay = Navigation.overlayList().at(-1);
+  const close = overlay ? () => Navigation.closeOverlay(overlay.id, undefined) : null;
+  logic.closeFilter = close;
+  void shown.then(() => {
+    if (logic.closeFilter === close) logic.closeFilter = null;
+  });
+}
 
 export interface FilterDialogProps {
   /** "lite" for the store tab, else the category id */

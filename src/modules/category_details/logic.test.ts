@@ -9,10 +9,9 @@ import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
 import { CategoryDetailsLogic } from './logic';
 import { deferred, flush, ids, offersReply, pageReply } from './test_fixtures';
+import { openFilterDialog } from './filter_dialog';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
-jest.mock('../search/view', () => ({ SearchPage: { name: 'SearchPage' } }));
-jest.mock('./filter_dialog', () => ({ FilterDialog: () => null }));
 jest.mock('../_main/logic', () => ({
   MainLogic: class MainLogic {
     categoriesMenu: unknown[] = [];
@@ -389,7 +388,7 @@ describe('filter dialog', () => {
   it('closes itself on filtering and leaves a showing message bar alone', async () => {
     const logic = makeLogic();
     void Navigation.showSnackbar({ message: 'تم', durationMs: 60_000 });
-    logic.openFilterDialog('');
+    openFilterDialog(logic, '');
     expect(Navigation.isOverlayOpen('dialog')).toBe(true);
     logic.filterPrices();
     await flush();

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppState, Keyboard, type NativeEventSubscription } from 'react-native';
 
 import { AppConfig } from '../../app_config';
@@ -13,8 +12,6 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
-import { SearchPage } from '../search/view';
-import { FilterDialog } from './filter_dialog';
 import { applyOfferLabels, listedIds } from './offer_labels';
 import { isAtListEnd, ScrollWatch, type ScrollMetrics } from './scroll_watch';
 import { TextController } from './text_controller';
@@ -57,7 +54,8 @@ export class CategoryDetailsLogic extends StateController {
 
   private generation = 0;
   private lifecycle: NativeEventSubscription | null = null;
-  private closeFilter: (() => void) | null = null;
+  /** closes the filter dialog now showing; its opener sets it */
+  closeFilter: (() => void) | null = null;
 
   /** `categoryId` is the route's "categoryId" parameter, empty on the store tab. */
   constructor(categoryId = '') {
@@ -195,18 +193,6 @@ export class CategoryDetailsLogic extends StateController {
     return ordering;
   }
 
-  openFilterDialog(categoryId: string): void {
-    const tag = this.isHome ? HOME_TAG : categoryId;
-    const shown = Navigation.dialog<void>(() => createElement(FilterDialog, { tag }));
-    // The dialog just opened is the top overlay; closing it by its id leaves any message bar alone.
-    const overlay = Navigation.overlayList().at(-1);
-    const close = overlay ? () => Navigation.closeOverlay(overlay.id, undefined) : null;
-    this.closeFilter = close;
-    void shown.then(() => {
-      if (this.closeFilter === close) this.closeFilter = null;
-    });
-  }
-
   filterPrices(): void {
     this.priceFilterOn = true;
     void this.clearAndFetch();
@@ -240,7 +226,7 @@ export class CategoryDetailsLogic extends StateController {
   }
 
   goToSearch(): void {
-    void Navigation.push(SearchPage, {});
+    void Navigation.open('SearchPage');
   }
 
   didChangeAppLifecycleState(state: string): void {

@@ -24,11 +24,12 @@ import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { TopInset } from '../../utils/safe_area';
 import { h, r, w } from '../../utils/scale';
-import { BackArrowIcon } from '../_main/widgets/main_icons';
 import { MainLogic } from '../_main/logic';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
 import { NoInternetConnectionScreen } from '../no_Internet_connection_screen/view';
 import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
+import { openFilterDialog } from './filter_dialog';
+import { BackArrowIcon } from '../../utils/custom_widget/icons';
 
 export interface CategoryDetailsPageProps extends Partial<NamedRouteProps> {
   /** the store tab (all products, no bars of its own) */
@@ -207,7 +208,7 @@ function FilterRow({ logic, categoryId }: { logic: CategoryDetailsLogic; categor
         testID="price-box"
         accessibilityRole="button"
         style={box}
-        onPress={() => logic.openFilterDialog(categoryId)}
+        onPress={() => openFilterDialog(logic, categoryId)}
       >
         <CustomText text="السعر" fontWeight="bold" />
         <CustomText text="▾" fontWeight="bold" />

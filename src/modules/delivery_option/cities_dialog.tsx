@@ -6,10 +6,10 @@ import { brandColor, grey } from '../../colors';
 import type { City } from '../../entities/shipping_method_model';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { h } from '../../utils/scale';
-import { SearchIcon } from '../_main/widgets/main_icons';
 import { searchCities } from './logic';
 import { TextInput } from '../../toolkit/text';
 import { webTextField } from '../category_details/field_style';
+import { SearchIcon } from '../../utils/custom_widget/icons';
 
 export interface CitiesDialogProps {
   cities: readonly City[];

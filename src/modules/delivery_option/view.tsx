@@ -17,6 +17,7 @@ import { CitiesDialog } from './cities_dialog';
 import { DeliveryOptionLogic } from './logic';
 import { Text } from '../../toolkit/text';
 import { useRouteKey } from '../../toolkit/navigation_root';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 
 export type DeliveryOptionPageProps = Record<string, never>;
 
@@ -160,10 +161,10 @@ function DeliveryOptionPageView() {
   );
 }
 
-export const DeliveryOptionPage = defineScreen<DeliveryOptionPageProps>(
-  'DeliveryOptionPage',
-  DeliveryOptionPageView,
-);
+export const DeliveryOptionPage = defineScreen('DeliveryOptionPage', DeliveryOptionPageView, {
+  // Registered for the whole run by the bindings; found here so it is there however the page opens.
+  controller: () => DependencyRegistry.find(DeliveryOptionLogic),
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -8,6 +8,7 @@ import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
 import { AccountLogic } from '../account/logic';
 import { MainLogic } from '../_main/logic';
 import { flush, reply } from '../_main/test_support';
+import './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },
@@ -38,7 +39,7 @@ beforeEach(() => {
   logic = DependencyRegistry.put(AccountLogic, new AccountLogic());
   logic.userModel = { name: 'فهد', email: 'fahad@example.sa', mobile: '966501234567' };
   renderApp(Home);
-  act(() => logic.goToEditAccount());
+  act(() => void Navigation.open('EditAccountPage', { formKey: 1 }));
 });
 
 afterAll(() => Navigation.resetForTests());

@@ -13,7 +13,8 @@ import { AccountLogic } from '../account/logic';
 import { TextController, useText } from '../category_details/text_controller';
 import { webTextField } from '../category_details/field_style';
 import { ScreenAppBar } from '../product_details/app_bar';
-import { ChevronDownIcon } from '../product_details/icons';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { ChevronDownIcon } from '../../utils/custom_widget/icons';
 
 export interface EditAccountPageProps {
   /** fresh at every opening, so the form starts without error texts */
@@ -159,7 +160,10 @@ function EditAccountPageView({ formKey }: EditAccountPageProps) {
   );
 }
 
-export const EditAccountPage = defineScreen<EditAccountPageProps>('EditAccountPage', EditAccountPageView);
+export const EditAccountPage = defineScreen('EditAccountPage', EditAccountPageView, {
+  // The account's controller serves the form, its fields filled from the profile at each opening.
+  controller: () => DependencyRegistry.find(AccountLogic).setData(),
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

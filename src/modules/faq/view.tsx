@@ -11,7 +11,7 @@ import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
 import { ScreenAppBar } from '../product_details/app_bar';
-import { ChevronDownIcon, ChevronUpIcon } from '../product_details/icons';
+import { ChevronDownIcon, ChevronUpIcon } from '../../utils/custom_widget/icons';
 
 export type FaqPageProps = Record<string, never>;
 

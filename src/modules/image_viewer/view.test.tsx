@@ -9,6 +9,7 @@ import { Images } from '../../entities/product_details_model';
 import { LoopingPager, loopPositions, moveTarget, pageAt } from './looping_pager';
 import { ImagesLogic, ImagesPage } from './view';
 import { clampScale, panLimit } from './zoomable_image';
+import { openedScreen } from '../../../test_support/screens';
 
 describe('looping pager positions', () => {
   it('copies the last page before the first and the first after the last', () => {
@@ -64,8 +65,6 @@ describe('ImagesPage', () => {
     DependencyRegistry.reset();
     Navigation.resetForTests();
   });
-
-  const Page = ImagesPage.Component;
   const images = (n: number) => Array.from({ length: n }, (_, i) => Images.fromJson(imageJson(`i${i}`)));
   const activeDot = () =>
     within(screen.getByTestId('viewer-dots'))
@@ -73,18 +72,18 @@ describe('ImagesPage', () => {
       .map((dot) => dot.props.testID === 'indicator-active');
 
   it('opens at the tapped picture with its dot active, and registers its controller', () => {
-    render(<Page images={images(3)} index={1} />);
+    render(openedScreen(ImagesPage, { images: images(3), index: 1 }));
     expect(activeDot()).toEqual([false, true, false]);
     expect(DependencyRegistry.isCreated(ImagesLogic)).toBe(true);
   });
 
   it('on a phone: the close button sits below the status bar', () => {
-    render(onPhone(<Page images={images(2)} index={0} />));
+    render(onPhone(openedScreen(ImagesPage, { images: images(2), index: 0 })));
     expect(paddingTopOf('viewer-app-bar')).toBe(PHONE_INSETS.top);
   });
 
   it('one picture: one active dot', () => {
-    render(<Page images={images(1)} index={0} />);
+    render(openedScreen(ImagesPage, { images: images(1), index: 0 }));
     expect(activeDot()).toEqual([true]);
   });
 });

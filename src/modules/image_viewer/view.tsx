@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Images } from '../../entities/product_details_model';
-import { usePutController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
 import { BottomInset, TopInset } from '../../utils/safe_area';
-import { CloseIcon } from '../product_details/icons';
 import { LoopingPager } from './looping_pager';
 import { ZoomableImage } from './zoomable_image';
+import { CloseIcon } from '../../utils/custom_widget/icons';
 
 /** The viewer's controller; it holds nothing of its own. */
 export class ImagesLogic extends StateController {}
@@ -26,7 +26,6 @@ export function buildPageIndicator(count: number, current: number) {
 }
 
 function ImagesPageView({ images, index }: ImagesPageProps) {
-  usePutController(ImagesLogic, () => new ImagesLogic());
   const [currentIndex, setCurrentIndex] = useState(() =>
     Math.min(Math.max(index, 0), Math.max(images.length - 1, 0)),
   );
@@ -69,7 +68,9 @@ function ImagesPageView({ images, index }: ImagesPageProps) {
   );
 }
 
-export const ImagesPage = defineScreen<ImagesPageProps>('ImagesPage', ImagesPageView);
+export const ImagesPage = defineScreen('ImagesPage', ImagesPageView, {
+  controller: () => DependencyRegistry.put(ImagesLogic, new ImagesLogic()),
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -3,6 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
+import type { ProductModel } from '../../entities/order_model';
+import { Navigation } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CheckBox } from '../../utils/custom_widget/check_box';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
@@ -10,8 +12,8 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { StarRatingBar } from '../../utils/custom_widget/star_rating_bar';
 import { useText } from '../category_details/text_controller';
 import { webTextField } from '../category_details/field_style';
-import { CloseIcon } from '../product_details/icons';
-import { ADD_REVIEW, OrderDetailsLogic } from './logic';
+import { ADD_REVIEW, OrderDetailsLogic, productIdOf } from './logic';
+import { CloseIcon } from '../../utils/custom_widget/icons';
 
 export interface AddReviewDialogProps {
   /** the product the review goes to: a variant line's parent */
@@ -40,6 +42,18 @@ function CommentField({ logic }: { logic: OrderDetailsLogic }) {
       />
     </View>
   );
+}
+
+/** Opens the review sheet for a line, with empty inputs; a sent review closes it. */
+export function openAddReviewDialog(logic: OrderDetailsLogic, line: ProductModel): void {
+  logic.startReview();
+  const productId = productIdOf(line);
+  void Navigation.bottomSheet((close) => {
+    logic.closeSheet = () => close();
+    return <AddReviewDialog productId={productId} lineId={line.id ?? ''} onClose={() => close()} />;
+  }).then(() => {
+    logic.closeSheet = null;
+  });
 }
 
 /** The review sheet of one order line: stars, a comment, and whether to hide the name. */

@@ -6,6 +6,10 @@ import { showMessage } from '../../utils/functions';
 import { MainLogic } from '../_main/logic';
 import { deferred, lineJson, orderJson, replyOf, settle } from '../orders/test_fixtures';
 import { ADD_REVIEW, OrderDetailsLogic } from './logic';
+import { standInScreens } from '../../../test_support/screens';
+import { openAddReviewDialog } from './add_review_dialog';
+
+standInScreens('MainPage');
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../_main/logic', () => ({ MainLogic: class {} }));
@@ -163,7 +167,7 @@ describe('the review sheet', () => {
     const env = setUp();
     await env.logic.getOrdersDetails('A', false);
     await settle();
-    env.logic.openAddReviewDialog(env.logic.orderModel!.products![line]!);
+    openAddReviewDialog(env.logic, env.logic.orderModel!.products![line]!);
     // The sheet's content is drawn by the overlay host; its close handle comes with the first draw.
     Navigation.overlayList().forEach((overlay) =>
       overlay.render?.(() => Navigation.closeOverlay(overlay.id, undefined)),
@@ -240,7 +244,7 @@ describe('the review sheet', () => {
     logic.rating = 2;
     logic.commentController.text = 'x';
     logic.changeAnonymous(true);
-    logic.openAddReviewDialog(logic.orderModel!.products![0]!);
+    openAddReviewDialog(logic, logic.orderModel!.products![0]!);
     expect([logic.rating, logic.commentController.text, logic.isAnonymous]).toEqual([null, '', false]);
   });
 });

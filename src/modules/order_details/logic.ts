@@ -1,11 +1,9 @@
-import { createElement } from 'react';
-
-import { Binding } from '../../binding';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { kindOf, RecordTypeError } from '../../entities/json_read';
 import { isJsonObject, type JsonValue } from '../../entities/json_value';
 import { OrderModel, type ProductModel } from '../../entities/order_model';
 import { Reviews } from '../../entities/reviews_model';
+import { bindingsNeeded } from '../../services/signals';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
@@ -13,9 +11,7 @@ import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { MainLogic } from '../_main/logic';
-import { MainPage } from '../_main/view';
 import { TextController } from '../category_details/text_controller';
-import { AddReviewDialog } from './add_review_dialog';
 
 /** Update id of the review sheet. */
 export const ADD_REVIEW = 'addReview';
@@ -52,7 +48,8 @@ export class OrderDetailsLogic extends StateController {
   readonly commentController = new TextController();
   private loadSeq = 0;
   /** closes the review sheet that is open now */
-  private closeSheet: (() => void) | null = null;
+  /** closes the review sheet now showing; its opener sets it */
+  closeSheet: (() => void) | null = null;
 
   async getOrdersDetails(orderCode: string, force = false): Promise<void> {
     if (orderCode === this.lastOrderCode && force !== true) return;
@@ -110,22 +107,15 @@ export class OrderDetailsLogic extends StateController {
   /** Leaves the order flow: the main screen alone, on the wishlist tab. */
   goToMain(): void {
     this.mainLogic.changeSelectedValue(WISHLIST_TAB, false, 0);
-    new Binding().dependencies();
-    void Navigation.offAll(MainPage);
+    bindingsNeeded.emit();
+    void Navigation.offAllTo('MainPage');
   }
 
-  /** Opens the review sheet for a line, with empty inputs. */
-  openAddReviewDialog(line: ProductModel): void {
+  /** A new review starts with no stars, an empty comment and the name shown. */
+  startReview(): void {
     this.commentController.clear();
     this.rating = null;
     this.isAnonymous = false;
-    const productId = productIdOf(line);
-    void Navigation.bottomSheet((close) => {
-      this.closeSheet = () => close();
-      return createElement(AddReviewDialog, { productId, lineId: line.id ?? '', onClose: () => close() });
-    }).then(() => {
-      this.closeSheet = null;
-    });
   }
 
   changeAnonymous(value: boolean): void {

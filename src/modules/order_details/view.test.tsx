@@ -7,11 +7,11 @@ import { Navigation } from '../../toolkit/navigation';
 import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
 import { lineJson, orderJson, replyOf } from '../orders/test_fixtures';
+import { openedScreen } from '../../../test_support/screens';
 import { OrderDetailsPage } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../_main/logic', () => ({ MainLogic: class {} }));
-jest.mock('../_main/view', () => ({ MainPage: { name: 'MainPage', Component: () => null, options: {} } }));
 jest.mock('../../utils/dev_log', () => ({ devLog: jest.fn() }));
 jest.mock('../../platform/links', () => ({
   ...jest.requireActual('../../platform/links'),
@@ -25,7 +25,6 @@ const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const Page = OrderDetailsPage.Component;
 
 const FIELDS = [
   {
@@ -84,7 +83,7 @@ function setUp(order: unknown = ORDER, reviews: unknown[] = []) {
 async function show(fromSuccess = false) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Page code="A" fromSuccess={fromSuccess} />
+      {openedScreen(OrderDetailsPage, { code: 'A', fromSuccess })}
     </SafeAreaProvider>,
   );
   await act(async () => {});

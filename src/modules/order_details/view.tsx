@@ -3,7 +3,9 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { brandColor, grey } from '../../colors';
 import type { OrderModel, ProductModel } from '../../entities/order_model';
-import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import type { ScreenProps } from '../../screens';
+import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
@@ -15,16 +17,11 @@ import { LabelledBox, StatusIcon, tint } from '../../utils/item_widget/item_orde
 import { getOrderStatusColor } from '../orders/logic';
 import { OrderScreen } from '../orders/order_screen';
 import { StarRow } from '../reviews/view';
-import { UploadTransferPage } from '../upload_transfer/view';
+import { openAddReviewDialog } from './add_review_dialog';
 import { AwaitingTransferBox } from './awaiting_box';
 import { OrderDetailsLogic, productIdOf } from './logic';
 
-export interface OrderDetailsPageProps {
-  /** the order's "code" */
-  code: string;
-  /** reached from the order-success screen */
-  fromSuccess: boolean;
-}
+export type OrderDetailsPageProps = ScreenProps['OrderDetailsPage'];
 
 /** The line's picture address; a missing picture gives the empty address, so the logo shows. */
 export function lineImage(line: ProductModel): string {
@@ -44,7 +41,7 @@ function ReviewArea({ logic, line }: { logic: OrderDetailsLogic; line: ProductMo
       <Pressable
         testID={`line-rate-${line.id ?? ''}`}
         accessibilityRole="button"
-        onPress={() => logic.openAddReviewDialog(line)}
+        onPress={() => openAddReviewDialog(logic, line)}
         style={styles.rate}
       >
         <CustomText text="قيّم المنتج" fontWeight="bold" color={brandColor} textAlign="center" />
@@ -170,7 +167,7 @@ function OrderBody({ order, fromSuccess }: { order: OrderModel; fromSuccess: boo
         <AwaitingTransferBox
           onPress={() =>
             // Nothing reloads when the receipt screen closes.
-            void Navigation.push(UploadTransferPage, {
+            void Navigation.open('UploadTransferPage', {
               total: order.order_total_string,
               code: order.code,
               fromSuccess,
@@ -216,7 +213,7 @@ function OrderBody({ order, fromSuccess }: { order: OrderModel; fromSuccess: boo
 }
 
 function OrderDetailsPageView({ code, fromSuccess }: OrderDetailsPageProps) {
-  const logic = usePutController(OrderDetailsLogic, () => new OrderDetailsLogic());
+  const logic = useController(OrderDetailsLogic);
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
     void logic.getOrdersDetails(code, false);
@@ -251,7 +248,16 @@ function OrderDetailsPageView({ code, fromSuccess }: OrderDetailsPageProps) {
   );
 }
 
-export const OrderDetailsPage = defineScreen<OrderDetailsPageProps>('OrderDetailsPage', OrderDetailsPageView);
+export const OrderDetailsPage = defineScreen('OrderDetailsPage', OrderDetailsPageView, {
+  // Under the opener's screen (one already there stays): it outlives the details
+  // screen, so reopening the same order shows it without a request.
+  controllerLivesWithOpener: true,
+  controller: () => {
+    if (!DependencyRegistry.isRegistered(OrderDetailsLogic)) {
+      DependencyRegistry.put(OrderDetailsLogic, new OrderDetailsLogic());
+    }
+  },
+});
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },

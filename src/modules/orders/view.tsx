@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Vie
 import { baseColor, brandColor, grey, highlightColor } from '../../colors';
 import type { OrderModel } from '../../entities/order_model';
 import { AppEvents } from '../../services/app_events';
-import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
@@ -14,22 +14,20 @@ import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { Shimmer } from '../../utils/custom_widget/shimmer';
 import { ItemOrder } from '../../utils/item_widget/item_order';
-import { openOrderDetails } from '../order_details/open_order_details';
-import { ChevronDownIcon } from '../product_details/icons';
 import { openDropDown, optionMenuBackground } from '../product_details/drop_down';
-import { UploadTransferPage } from '../upload_transfer/view';
 import { getOrderStatusColor, OrdersLogic } from './logic';
 import { OrderScreen } from './order_screen';
+import { ChevronDownIcon } from '../../utils/custom_widget/icons';
 
 const PLACEHOLDERS: readonly (OrderModel | undefined)[] = Array.from({ length: 20 }, () => undefined);
 
 function openOrder(order: OrderModel): void {
-  void openOrderDetails(order.code ?? '', false);
+  void Navigation.open('OrderDetailsPage', { code: order.code ?? '', fromSuccess: false });
 }
 
 function payOrder(order: OrderModel): void {
   // Nothing reloads when the receipt screen closes.
-  void Navigation.push(UploadTransferPage, {
+  void Navigation.open('UploadTransferPage', {
     total: order.order_total_string,
     code: order.code,
     fromSuccess: false,
@@ -168,7 +166,7 @@ function OrdersBody({
 }
 
 function OrdersPageView() {
-  const logic = usePutController(OrdersLogic, () => new OrdersLogic());
+  const logic = useController(OrdersLogic);
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
     void DependencyRegistry.find(AppEvents).logScreenOpenEvent('OrdersTab');
@@ -188,7 +186,9 @@ function OrdersPageView() {
   );
 }
 
-export const OrdersPage = defineScreen('OrdersPage', OrdersPageView);
+export const OrdersPage = defineScreen('OrdersPage', OrdersPageView, {
+  controller: () => DependencyRegistry.put(OrdersLogic, new OrdersLogic()),
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -6,6 +6,7 @@ import { MainLogic } from '../_main/logic';
 import { settings } from '../_main/test_support';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { onTap } from './on_tap';
+import { standInScreens } from '../../../test_support/screens';
 import { footerGroups } from './view';
 import { joinStorePath } from './store_address';
 
@@ -28,6 +29,7 @@ const routed = goToLink as jest.Mock;
 
 const Home = defineScreen('MainPage', () => null);
 const Pages = defineScreen('PagesPage', () => null);
+standInScreens('DeliveryOptionPage', 'FaqPage', 'PageDetailsPage');
 const ProductRoute = defineScreen<NamedRouteProps>('ProductDetailsPage', () => null);
 const CategoryRoute = defineScreen<NamedRouteProps>('CategoryDetailsPage', () => null);
 

@@ -4,15 +4,10 @@ import { Navigation } from '../../toolkit/navigation';
 import { cutCategoryId, cutProductId, goToLink } from '../../utils/go_to_link';
 import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
-import { DeliveryOptionLogic } from '../delivery_option/logic';
-import { DeliveryOptionPage } from '../delivery_option/view';
-import { FaqPage } from '../faq/view';
-import { PageDetailsPage } from '../page_details/view';
 import { joinStorePath, storeBaseAddress } from './store_address';
 
 const FULL_ADDRESS = /^https?:\/\//i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-export const PAGES_SCREEN = 'PagesPage';
 
 /** A footer link's own web page: a full address as it is, else on the store's address. */
 function storePage(link: string, path: string): string {
@@ -27,7 +22,7 @@ export function onTap(link: string, title: string | undefined): void {
   if (link === '') {
     DependencyRegistry.find(MainLogic).changeSelectedValue(0, true, 0);
     // The pages screen itself, even under an open message bar.
-    if (Navigation.currentRoute()?.name === PAGES_SCREEN) Navigation.backScreens(1);
+    if (Navigation.currentRoute()?.name === 'PagesPage') Navigation.backScreens(1);
     return;
   }
   const goldWord = buildSettings.goldPriceLinkWord;
@@ -50,16 +45,15 @@ export function onTap(link: string, title: string | undefined): void {
       );
     }
   } else if (link.includes('shipping-and-payment')) {
-    DependencyRegistry.find(DeliveryOptionLogic);
-    void Navigation.push(DeliveryOptionPage, {});
+    void Navigation.open('DeliveryOptionPage');
   } else if (link.includes('https://') || link.includes('http://')) {
     void goToLink(link);
   } else if (link.includes('/faqs')) {
-    void Navigation.push(FaqPage, {});
+    void Navigation.open('FaqPage');
   } else if (SCHEME.test(link.trim())) {
     // Another scheme is no page of the store: the launcher opens the safe ones only.
     void launchUrl(link.trim());
   } else {
-    void Navigation.push(PageDetailsPage, { type: 5, title, url: link });
+    void Navigation.open('PageDetailsPage', { type: 5, title, url: link });
   }
 }

@@ -8,6 +8,8 @@ import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic } from '../_main/logic';
 import { settings } from '../_main/test_support';
+import { standInScreens } from '../../../test_support/screens';
+import { PagesLogic } from './logic';
 import { PagesPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
@@ -24,6 +26,7 @@ jest.mock('../../platform/links', () => ({
 }));
 
 const Home = defineScreen('MainPage', () => null);
+standInScreens('PageDetailsPage');
 let main: MainLogic;
 
 beforeEach(() => {
@@ -32,6 +35,7 @@ beforeEach(() => {
   DependencyRegistry.put(ApiRequests, {} as ApiRequests);
   DependencyRegistry.put(DeliveryOptionLogic, {} as DeliveryOptionLogic);
   main = DependencyRegistry.put(MainLogic, new MainLogic());
+  DependencyRegistry.lazyPut(PagesLogic, () => new PagesLogic());
 });
 
 function open() {

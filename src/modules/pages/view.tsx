@@ -10,9 +10,10 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { MainLogic } from '../_main/logic';
-import { PageDetailsPage } from '../page_details/view';
 import { ScreenAppBar } from '../product_details/app_bar';
-import { onTap, PAGES_SCREEN } from './on_tap';
+import { onTap } from './on_tap';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { PagesLogic } from './logic';
 
 export type PagesPageProps = Record<string, never>;
 
@@ -81,12 +82,12 @@ function oldThemeEntries(main: MainLogic): OldThemeEntry[] {
   if (main.storePages.length > 0) {
     return main.storePages.map((page) => ({
       title: page.title ?? '',
-      open: () => void Navigation.push(PageDetailsPage, { type: 4, pageModel: page, title: page.title }),
+      open: () => void Navigation.open('PageDetailsPage', { type: 4, pageModel: page, title: page.title }),
     }));
   }
   return (main.settings?.footer?.links?.nonSystemItems ?? []).map((item) => ({
     title: item.name ?? '',
-    open: () => void Navigation.push(PageDetailsPage, { type: 5, title: item.name, url: item.url }),
+    open: () => void Navigation.open('PageDetailsPage', { type: 5, title: item.name, url: item.url }),
   }));
 }
 
@@ -121,7 +122,10 @@ function PagesPageView() {
   );
 }
 
-export const PagesPage = defineScreen<PagesPageProps>(PAGES_SCREEN, PagesPageView);
+export const PagesPage = defineScreen('PagesPage', PagesPageView, {
+  controllerLivesWithOpener: true,
+  controller: () => DependencyRegistry.find(PagesLogic),
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -7,9 +7,9 @@ import { AppWebView, type AppWebViewHandle } from '../../platform/web_view';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
 import { h } from '../../utils/scale';
-import { CloseIcon } from '../product_details/icons';
 import { createCheckoutNavigation } from './checkout_navigation';
 import { useRouteKey } from '../../toolkit/navigation_root';
+import { CloseIcon } from '../../utils/custom_widget/icons';
 
 export interface PaymentScreenProps {
   /** the store's checkout page with its token; never logged */

@@ -12,12 +12,11 @@ import { hasSalePrice } from '../../utils/sale_price';
 import { DONE_STRIP_ID, doneStripHeight, LIFT_FOR_STRIP } from '../../utils/keyboard_done_strip';
 import { h, w } from '../../utils/scale';
 import { CartLogic } from '../cart/logic';
-import { CartIcon } from '../_main/widgets/main_icons';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
-import { MinusIcon, PlusIcon, TrashIcon } from './icons';
 import { ProductDetailsLogic, UPLOADING_ID } from './logic';
 import { addToCartId } from '../cart/cart_ids';
+import { MinusIcon, PlusIcon, TrashIcon, CartIcon } from '../../utils/custom_widget/icons';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';

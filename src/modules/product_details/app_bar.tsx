@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { TopInset } from '../../utils/safe_area';
-import { BackArrowIcon } from '../_main/widgets/main_icons';
+import { BackArrowIcon } from '../../utils/custom_widget/icons';
 
 export interface ScreenAppBarProps {
   title?: string;

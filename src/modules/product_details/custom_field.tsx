@@ -11,8 +11,8 @@ import { r } from '../../utils/scale';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { openDropDown } from './drop_down';
-import { ChevronDownIcon, ClearIcon, UploadIcon } from './icons';
 import { ProductDetailsLogic } from './logic';
+import { ChevronDownIcon, ClearIcon, UploadIcon } from '../../utils/custom_widget/icons';
 
 export const FIRST_DAY = new Date(1900, 0, 1);
 export const LAST_DAY = new Date(2100, 0, 1);

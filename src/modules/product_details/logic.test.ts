@@ -23,6 +23,9 @@ import {
   reply,
   variantJson,
 } from './test_fixtures';
+import { standInScreens } from '../../../test_support/screens';
+
+standInScreens('ImagesPage', 'ReviewsPage');
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },

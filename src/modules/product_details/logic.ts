@@ -29,9 +29,6 @@ import { replaceArabicNumber, showMessage } from '../../utils/functions';
 import { Validation } from '../../utils/validation/validation';
 import { CartLogic } from '../cart/logic';
 import { TextController } from '../category_details/text_controller';
-import { ImagesPage } from '../image_viewer/view';
-import { ReviewsLogic } from '../reviews/logic';
-import { ReviewsPage } from '../reviews/view';
 import { MainLogic } from '../_main/logic';
 import { pickFile, type PickedFile } from './pick_file';
 import { addToCartId } from '../cart/cart_ids';
@@ -580,15 +577,12 @@ export class ProductDetailsLogic extends StateController {
   goToReviews(): void {
     const product = this.product;
     if (!product) return;
-    // Made while this screen shows, so it lives as long as this screen.
-    if (!DependencyRegistry.isRegistered(ReviewsLogic))
-      DependencyRegistry.put(ReviewsLogic, new ReviewsLogic());
-    void Navigation.push(ReviewsPage, { productId: product.id ?? '' });
+    void Navigation.open('ReviewsPage', { productId: product.id ?? '' });
   }
 
   goToImages(images: readonly Images[] | null | undefined, index: number): void {
     if (!images || images.length === 0) return;
-    void Navigation.push(ImagesPage, { images: [...images], index });
+    void Navigation.open('ImagesPage', { images: [...images], index });
   }
 
   // ---- custom fields ----------------------------------------------------------

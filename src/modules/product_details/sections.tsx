@@ -8,8 +8,8 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { HtmlView } from '../../utils/html_view';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { descriptionHtml } from './description_html';
-import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from './icons';
 import { DESCRIPTION_LIMIT, ProductDetailsLogic } from './logic';
+import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from '../../utils/custom_widget/icons';
 
 // Store HTML is drawn, never run.
 const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea'];

@@ -14,9 +14,9 @@ import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
 import { h, w } from '../../utils/scale';
 import { openLogin } from '../_auth/login/open_login';
 import { LoopingPager, type LoopingPagerHandle } from '../image_viewer/looping_pager';
-import { HeartBurst } from './heart_burst';
-import { HeartIcon } from './icons';
 import { ProductDetailsLogic, stockOf } from './logic';
+import { HeartIcon } from '../../utils/custom_widget/icons';
+import { HeartBurst } from '../../utils/custom_widget/heart_burst';
 
 export const ADVANCE_MS = 5000;
 const HEART_RED = '#EA443C';

@@ -27,18 +27,23 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { KeyboardDoneStrip } from '../../utils/keyboard_done_strip';
 import { h } from '../../utils/scale';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
-import { BackArrowIcon, WifiOffIcon } from '../_main/widgets/main_icons';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { StarRow } from '../reviews/view';
 import { ProductAddToCartWidget, QuantityFocus, useFocus } from './add_to_cart_bar';
 import { ScreenAppBar } from './app_bar';
 import { ProductCustomField } from './custom_field';
-import { GiftIcon, ShareIcon, WhatsAppIcon } from './icons';
 import { ItemOption } from './item_option';
 import { isSoldOut, ProductDetailsLogic, WHATSAPP_MESSAGE } from './logic';
 import { ProductImageWidget } from './slider';
 import { ProductDescriptionWidget, ProductOfferWidget, ProductRelatedWidget } from './sections';
+import {
+  GiftIcon,
+  ShareIcon,
+  WhatsAppIcon,
+  BackArrowIcon,
+  WifiOffIcon,
+} from '../../utils/custom_widget/icons';
 
 export type ProductDetailsPageProps = NamedRouteProps;
 

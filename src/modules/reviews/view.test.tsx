@@ -5,6 +5,7 @@ import type { JsonObject } from '../../entities/json_value';
 import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { ReviewsLogic } from './logic';
+import { openedScreen } from '../../../test_support/screens';
 import { ReviewsPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
@@ -25,8 +26,6 @@ const page = (reviews: JsonObject[], count: number) => ({
 });
 
 describe('ReviewsPage', () => {
-  const Page = ReviewsPage.Component;
-
   it.each([
     ['a failed first page', () => Promise.reject(new Error('down')), 'Error'],
     ['no reviews', async () => page([], 0), 'لا يوجد تقييمات سابقة'],
@@ -41,14 +40,14 @@ describe('ReviewsPage', () => {
     ],
   ])('%s shows %p', async (_, answer, text) => {
     setUp(answer);
-    render(<Page productId="p1" />);
+    render(openedScreen(ReviewsPage, { productId: 'p1' }));
     await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('on a phone: the app bar sits below the status bar; texts keep their size', async () => {
     setUp(async () => page([{ customer: { name: 'سارة' }, rating: 4, comment: 'جميل' }], 1));
-    render(onPhone(<Page productId="p1" />));
+    render(onPhone(openedScreen(ReviewsPage, { productId: 'p1' })));
     await act(async () => {});
     expect(paddingTopOf('screen-app-bar')).toBe(PHONE_INSETS.top);
     expectFixedTextScale();
@@ -58,7 +57,7 @@ describe('ReviewsPage', () => {
     setUp(() => Promise.reject(new Error('down')));
     // The screen as its first frame draws it: the load starts only after that frame.
     const start = jest.spyOn(ReviewsLogic.prototype, 'clearAndFetch').mockImplementation(() => {});
-    render(<Page productId="p1" />);
+    render(openedScreen(ReviewsPage, { productId: 'p1' }));
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     start.mockRestore();
@@ -66,9 +65,9 @@ describe('ReviewsPage', () => {
 
   it('re-renders fetch nothing; a review without a date shows the rest', async () => {
     const api = setUp(async () => page([{ customer: null, rating: null, comment: 'بدون تاريخ' }], 1));
-    const view = render(<Page productId="p1" />);
+    const view = render(openedScreen(ReviewsPage, { productId: 'p1' }));
     await act(async () => {});
-    view.rerender(<Page productId="p1" />);
+    view.rerender(openedScreen(ReviewsPage, { productId: 'p1' }));
     await act(async () => {});
     expect(api.getProductReviews).toHaveBeenCalledTimes(1);
     expect(screen.getByText('بدون تاريخ')).toBeTruthy();

@@ -3,14 +3,15 @@ import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Vi
 
 import { brandColor, grey } from '../../colors';
 import type { Reviews } from '../../entities/reviews_model';
-import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ScreenAppBar } from '../product_details/app_bar';
-import { StarIcon } from '../product_details/icons';
 import { ReviewsLogic } from './logic';
 import { formatReviewDate } from './review_date';
+import { StarIcon } from '../../utils/custom_widget/icons';
 
 export interface ReviewsPageProps {
   productId: string;
@@ -61,7 +62,7 @@ export function ItemReview({ review }: { review?: Reviews | null }) {
 }
 
 function ReviewsPageView({ productId }: ReviewsPageProps) {
-  const logic = usePutController(ReviewsLogic, () => new ReviewsLogic());
+  const logic = useController(ReviewsLogic);
   // Keyed by the product: re-renders fetch nothing.
   useEffect(() => {
     logic.clearAndFetch(productId);
@@ -111,7 +112,14 @@ function ReviewsPageView({ productId }: ReviewsPageProps) {
   );
 }
 
-export const ReviewsPage = defineScreen<ReviewsPageProps>('ReviewsPage', ReviewsPageView);
+export const ReviewsPage = defineScreen('ReviewsPage', ReviewsPageView, {
+  // Made under the product screen (one already there stays), so it lives as long as that screen.
+  controllerLivesWithOpener: true,
+  controller: () => {
+    if (!DependencyRegistry.isRegistered(ReviewsLogic))
+      DependencyRegistry.put(ReviewsLogic, new ReviewsLogic());
+  },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

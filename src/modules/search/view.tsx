@@ -21,12 +21,12 @@ import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_im
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { TopInset } from '../../utils/safe_area';
 import { sp } from '../../utils/scale';
-import { BackArrowIcon, SearchIcon } from '../_main/widgets/main_icons';
 import { webTextField } from '../category_details/field_style';
 import { ScrollWatch } from '../category_details/scroll_watch';
 import { useText } from '../category_details/text_controller';
 import { PRODUCTS_ID, SearchLogic } from './logic';
 import { useRouteKey } from '../../toolkit/navigation_root';
+import { BackArrowIcon, SearchIcon } from '../../utils/custom_widget/icons';
 
 export interface SearchPageProps {
   query?: string;

@@ -8,6 +8,8 @@ import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widg
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { MainLogic } from '../_main/logic';
 import { ScreenAppBar } from '../product_details/app_bar';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { SelectCountryLogic } from './logic';
 
 export type SelectCountryPageProps = Record<string, never>;
 
@@ -53,10 +55,10 @@ function SelectCountryPageView() {
   );
 }
 
-export const SelectCountryPage = defineScreen<SelectCountryPageProps>(
-  'SelectCountryPage',
-  SelectCountryPageView,
-);
+export const SelectCountryPage = defineScreen('SelectCountryPage', SelectCountryPageView, {
+  controllerLivesWithOpener: true,
+  controller: () => DependencyRegistry.put(SelectCountryLogic, new SelectCountryLogic()),
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: grey[50] },

@@ -7,20 +7,17 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { MainLogic } from '../_main/logic';
 import { deferred, orderJson, replyOf } from '../orders/test_fixtures';
+import { standInScreens } from '../../../test_support/screens';
+// The screens it opens, as they are.
+import '../order_details/view';
+import '../upload_transfer/view';
 import { SuccessOrderPage } from './view';
+
+standInScreens('MainPage');
 import { NavigationRoot } from '../../toolkit/navigation_root';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../_main/logic', () => ({ MainLogic: class {} }));
-jest.mock('../_main/view', () => {
-  const { defineScreen } = jest.requireActual('../../toolkit/navigation');
-  return { MainPage: defineScreen('MainPage', () => null) };
-});
-jest.mock('../../binding', () => ({
-  Binding: class {
-    dependencies() {}
-  },
-}));
 jest.mock('../../utils/dev_log', () => ({ devLog: jest.fn() }));
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },

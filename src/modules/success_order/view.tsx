@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { brandColor } from '../../colors';
-import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import type { ScreenProps } from '../../screens';
+import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
@@ -12,15 +13,10 @@ import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_im
 import { MainLogic } from '../_main/logic';
 import { AwaitingTransferBox } from '../order_details/awaiting_box';
 import { OrderDetailsLogic } from '../order_details/logic';
-import { openOrderDetails } from '../order_details/open_order_details';
 import { OrderScreen } from '../orders/order_screen';
-import { UploadTransferPage } from '../upload_transfer/view';
 import { useBackHandler } from '../../toolkit/navigation_root';
 
-export interface SuccessOrderPageProps {
-  /** the placed order's code; absent when the completion address carried none */
-  code?: string;
-}
+export type SuccessOrderPageProps = ScreenProps['SuccessOrderPage'];
 
 function TaxRow() {
   const vatNumber = DependencyRegistry.find(MainLogic).settings?.settings?.vat_settings?.vat_number ?? '';
@@ -38,15 +34,14 @@ function TaxRow() {
 /** Where a placed order lands: its number, its details, and the receipt while a transfer is due. */
 function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
   const orderCode = code ?? '';
-  // Lives as long as this screen; the details and receipt screens above it share it.
-  const logic = usePutController(OrderDetailsLogic, () => new OrderDetailsLogic());
+  const logic = useController(OrderDetailsLogic);
   useEffect(() => {
     void logic.getOrdersDetails(orderCode, true);
   }, [logic, orderCode]);
   useBackHandler(() => logic.goToMain());
 
   const openReceipt = (total: string | undefined) => {
-    void Navigation.push(UploadTransferPage, { total, code: orderCode, fromSuccess: true }).then(() =>
+    void Navigation.open('UploadTransferPage', { total, code: orderCode, fromSuccess: true }).then(() =>
       logic.getOrdersDetails(orderCode, true),
     );
   };
@@ -87,7 +82,9 @@ function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
                 text="عرض تفاصيل الطلب"
                 width={300}
                 height={46}
-                onPressed={() => void openOrderDetails(orderCode, true)}
+                onPressed={() =>
+                  void Navigation.open('OrderDetailsPage', { code: orderCode, fromSuccess: true })
+                }
               />
               {order?.awaitingTransfer ? (
                 <AwaitingTransferBox onPress={() => openReceipt(order.order_total_string)} />
@@ -101,7 +98,10 @@ function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
   );
 }
 
-export const SuccessOrderPage = defineScreen('SuccessOrderPage', SuccessOrderPageView);
+export const SuccessOrderPage = defineScreen('SuccessOrderPage', SuccessOrderPageView, {
+  // Lives as long as this screen; the details and receipt screens above it share it.
+  controller: () => DependencyRegistry.put(OrderDetailsLogic, new OrderDetailsLogic()),
+});
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', padding: 20, gap: 16 },

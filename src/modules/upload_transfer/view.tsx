@@ -2,32 +2,26 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { brandColor, grey } from '../../colors';
 import type { BankResponseModel } from '../../entities/bank_response_model';
-import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
-import { defineScreen } from '../../toolkit/navigation';
+import type { ScreenProps } from '../../screens';
+import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
-import { CameraIcon, CopyIcon, StoreIcon } from '../../utils/custom_widget/icons';
+import { CameraIcon, CopyIcon, StoreIcon, ChevronDownIcon } from '../../utils/custom_widget/icons';
 import { webTextField } from '../category_details/field_style';
 import { useText } from '../category_details/text_controller';
 import { awaitingBlue } from '../order_details/awaiting_box';
-import { openOrderDetails } from '../order_details/open_order_details';
 import { OrderScreen } from '../orders/order_screen';
-import { ChevronDownIcon } from '../product_details/icons';
 import { openDropDown } from '../product_details/drop_down';
 import { bankEntryText, UploadTransferLogic } from './logic';
 import { useRouteKey } from '../../toolkit/navigation_root';
 
-export interface UploadTransferPageProps {
-  /** the order's "order_total_string" */
-  total?: string;
-  /** the order's "code" */
-  code?: string;
-  fromSuccess: boolean;
-}
+export type UploadTransferPageProps = ScreenProps['UploadTransferPage'];
 
 function CopyRow({
   label,
@@ -173,7 +167,6 @@ function ReceiptField({ logic }: { logic: UploadTransferLogic }) {
 
 function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPageProps) {
   const routeKey = useRouteKey();
-  usePutController(UploadTransferLogic, () => new UploadTransferLogic());
   return (
     <OrderScreen testID="upload-transfer-page" logoTitle>
       <ControllerBuilder type={UploadTransferLogic}>
@@ -204,7 +197,7 @@ function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPage
                 color="#FFFFFF"
                 textColor="#000000"
                 height={40}
-                onPressed={() => void openOrderDetails(code ?? '', fromSuccess)}
+                onPressed={() => void Navigation.open('OrderDetailsPage', { code: code ?? '', fromSuccess })}
               />
             </View>
             <CustomText text="تأكيد البنك المحول له" fontWeight="bold" color="#000000" />
@@ -224,10 +217,9 @@ function UploadTransferPageView({ total, code, fromSuccess }: UploadTransferPage
   );
 }
 
-export const UploadTransferPage = defineScreen<UploadTransferPageProps>(
-  'UploadTransferPage',
-  UploadTransferPageView,
-);
+export const UploadTransferPage = defineScreen('UploadTransferPage', UploadTransferPageView, {
+  controller: () => DependencyRegistry.put(UploadTransferLogic, new UploadTransferLogic()),
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -11,7 +11,7 @@ import { Navigation } from '../../toolkit/navigation';
 import { WishlistLogic } from '../../modules/wishlist/logic';
 import { CardHeart, cardWishlistRecord } from './card_heart';
 
-jest.mock('../../modules/product_details/heart_burst', () => {
+jest.mock('../custom_widget/heart_burst', () => {
   const { View } = jest.requireActual('react-native');
   return { HeartBurst: () => <View testID="heart-burst" /> };
 });

@@ -11,11 +11,11 @@ import { JsonDecimal } from '../../entities/json_value';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { openLogin } from '../../modules/_auth/login/open_login';
 import { WishlistLogic } from '../../modules/wishlist/logic';
-import { HeartBurst } from '../../modules/product_details/heart_burst';
-import { HeartIcon } from '../../modules/product_details/icons';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry, type Type } from '../../toolkit/dependency_registry';
 import { w } from '../scale';
+import { HeartIcon } from '../custom_widget/icons';
+import { HeartBurst } from '../custom_widget/heart_burst';
 
 const HEART_RED = '#EA443C';
 const DISC = 35;

@@ -13,7 +13,6 @@ import {
 import { brandColor, grey } from '../../colors';
 import type { Products } from '../../entities/cart_model';
 import { CartLogic } from '../../modules/cart/logic';
-import { MinusIcon, PlusIcon } from '../../modules/product_details/icons';
 import { useController } from '../../toolkit/controller_builder';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../custom_widget/custom_image';
@@ -21,6 +20,7 @@ import { CustomText } from '../custom_widget/custom_text';
 import { packagedImages } from '../custom_widget/packaged_images';
 import { priceBeforeText } from '../functions';
 import { CustomFieldRows } from './custom_field_rows';
+import { MinusIcon, PlusIcon } from '../custom_widget/icons';
 
 const WARNING_RED = '#EA443C';
 const WARNING_TEXT = '#B71C1C';

@@ -13,10 +13,10 @@ import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged
 import { ItemCart } from '../../../utils/item_widget/item_cart';
 import { CartLogic } from '../../cart/logic';
 import { useText } from '../../category_details/text_controller';
-import { WifiOffIcon } from '../widgets/main_icons';
 import { TextInput } from '../../../toolkit/text';
 import { webTextField } from '../../category_details/field_style';
 import { CART_ID, CHECKOUT_ID } from '../../cart/cart_ids';
+import { WifiOffIcon } from '../../../utils/custom_widget/icons';
 
 const RED = '#EA443C';
 const BANNER_YELLOW = '#FFD750';

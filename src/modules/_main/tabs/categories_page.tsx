@@ -10,8 +10,8 @@ import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { ItemCategory } from '../../../utils/item_widget/item_category';
 import { h } from '../../../utils/scale';
 import { MainLogic } from '../logic';
-import { CategoriesIcon, WifiOffIcon } from '../widgets/main_icons';
 import { CategoriesLogic } from './categories_logic';
+import { CategoriesIcon, WifiOffIcon } from '../../../utils/custom_widget/icons';
 
 const SPACING = 15;
 

@@ -20,8 +20,8 @@ import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged
 import { ItemProduct } from '../../../utils/item_widget/item_product';
 import { h, w } from '../../../utils/scale';
 import { openLogin } from '../../_auth/login/open_login';
-import { FilledHeartIcon } from '../widgets/main_icons';
 import { PRODUCTS_ID, WishlistLogic } from '../../wishlist/logic';
+import { FilledHeartIcon } from '../../../utils/custom_widget/icons';
 
 const SIDE = 15;
 const SPACING = 10;

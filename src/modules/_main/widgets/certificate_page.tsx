@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { defineScreen, Navigation } from '../../../toolkit/navigation';
 import { CustomImage } from '../../../utils/custom_widget/custom_image';
-import { BackArrowIcon } from './main_icons';
+import { BackArrowIcon } from '../../../utils/custom_widget/icons';
 
 export interface CertificatePageProps {
   image: string;

@@ -8,7 +8,13 @@ import { Text } from '../../../toolkit/text';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { CartLogic } from '../../cart/logic';
 import { MainLogic } from '../logic';
-import { AccountIcon, CartIcon, CategoriesIcon, FilledHeartIcon, HomeIcon } from './main_icons';
+import {
+  AccountIcon,
+  CartIcon,
+  CategoriesIcon,
+  FilledHeartIcon,
+  HomeIcon,
+} from '../../../utils/custom_widget/icons';
 
 const UNSELECTED = '#9FA4B2';
 const BADGE_RED = '#EA443C';

@@ -20,8 +20,8 @@ import { categoryRoute, categoryShownName } from '../../../utils/item_widget/cat
 import { h, w } from '../../../utils/scale';
 import { MainLogic } from '../logic';
 import { CertificatePage } from './certificate_page';
-import { BackArrowIcon, RegistryBadgeIcon, TaxCertificateIcon } from './main_icons';
 import { paddingAtStart } from './start_side';
+import { BackArrowIcon, RegistryBadgeIcon, TaxCertificateIcon } from '../../../utils/custom_widget/icons';
 
 export interface MyDrawerProps {
   /** closes the side menu; entries close it before they open their screen */
