@@ -41,8 +41,8 @@ export default tseslint.config(
     files: [
       'src/toolkit/text.tsx',
       'src/utils/html_view.tsx',
-      'src/modules/product_details/heart_burst_player.tsx',
-      'src/modules/product_details/lottie_setup*.ts',
+      'src/utils/custom_widget/heart_burst_player.tsx',
+      'src/utils/custom_widget/lottie_setup*.ts',
     ],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
