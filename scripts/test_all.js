@@ -66,6 +66,7 @@ function ensureChromium() {
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 check('format', bin('prettier'), ['--check', '.']);
+check('imports', process.execPath, ['scripts/check_imports.js']);
 
 mkdirSync(path.join(root, 'e2e-out'), { recursive: true });
 const jestJson = path.join(root, 'e2e-out', 'jest.json');

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { defineScreen } from '../toolkit/navigation';
 import { renderApp, resetToolkit } from '../toolkit/navigation_test_utils';
+import { basicStatusCheck } from '../utils/custom_widget/update_dialog';
 import { launchUrl } from './links';
 import { appStoreLookUp, playStoreLookUp, storeVersionSource, versionChecker } from './version_check.native';
 
@@ -130,7 +131,7 @@ describe('the update alert from the phone check', () => {
   it('installed 1.2.0, store 1.10.0: "Update Available", the versions, "Update" opens the listing', async () => {
     storeAnswering('1.10.0');
     renderApp(Blank);
-    void versionChecker.showAlertIfNecessary();
+    void basicStatusCheck(versionChecker);
     await flush();
     expect(screen.getByText('Update Available')).toBeTruthy();
     expect(screen.getByText('You can now update this app from 1.2.0 to 1.10.0')).toBeTruthy();
@@ -151,7 +152,7 @@ describe('the update alert from the phone check', () => {
   ])('shows nothing for %s', async (_label, version) => {
     storeAnswering(version);
     renderApp(Blank);
-    await versionChecker.showAlertIfNecessary();
+    await basicStatusCheck(versionChecker);
     await flush();
     expect(screen.queryByText('Update Available')).toBeNull();
   });

@@ -97,16 +97,6 @@ export class VersionChecker {
       appStoreLink: typeof store.appStoreLink === 'string' ? store.appStoreLink : '',
     };
   }
-
-  /** Shows the update alert over the current screen when the store holds a newer version. */
-  async showAlertIfNecessary(): Promise<void> {
-    // The alert is the status screens' dialog, required on use so loading the
-    // port does not pull in the screens (which import the port themselves).
-    type Dialog = typeof import('../modules/unauthenticated/update_dialog');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const dialog: Dialog = require('../modules/unauthenticated/update_dialog');
-    await dialog.basicStatusCheck(this);
-  }
 }
 
 export const versionChecker = new VersionChecker();

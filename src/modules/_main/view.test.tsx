@@ -27,12 +27,8 @@ jest.mock('../../platform/links', () => ({
   ...jest.requireActual('../../platform/links'),
   launchUrl: jest.fn(),
 }));
-jest.mock('../../platform/version_check', () => ({
-  versionChecker: { showAlertIfNecessary: jest.fn(async () => {}) },
-}));
-jest.mock('../search/view', () => ({
-  SearchPage: { name: 'SearchPage', Component: () => null, options: {} },
-}));
+jest.mock('../../platform/version_check', () => ({ versionChecker: {} }));
+jest.mock('../../utils/custom_widget/update_dialog', () => ({ basicStatusCheck: jest.fn(async () => {}) }));
 jest.mock('../delivery_option/view', () => ({
   DeliveryOptionPage: { name: 'DeliveryOptionPage', Component: () => null, options: {} },
 }));

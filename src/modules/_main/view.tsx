@@ -21,6 +21,7 @@ import { MyBottomNavigation } from './widgets/my_bottom_navigation';
 import { MyDrawer } from './widgets/my_drawer';
 import { atStart } from './widgets/start_side';
 import { MenuIcon, SearchIcon } from '../../utils/custom_widget/icons';
+import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
 
 /** Routes an opened notification's "url"; other data is ignored. */
 export function handleNotificationOpened(additionalData: unknown): void {
@@ -34,7 +35,7 @@ export function handleNotificationOpened(additionalData: unknown): void {
 /** Asks the app stores for a newer version; a failing check shows nothing. */
 export async function checkNewAppVersion(): Promise<void> {
   try {
-    await versionChecker.showAlertIfNecessary();
+    await basicStatusCheck(versionChecker);
   } catch {
     // no update prompt this time
   }

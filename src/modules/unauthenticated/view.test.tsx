@@ -6,7 +6,7 @@ import { expectFixedTextScale, paddingTopOf, PHONE_INSETS } from '../../test_sup
 import { Navigation } from '../../toolkit/navigation';
 import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
 import { launchUrl } from '../../platform/links';
-import { isNewerVersion } from './update_dialog';
+import { isNewerVersion } from '../../utils/custom_widget/update_dialog';
 import { GO_TO_STORE_LABEL, UNAVAILABLE_TEXT, UnauthenticatedPage } from './view';
 
 jest.mock('../../platform/links', () => ({

@@ -14,9 +14,7 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
 import { launchUrl } from '../../platform/links';
 import { h, sp, w } from '../../utils/scale';
-import { basicStatusCheck } from './update_dialog';
-
-export { basicStatusCheck } from './update_dialog';
+import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
 
 export const UNAVAILABLE_TEXT = 'نعتذر لك التطبيق لا يعمل الآن';
 export const GO_TO_STORE_LABEL = 'الانتقال للمتجر';

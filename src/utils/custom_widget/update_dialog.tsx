@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor } from '../../colors';
+import { launchUrl } from '../../platform/links';
 import { Navigation } from '../../toolkit/navigation';
 import { Text } from '../../toolkit/text';
-import { devLog } from '../../utils/dev_log';
-import { launchUrl } from '../../platform/links';
+import { devLog } from '../dev_log';
 
 /** What a store-version look-up reports. */
 export interface StoreVersionStatus {
