@@ -60,7 +60,11 @@ function runtimeImports(file) {
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((element) => element.isTypeOnly)));
       if (!typeOnly) specs.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       if (!node.isTypeOnly) specs.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
@@ -128,9 +132,12 @@ function main() {
         findings.push(`screens.ts imports ${spec} at run time: the screen map holds names and types only`);
       for (const target of resolved) {
         if (!isView(target)) continue;
-        if (isLowerLayer(file)) findings.push(`${rel(file)} imports the view ${rel(target)}: open screens by name`);
+        if (isLowerLayer(file))
+          findings.push(`${rel(file)} imports the view ${rel(target)}: open screens by name`);
         else if (isScreenFolderModule(file))
-          findings.push(`${rel(file)} imports the view ${rel(target)}: a controller exposes state, the view draws`);
+          findings.push(
+            `${rel(file)} imports the view ${rel(target)}: a controller exposes state, the view draws`,
+          );
       }
     }
     graph.set(file, targets);
