@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { DependencyRegistry, NotRegisteredError, type Type } from './dependency_registry';
 import type { StateController } from './state_controller';
@@ -31,17 +31,26 @@ export function useController<T extends StateController>(type: Type<T>, options:
   return controller;
 }
 
-/** Puts a controller on first render; an instance already registered stays and is returned. */
-export function usePutController<T extends StateController>(
+/**
+ * For a view inside a screen (a tab of the main screen), which no opener
+ * registers: puts its controller in the mount effect, never during a render
+ * (an instance already there stays). Null until then, which is before the
+ * first paint.
+ */
+export function useMountedController<T extends StateController>(
   type: Type<T>,
   create: () => T,
   options: { tag?: string } = {},
-): T {
-  const [controller] = useState(() =>
-    DependencyRegistry.isRegistered(type, options.tag)
-      ? DependencyRegistry.find(type, options.tag)
-      : DependencyRegistry.put(type, create(), { tag: options.tag }),
+): T | null {
+  const { tag } = options;
+  const [controller, setController] = useState<T | null>(() =>
+    DependencyRegistry.isCreated(type, tag) ? DependencyRegistry.find(type, tag) : null,
   );
+  const latestCreate = useRef(create);
+  latestCreate.current = create;
+  useLayoutEffect(() => {
+    if (controller === null) setController(DependencyRegistry.put(type, latestCreate.current(), { tag }));
+  }, [controller, type, tag]);
   return controller;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { ControllerBuilder, useController, usePutController } from './controller_builder';
+import { ControllerBuilder, useController, useMountedController } from './controller_builder';
 import { DependencyRegistry } from './dependency_registry';
 import { Navigation, defineScreen } from './navigation';
 import { renderApp, resetToolkit } from './navigation_test_utils';
@@ -153,9 +153,13 @@ describe('update ids', () => {
 
 describe('Navigation', () => {
   const Home = defineScreen('Home', () => <Text>home</Text>);
-  const Details = defineScreen('Details', ({ id }: { id?: string }) => {
-    usePutController(Counter, () => new Counter(), { tag: id });
-    return <Text>{`details ${id}`}</Text>;
+  const Details = defineScreen('Details', ({ id }: { id?: string }) => <Text>{`details ${id}`}</Text>, {
+    controller: ({ id }) => DependencyRegistry.put(Counter, new Counter(), { tag: id }),
+  });
+  // Its controller belongs to the screen it was opened from.
+  const Form = defineScreen('Form', () => <Text>form</Text>, {
+    controllerLivesWithOpener: true,
+    controller: () => DependencyRegistry.put(Other, new Other()),
   });
   const Named = defineScreen(
     'Named',
@@ -250,6 +254,52 @@ describe('Navigation', () => {
     expect(c.closes).toBe(1);
     expect(DependencyRegistry.isRegistered(Counter, 'p1')).toBe(false);
     expect(DependencyRegistry.find(Other)).toBe(runLong);
+  });
+
+  it('registers the controller under the opener when the screen asks so', () => {
+    renderApp(Home);
+    act(() => {
+      void Navigation.push(Details, { id: 'p1' });
+    });
+    act(() => {
+      void Navigation.push(Form);
+    });
+    const form = DependencyRegistry.find(Other);
+    act(() => Navigation.back());
+    expect(DependencyRegistry.find(Other)).toBe(form);
+    act(() => Navigation.back());
+    expect(DependencyRegistry.isRegistered(Other)).toBe(false);
+  });
+
+  it('a skipped push registers nothing; an unknown name opens nothing', async () => {
+    renderApp(Home);
+    act(() => {
+      void Navigation.push(Details, { id: 'p1' });
+    });
+    await act(async () => {
+      await Navigation.push(Details, { id: 'p2' });
+    });
+    expect(DependencyRegistry.isRegistered(Counter, 'p2')).toBe(false);
+    expect(() => Navigation.open('NoSuchPage' as 'MainPage')).toThrow('NoSuchPage');
+    expect(Navigation.stack().map((r) => r.name)).toEqual(['Home', 'Details']);
+  });
+
+  it('a view inside a screen puts its controller after its first render, and finds it again later', () => {
+    const renders: (Counter | null)[] = [];
+    function Tab() {
+      const counter = useMountedController(Counter, () => new Counter(), { tag: 'tab' });
+      renders.push(counter);
+      return <Text>{counter ? 'ready' : 'waiting'}</Text>;
+    }
+    const first = render(<Tab />);
+    expect(renders[0]).toBeNull();
+    expect(screen.getByText('ready')).toBeTruthy();
+    const made = DependencyRegistry.find(Counter, 'tab');
+    expect(made.inits).toBe(1);
+    first.unmount();
+    renders.length = 0;
+    render(<Tab />);
+    expect(renders[0]).toBe(made);
   });
 
   it('keeps controllers created while a keep-alive screen shows', () => {

@@ -12,7 +12,7 @@ import {
 import { AppConfig } from '../../app_config';
 import { brandColor, grey } from '../../colors';
 import { AppEvents } from '../../services/app_events';
-import { ControllerBuilder, useController, usePutController } from '../../toolkit/controller_builder';
+import { ControllerBuilder, useController, useMountedController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
@@ -213,8 +213,12 @@ function Footer({ logic }: { logic: AccountLogic }) {
 }
 
 /** The account tab: header, menu, social box, contact and footer. */
-export function AccountPage({ onMenu }: AccountPageProps) {
-  const logic = usePutController(AccountLogic, () => new AccountLogic());
+export function AccountPage(props: AccountPageProps) {
+  const logic = useMountedController(AccountLogic, () => new AccountLogic());
+  return logic ? <AccountTab logic={logic} {...props} /> : null;
+}
+
+function AccountTab({ logic, onMenu }: AccountPageProps & { logic: AccountLogic }) {
   const main = DependencyRegistry.find(MainLogic);
 
   useEffect(() => {

@@ -7,7 +7,8 @@ import { Navigation } from '../../toolkit/navigation';
 import { FilterDialog } from './filter_dialog';
 import { CategoryDetailsLogic } from './logic';
 import { flush, ids, offersReply, pageReply } from './test_fixtures';
-import { CategoryDetailsView } from './view';
+import { openedScreen } from '../../../test_support/screens';
+import { CategoryDetailsPage, type CategoryDetailsPageProps } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../utils/error_handler/error_handler', () => ({
@@ -39,8 +40,8 @@ function categoryReply(payload: Record<string, unknown>) {
   return { status: 200, url: '', data: { payload } };
 }
 
-async function renderView(props: Parameters<typeof CategoryDetailsView>[0]) {
-  render(<CategoryDetailsView {...props} />);
+async function renderView(props: CategoryDetailsPageProps) {
+  render(openedScreen(CategoryDetailsPage, props));
   await act(flush);
 }
 
@@ -107,9 +108,9 @@ describe('store tab', () => {
   );
 
   it('loads page 1 once on opening; a re-render asks for nothing', async () => {
-    render(<CategoryDetailsView isHome />);
+    render(openedScreen(CategoryDetailsPage, { isHome: true }));
     await act(flush);
-    screen.rerender(<CategoryDetailsView isHome />);
+    screen.rerender(openedScreen(CategoryDetailsPage, { isHome: true }));
     await act(flush);
     expect(api.getProductsList).toHaveBeenCalledTimes(1);
   });
@@ -178,7 +179,7 @@ describe('category screen', () => {
   });
 
   it('on a phone: the app bar sits below the status bar; texts keep their size', async () => {
-    render(onPhone(<CategoryDetailsView {...route('15')} />));
+    render(onPhone(openedScreen(CategoryDetailsPage, route('15'))));
     await act(flush);
     expect(paddingTopOf('category-app-bar')).toBe(PHONE_INSETS.top);
     expectFixedTextScale();

@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 
 import { brandColor, categoryDetailsBackgroundColor, filterBackgroundColor } from '../../colors';
-import { useController, usePutController } from '../../toolkit/controller_builder';
+import type { ScreenProps } from '../../screens';
+import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
@@ -31,9 +32,12 @@ import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
 import { openFilterDialog } from './filter_dialog';
 import { BackArrowIcon } from '../../utils/custom_widget/icons';
 
-export interface CategoryDetailsPageProps extends Partial<NamedRouteProps> {
-  /** the store tab (all products, no bars of its own) */
-  isHome?: boolean;
+export type CategoryDetailsPageProps = ScreenProps['CategoryDetailsPage'];
+
+/** The grid's category (none on the store tab) and the controller's tag. */
+function gridOf({ isHome = false, params }: CategoryDetailsPageProps): { categoryId: string; tag: string } {
+  const categoryId = isHome ? '' : (params?.categoryId ?? '');
+  return { categoryId, tag: isHome ? HOME_TAG : categoryId };
 }
 
 const MARGIN = 10;
@@ -41,11 +45,10 @@ const SPACING = 8;
 const CELL_RATIO = 0.55;
 
 /** The product grid of a category, or of the whole store on the store tab. */
-export function CategoryDetailsView({ isHome = false, params }: CategoryDetailsPageProps) {
-  const categoryId = isHome ? '' : (params?.categoryId ?? '');
-  const tag = isHome ? HOME_TAG : categoryId;
-  const logic = usePutController(CategoryDetailsLogic, () => new CategoryDetailsLogic(categoryId), { tag });
-  useController(CategoryDetailsLogic, { tag });
+export function CategoryDetailsView(props: CategoryDetailsPageProps) {
+  const isHome = props.isHome ?? false;
+  const { categoryId, tag } = gridOf(props);
+  const logic = useController(CategoryDetailsLogic, { tag });
 
   // The first page is asked for when the screen opens, never on a re-render.
   useEffect(() => {
@@ -253,10 +256,13 @@ async function openSortMenu(logic: CategoryDetailsLogic): Promise<void> {
   if (chosen !== undefined) logic.onSortChanged(chosen);
 }
 
-export const CategoryDetailsPage = defineScreen<CategoryDetailsPageProps>(
-  'CategoryDetailsPage',
-  CategoryDetailsView,
-);
+export const CategoryDetailsPage = defineScreen('CategoryDetailsPage', CategoryDetailsView, {
+  // One controller per category, under its id; the store tab puts its own.
+  controller: (props) => {
+    const { categoryId, tag } = gridOf(props);
+    DependencyRegistry.put(CategoryDetailsLogic, new CategoryDetailsLogic(categoryId), { tag });
+  },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: categoryDetailsBackgroundColor },

@@ -10,6 +10,7 @@ import { goToLink } from '../../utils/go_to_link';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { classifyLink, FRAME_COVER_MS, PageDetailsLogic, slugOf } from './logic';
 import { startPageLoad } from './view';
+import { standInScreens } from '../../../test_support/screens';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
@@ -50,6 +51,7 @@ function answer(name: string, body: unknown | Error) {
 
 const Home = defineScreen('MainPage', () => null);
 const PageScreen = defineScreen('PageDetailsPage', () => null);
+standInScreens('DeliveryOptionPage');
 
 function makeLogic(): PageDetailsLogic {
   void Navigation.push(PageScreen);

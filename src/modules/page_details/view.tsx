@@ -3,27 +3,20 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor } from '../../colors';
-import type { PageModel } from '../../entities/page_model';
-import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import type { ScreenProps } from '../../screens';
+import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { goToLink } from '../../utils/go_to_link';
 import { h } from '../../utils/scale';
-import { DeliveryOptionLogic } from '../delivery_option/logic';
-import { DeliveryOptionPage } from '../delivery_option/view';
 import { ScreenAppBar } from '../product_details/app_bar';
 import { HtmlFrame } from './html_frame';
 import { classifyLink, isPolicyType, PageDetailsLogic, PageType } from './logic';
 import { StoreHtml } from './store_html';
 
-export interface PageDetailsPageProps {
-  type?: number;
-  title?: string;
-  pageModel?: PageModel;
-  url?: string;
-}
+export type PageDetailsPageProps = ScreenProps['PageDetailsPage'];
 
 export const NO_CONTENT_TEXT = 'نعتذر ، لا يوجد محتوى لهذة الصفحة حاليا';
 /** The frame is built at once but shown only after this, so it can load meanwhile. */
@@ -45,8 +38,7 @@ export function startPageLoad(logic: PageDetailsLogic, { type, pageModel, url }:
   switch (target.kind) {
     case 'deliveryOptions':
       // The shipping options take this screen's place.
-      DependencyRegistry.find(DeliveryOptionLogic);
-      void Navigation.replace(DeliveryOptionPage, {});
+      void Navigation.replaceWith('DeliveryOptionPage');
       return;
     case 'policy':
       logic.type = target.type;
@@ -114,12 +106,7 @@ function PageContent({ logic }: { logic: PageDetailsLogic }) {
 }
 
 function PageDetailsPageView(props: PageDetailsPageProps) {
-  const logic = usePutController(PageDetailsLogic, () => {
-    const created = new PageDetailsLogic();
-    // A page given in advance shows from the first draw.
-    created.pageModel = props.pageModel;
-    return created;
-  });
+  const logic = useController(PageDetailsLogic);
   useEffect(() => {
     startPageLoad(logic, props);
     // Once per screen: its inputs do not change.
@@ -149,7 +136,15 @@ function PageDetailsPageView(props: PageDetailsPageProps) {
   );
 }
 
-export const PageDetailsPage = defineScreen<PageDetailsPageProps>('PageDetailsPage', PageDetailsPageView);
+export const PageDetailsPage = defineScreen('PageDetailsPage', PageDetailsPageView, {
+  controller: ({ pageModel }) => {
+    if (DependencyRegistry.isRegistered(PageDetailsLogic)) return;
+    const created = new PageDetailsLogic();
+    // A page given in advance shows from the first draw.
+    created.pageModel = pageModel;
+    DependencyRegistry.put(PageDetailsLogic, created);
+  },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

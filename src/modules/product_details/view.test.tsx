@@ -35,6 +35,7 @@ import {
   reply,
   variantJson,
 } from './test_fixtures';
+import { openedScreen } from '../../../test_support/screens';
 import { ProductDetailsPage } from './view';
 
 // The sign-in screen the heart opens for a guest has suites of its own.
@@ -164,8 +165,10 @@ async function show(ui: ReactElement) {
 }
 
 function page(productId: string, backCount?: string) {
-  const Page = ProductDetailsPage.Component;
-  return <Page params={{ productId }} arguments={backCount === undefined ? {} : { backCount }} />;
+  return openedScreen(ProductDetailsPage, {
+    params: { productId },
+    arguments: backCount === undefined ? {} : { backCount },
+  });
 }
 
 const logicOf = (id: string) => DependencyRegistry.find(ProductDetailsLogic, id);

@@ -16,7 +16,7 @@ import { brandColor, grey } from '../../colors';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { shareText } from '../../platform/share';
 import { AppEvents } from '../../services/app_events';
-import { useController, usePutController } from '../../toolkit/controller_builder';
+import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, type NamedRouteProps } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
@@ -292,12 +292,11 @@ function DoneStrip({ focus }: { focus: QuantityFocus }) {
   return <KeyboardDoneStrip visible={focused} />;
 }
 
-function ProductDetailsPageView({ params, arguments: args }: ProductDetailsPageProps) {
-  const productId = params?.productId || 'unknown';
+function ProductDetailsPageView(props: ProductDetailsPageProps) {
+  const productId = productIdOf(props);
+  const args = props.arguments;
   const backCount = parseBackCount(args?.backCount);
-  const logic = usePutController(ProductDetailsLogic, () => new ProductDetailsLogic(productId), {
-    tag: productId,
-  });
+  const logic = useController(ProductDetailsLogic, { tag: productId });
   const [appEvents] = useState(() => DependencyRegistry.find(AppEvents));
   const [focus] = useState(() => new QuantityFocus());
   useEffect(() => focus.addListener(() => logic.update(['Whats'])), [focus, logic]);
@@ -321,10 +320,18 @@ function ProductDetailsPageView({ params, arguments: args }: ProductDetailsPageP
   );
 }
 
-export const ProductDetailsPage = defineScreen<ProductDetailsPageProps>(
-  'ProductDetailsPage',
-  ProductDetailsPageView,
-);
+/** The route's product id; a screen without one shows the product "unknown", which fails to load. */
+function productIdOf({ params }: ProductDetailsPageProps): string {
+  return params?.productId || 'unknown';
+}
+
+export const ProductDetailsPage = defineScreen('ProductDetailsPage', ProductDetailsPageView, {
+  // One controller per product, under its id.
+  controller: (props) => {
+    const productId = productIdOf(props);
+    DependencyRegistry.put(ProductDetailsLogic, new ProductDetailsLogic(productId), { tag: productId });
+  },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -9,6 +9,7 @@ import { renderApp } from '../../toolkit/navigation_test_utils';
 import { flush, ids, offersReply, pageReply } from '../category_details/test_fixtures';
 import { SearchLogic } from './logic';
 import { resultsBackCount, SearchPage } from './view';
+import { openedScreen } from '../../../test_support/screens';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
@@ -25,10 +26,8 @@ jest.mock('../cart/logic', () => {
 });
 
 const api = { getProductsList: jest.fn(), getSimpleBundleOffer: jest.fn() };
-const SearchView = SearchPage.Component;
-
 async function open(query?: string) {
-  render(<SearchView query={query} />);
+  render(openedScreen(SearchPage, { query }));
   await act(flush);
 }
 
@@ -89,7 +88,7 @@ describe('search screen', () => {
   });
 
   it('on a phone: the app bar sits below the status bar; texts and the field keep their size', async () => {
-    render(onPhone(<SearchView query="عطر" />));
+    render(onPhone(openedScreen(SearchPage, { query: 'عطر' })));
     await act(flush);
     expect(paddingTopOf('search-app-bar')).toBe(PHONE_INSETS.top);
     expectFixedTextScale();

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
-import { useController, usePutController } from '../../toolkit/controller_builder';
+import { useController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation, type RouteEntry } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
@@ -49,7 +50,7 @@ export function resultsBackCount(stack: readonly RouteEntry[], key: string | nul
 }
 
 function SearchPageView({ query }: SearchPageProps) {
-  const logic = usePutController(SearchLogic, () => new SearchLogic());
+  const logic = useController(SearchLogic);
   const routeKey = useRouteKey();
   // Taken when the screen opens: the screens under it do not change while it shows.
   const [backCount] = useState(() => resultsBackCount(Navigation.stack(), routeKey));
@@ -239,7 +240,9 @@ function RowGap() {
   return <View style={{ height: SPACING }} />;
 }
 
-export const SearchPage = defineScreen<SearchPageProps>('SearchPage', SearchPageView);
+export const SearchPage = defineScreen('SearchPage', SearchPageView, {
+  controller: () => DependencyRegistry.put(SearchLogic, new SearchLogic()),
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GROUND },

@@ -6,7 +6,8 @@ import { TopInset } from '../../utils/safe_area';
 import { brandColor, grey } from '../../colors';
 import { buildSettings } from '../../build_settings';
 import { versionChecker } from '../../platform/version_check';
-import { ControllerBuilder, usePutController } from '../../toolkit/controller_builder';
+import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
@@ -34,7 +35,6 @@ function NotificationsIcon({ size, color }: { size: number; color: string }) {
 
 /** The end of the road when the platform refuses the app's tokens. */
 function UnauthenticatedPageView() {
-  usePutController(UnauthenticatedLogic, () => new UnauthenticatedLogic());
   useEffect(() => {
     void basicStatusCheck(versionChecker);
   }, []);
@@ -75,7 +75,9 @@ function UnauthenticatedPageView() {
   );
 }
 
-export const UnauthenticatedPage = defineScreen<object>('UnauthenticatedPage', UnauthenticatedPageView);
+export const UnauthenticatedPage = defineScreen('UnauthenticatedPage', UnauthenticatedPageView, {
+  controller: () => DependencyRegistry.put(UnauthenticatedLogic, new UnauthenticatedLogic()),
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { brandColor, grey } from '../../../colors';
 import { AppEvents } from '../../../services/app_events';
-import { ControllerBuilder, usePutController } from '../../../toolkit/controller_builder';
+import { ControllerBuilder, useMountedController } from '../../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
@@ -54,7 +54,7 @@ function CategoriesBody({ logic }: { logic: MainLogic }) {
 
 /** The categories tab: the top-level categories as a grid of cards. */
 export function CategoriesPage() {
-  usePutController(CategoriesLogic, () => new CategoriesLogic());
+  useMountedController(CategoriesLogic, () => new CategoriesLogic());
   useEffect(() => {
     // Logged when the tab opens; a re-render is not a new visit.
     void DependencyRegistry.find(AppEvents).logScreenOpenEvent('CategoriesTab');

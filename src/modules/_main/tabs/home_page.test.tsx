@@ -5,6 +5,10 @@ import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { HomePage } from './home_page';
 
 jest.mock('../../../services/app_events', () => ({ AppEvents: class AppEvents {} }));
+jest.mock('../../category_details/logic', () => ({
+  HOME_TAG: 'lite',
+  CategoryDetailsLogic: class CategoryDetailsLogic {},
+}));
 jest.mock('../../category_details/view', () => {
   const { Text } = jest.requireActual('react-native');
   return {

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 
 import { AppEvents } from '../../../services/app_events';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { useMountedController } from '../../../toolkit/controller_builder';
+import { CategoryDetailsLogic, HOME_TAG } from '../../category_details/logic';
 import { CategoryDetailsView } from '../../category_details/view';
 
 export interface HomePageProps {
@@ -14,5 +16,8 @@ export function HomePage({ appEvents }: HomePageProps) {
     // Logged when the tab opens; a re-render is not a new visit.
     void (appEvents ?? DependencyRegistry.find(AppEvents)).logScreenOpenEvent('HomeTab');
   }, [appEvents]);
-  return <CategoryDetailsView isHome />;
+  const grid = useMountedController(CategoryDetailsLogic, () => new CategoryDetailsLogic(''), {
+    tag: HOME_TAG,
+  });
+  return grid ? <CategoryDetailsView isHome /> : null;
 }

@@ -42,7 +42,7 @@ const TREE = categories([
 let main: FakeMain;
 let onClose: jest.Mock;
 let toNamed: jest.SpyInstance;
-let push: jest.SpyInstance;
+let open: jest.SpyInstance;
 
 beforeEach(() => {
   DependencyRegistry.reset();
@@ -50,7 +50,7 @@ beforeEach(() => {
   main.categoriesMenu = TREE;
   onClose = jest.fn();
   toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
-  push = jest.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+  open = jest.spyOn(Navigation, 'open').mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -166,15 +166,15 @@ describe('MyDrawer', () => {
     });
     const { unmount } = render(<MyDrawer onClose={onClose} />);
     fireEvent.press(screen.getByTestId('drawer-vat'));
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'CertificatePage' }), { image: CERT });
+    expect(open).toHaveBeenCalledWith('CertificatePage', { image: CERT });
     unmount();
-    push.mockClear();
+    open.mockClear();
     main.settings = settings({
       settings: { vat_settings: { vat_number: '300123', is_vat_number_visible: true } },
     });
     render(<MyDrawer onClose={onClose} />);
     fireEvent.press(screen.getByTestId('drawer-vat'));
-    expect(push).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('the registry badge asks the store state to open the link', () => {

@@ -19,7 +19,6 @@ import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { categoryRoute, categoryShownName } from '../../../utils/item_widget/category_name';
 import { h, w } from '../../../utils/scale';
 import { MainLogic } from '../logic';
-import { CertificatePage } from './certificate_page';
 import { paddingAtStart } from './start_side';
 import { BackArrowIcon, RegistryBadgeIcon, TaxCertificateIcon } from '../../../utils/custom_widget/icons';
 
@@ -143,7 +142,7 @@ export function MyDrawer({ onClose }: MyDrawerProps) {
   const maroof = settings?.footer?.social_media?.items?.maroof;
   const paymentMethods = settings?.footer?.payment_methods ?? [];
   const openCertificate = () => {
-    if (certificate) void Navigation.push(CertificatePage, { image: certificate });
+    if (certificate) void Navigation.open('CertificatePage', { image: certificate });
   };
 
   return (
