@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { ScreenAppBar } from '../modules/product_details/app_bar';
 import {
   expectFixedTextScale,
   onPhone,
@@ -16,6 +15,7 @@ import { MessageBar } from './message_bar';
 import { PlaceholderScreen } from './placeholder_screen';
 import { BottomInset } from './safe_area';
 import { NavigationRoot } from '../toolkit/navigation_root';
+import { ScreenAppBar } from './custom_widget/screen_app_bar';
 
 const { top, bottom } = PHONE_INSETS;
 

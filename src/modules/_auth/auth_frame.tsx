@@ -6,7 +6,7 @@ import { grey } from '../../colors';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { h } from '../../utils/scale';
-import { ScreenAppBar } from '../product_details/app_bar';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export interface AuthFrameProps {
   /** the screen's id; its button is "<name>-request" */

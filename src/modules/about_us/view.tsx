@@ -9,9 +9,9 @@ import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { AboutUsLogic } from './logic';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type AboutUsPageProps = Record<string, never>;
 

@@ -18,11 +18,11 @@ import { LoginLogic } from '../_auth/login/logic';
 import { openLogin } from '../_auth/login/open_login';
 import { RegisterLogic } from '../_auth/register/logic';
 import { CartLogic } from '../cart/logic';
-import { TextController } from '../category_details/text_controller';
 import { MainLogic } from '../_main/logic';
 import { OrderDetailsLogic } from '../order_details/logic';
 import { OrdersLogic } from '../orders/logic';
 import { CART_ID } from '../cart/cart_ids';
+import { TextController } from '../../toolkit/text_controller';
 
 export const ACCOUNT_ID = 'account';
 export const EMAIL_SUBJECT = 'رسالة من تطبيق Halvora';

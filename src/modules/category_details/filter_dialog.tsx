@@ -11,8 +11,8 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { replaceArabicNumber } from '../../utils/functions';
 import { h, r, w } from '../../utils/scale';
 import { CategoryDetailsLogic, HOME_TAG } from './logic';
-import { webTextField } from './field_style';
-import { type TextController, useText } from './text_controller';
+import { type TextController, useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
 
 /** Opens the price filter of the category's grid; a filter applied closes it. */
 export function openFilterDialog(logic: CategoryDetailsLogic, categoryId: string): void {

@@ -14,7 +14,7 @@ import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
 import { applyOfferLabels, listedIds } from './offer_labels';
 import { isAtListEnd, ScrollWatch, type ScrollMetrics } from './scroll_watch';
-import { TextController } from './text_controller';
+import { TextController } from '../../toolkit/text_controller';
 
 export const HOME_TAG = 'lite';
 export const ALL_PRODUCTS_ID = '*';

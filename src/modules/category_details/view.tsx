@@ -31,6 +31,7 @@ import { NoInternetConnectionScreen } from '../no_Internet_connection_screen/vie
 import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
 import { openFilterDialog } from './filter_dialog';
 import { BackArrowIcon } from '../../utils/custom_widget/icons';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 
 export type CategoryDetailsPageProps = ScreenProps['CategoryDetailsPage'];
 
@@ -66,15 +67,14 @@ export function CategoryDetailsView(props: CategoryDetailsPageProps) {
         <TopInset testID="category-app-bar" color="#FFFFFF">
           <View style={styles.appBar}>
             {/* The app bar's own way back: a browser offers none of the screen stack. */}
-            <Pressable
+            <IconButton
               testID="app-bar-back"
-              accessibilityRole="button"
-              accessibilityLabel="رجوع"
+              label="رجوع"
               onPress={() => Navigation.back()}
               style={styles.appBarBack}
             >
               <BackArrowIcon size={24} color="#000000" />
-            </Pressable>
+            </IconButton>
             <View testID="category-title" style={styles.appBarTitle}>
               <CustomText
                 text={title}

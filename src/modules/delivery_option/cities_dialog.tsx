@@ -8,8 +8,8 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { h } from '../../utils/scale';
 import { searchCities } from './logic';
 import { TextInput } from '../../toolkit/text';
-import { webTextField } from '../category_details/field_style';
 import { SearchIcon } from '../../utils/custom_widget/icons';
+import { webTextField } from '../../utils/custom_widget/field_style';
 
 export interface CitiesDialogProps {
   cities: readonly City[];

@@ -12,12 +12,12 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { sp } from '../../utils/scale';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { CitiesDialog } from './cities_dialog';
 import { DeliveryOptionLogic } from './logic';
 import { Text } from '../../toolkit/text';
 import { useRouteKey } from '../../toolkit/navigation_root';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type DeliveryOptionPageProps = Record<string, never>;
 

@@ -10,11 +10,11 @@ import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widg
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { Validation } from '../../utils/validation/validation';
 import { AccountLogic } from '../account/logic';
-import { TextController, useText } from '../category_details/text_controller';
-import { webTextField } from '../category_details/field_style';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { ChevronDownIcon } from '../../utils/custom_widget/icons';
+import { TextController, useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export interface EditAccountPageProps {
   /** fresh at every opening, so the form starts without error texts */

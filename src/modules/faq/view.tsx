@@ -10,8 +10,8 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { ChevronDownIcon, ChevronUpIcon } from '../../utils/custom_widget/icons';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type FaqPageProps = Record<string, never>;
 

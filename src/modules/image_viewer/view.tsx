@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Images } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -10,6 +10,7 @@ import { BottomInset, TopInset } from '../../utils/safe_area';
 import { LoopingPager } from './looping_pager';
 import { ZoomableImage } from './zoomable_image';
 import { CloseIcon } from '../../utils/custom_widget/icons';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 
 /** The viewer's controller; it holds nothing of its own. */
 export class ImagesLogic extends StateController {}
@@ -34,15 +35,14 @@ function ImagesPageView({ images, index }: ImagesPageProps) {
     <View testID="images-page" style={styles.screen}>
       <TopInset testID="viewer-app-bar">
         <View style={styles.appBar}>
-          <Pressable
+          <IconButton
             testID="viewer-close"
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق"
+            label="إغلاق"
             onPress={() => Navigation.back()}
             style={styles.close}
           >
             <CloseIcon size={20} color="#000000" />
-          </Pressable>
+          </IconButton>
         </View>
       </TopInset>
       <View style={styles.body}>

@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
@@ -10,10 +10,11 @@ import { CheckBox } from '../../utils/custom_widget/check_box';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { StarRatingBar } from '../../utils/custom_widget/star_rating_bar';
-import { useText } from '../category_details/text_controller';
-import { webTextField } from '../category_details/field_style';
 import { ADD_REVIEW, OrderDetailsLogic, productIdOf } from './logic';
 import { CloseIcon } from '../../utils/custom_widget/icons';
+import { useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 
 export interface AddReviewDialogProps {
   /** the product the review goes to: a variant line's parent */
@@ -67,15 +68,9 @@ export function AddReviewDialog({ productId, lineId, onClose }: AddReviewDialogP
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
               <View style={styles.titleRow}>
                 <CustomText text="أضف تعليق" size={14} fontWeight="bold" color="#000000" />
-                <Pressable
-                  testID="review-close"
-                  accessibilityRole="button"
-                  accessibilityLabel="إغلاق"
-                  onPress={onClose}
-                  hitSlop={8}
-                >
+                <IconButton testID="review-close" label="إغلاق" onPress={onClose} hitSlop={8}>
                   <CloseIcon size={24} color={grey[600]} />
-                </Pressable>
+                </IconButton>
               </View>
               <View style={styles.row}>
                 <CheckBox

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logoImage } from '../../utils/custom_widget/packaged_images';
-import { ScreenAppBar } from '../product_details/app_bar';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export interface OrderScreenProps {
   testID: string;

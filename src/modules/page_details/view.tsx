@@ -11,10 +11,10 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { goToLink } from '../../utils/go_to_link';
 import { h } from '../../utils/scale';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { HtmlFrame } from './html_frame';
 import { classifyLink, isPolicyType, PageDetailsLogic, PageType } from './logic';
 import { StoreHtml } from './store_html';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type PageDetailsPageProps = ScreenProps['PageDetailsPage'];
 

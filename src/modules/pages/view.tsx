@@ -10,10 +10,10 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { MainLogic } from '../_main/logic';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { onTap } from './on_tap';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { PagesLogic } from './logic';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type PagesPageProps = Record<string, never>;
 

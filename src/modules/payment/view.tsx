@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor } from '../../colors';
@@ -10,6 +10,7 @@ import { h } from '../../utils/scale';
 import { createCheckoutNavigation } from './checkout_navigation';
 import { useRouteKey } from '../../toolkit/navigation_root';
 import { CloseIcon } from '../../utils/custom_widget/icons';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 
 export interface PaymentScreenProps {
   /** the store's checkout page with its token; never logged */
@@ -53,15 +54,14 @@ function PaymentScreenView({ url }: PaymentScreenProps) {
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.appBar}>
-        <Pressable
+        <IconButton
           testID="payment-close"
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
+          label="إغلاق"
           onPress={() => closeScreenByKey(routeKey)}
           style={styles.close}
         >
           <CloseIcon size={24} color="#000000" />
-        </Pressable>
+        </IconButton>
         <View style={styles.title}>
           <Image source={logoImage} style={{ height: h(40), width: h(40) }} resizeMode="contain" />
         </View>

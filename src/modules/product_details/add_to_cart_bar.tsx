@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { brandColor } from '../../colors';
 import type { AppEvents } from '../../services/app_events';
@@ -12,11 +12,12 @@ import { hasSalePrice } from '../../utils/sale_price';
 import { DONE_STRIP_ID, doneStripHeight, LIFT_FOR_STRIP } from '../../utils/keyboard_done_strip';
 import { h, w } from '../../utils/scale';
 import { CartLogic } from '../cart/logic';
-import { webTextField } from '../category_details/field_style';
-import { useText } from '../category_details/text_controller';
 import { ProductDetailsLogic, UPLOADING_ID } from './logic';
 import { addToCartId } from '../cart/cart_ids';
 import { MinusIcon, PlusIcon, TrashIcon, CartIcon } from '../../utils/custom_widget/icons';
+import { useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';
@@ -98,25 +99,23 @@ function Stepper({ productId, focus }: { productId: string; focus: QuantityFocus
   return (
     <View testID="quantity-stepper" style={styles.stepper}>
       {text === '1' ? (
-        <Pressable
+        <IconButton
           testID="quantity-remove"
-          accessibilityRole="button"
-          accessibilityLabel="حذف"
+          label="حذف"
           onPress={() => void cart.deleteItemFromProductDetailsPage(logic.cartLine()?.id ?? null, productId)}
           style={styles.stepButton}
         >
           <TrashIcon size={20} color="#FFFFFF" />
-        </Pressable>
+        </IconButton>
       ) : (
-        <Pressable
+        <IconButton
           testID="quantity-minus"
-          accessibilityRole="button"
-          accessibilityLabel="إنقاص"
+          label="إنقاص"
           onPress={() => logic.decreaseQuantity()}
           style={styles.stepButton}
         >
           <MinusIcon size={20} color="#FFFFFF" />
-        </Pressable>
+        </IconButton>
       )}
       <TextInput
         ref={input}
@@ -134,15 +133,14 @@ function Stepper({ productId, focus }: { productId: string; focus: QuantityFocus
         maxLength={4}
         style={[webTextField, styles.quantity]}
       />
-      <Pressable
+      <IconButton
         testID="quantity-plus"
-        accessibilityRole="button"
-        accessibilityLabel="زيادة"
+        label="زيادة"
         onPress={() => logic.increaseQuantity()}
         style={styles.stepButton}
       >
         <PlusIcon size={20} color="#FFFFFF" />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

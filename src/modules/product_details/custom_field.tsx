@@ -8,11 +8,11 @@ import { TextInput } from '../../toolkit/text';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { r } from '../../utils/scale';
-import { webTextField } from '../category_details/field_style';
-import { useText } from '../category_details/text_controller';
 import { openDropDown } from './drop_down';
 import { ProductDetailsLogic } from './logic';
 import { ChevronDownIcon, ClearIcon, UploadIcon } from '../../utils/custom_widget/icons';
+import { useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
 
 export const FIRST_DAY = new Date(1900, 0, 1);
 export const LAST_DAY = new Date(2100, 0, 1);

@@ -28,10 +28,10 @@ import { launchUrl } from '../../platform/links';
 import { replaceArabicNumber, showMessage } from '../../utils/functions';
 import { Validation } from '../../utils/validation/validation';
 import { CartLogic } from '../cart/logic';
-import { TextController } from '../category_details/text_controller';
 import { MainLogic } from '../_main/logic';
 import { pickFile, type PickedFile } from './pick_file';
 import { addToCartId } from '../cart/cart_ids';
+import { TextController } from '../../toolkit/text_controller';
 
 /** Descriptions longer than this open cut to CUT_LENGTH characters. */
 /** Update id of a file upload starting or ending: the add button follows it. */

@@ -27,11 +27,8 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { KeyboardDoneStrip } from '../../utils/keyboard_done_strip';
 import { h } from '../../utils/scale';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
-import { webTextField } from '../category_details/field_style';
-import { useText } from '../category_details/text_controller';
 import { StarRow } from '../reviews/view';
 import { ProductAddToCartWidget, QuantityFocus, useFocus } from './add_to_cart_bar';
-import { ScreenAppBar } from './app_bar';
 import { ProductCustomField } from './custom_field';
 import { ItemOption } from './item_option';
 import { isSoldOut, ProductDetailsLogic, WHATSAPP_MESSAGE } from './logic';
@@ -44,6 +41,9 @@ import {
   BackArrowIcon,
   WifiOffIcon,
 } from '../../utils/custom_widget/icons';
+import { useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type ProductDetailsPageProps = NamedRouteProps;
 

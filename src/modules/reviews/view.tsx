@@ -8,10 +8,10 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { ReviewsLogic } from './logic';
 import { formatReviewDate } from './review_date';
 import { StarIcon } from '../../utils/custom_widget/icons';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export interface ReviewsPageProps {
   productId: string;

@@ -11,7 +11,7 @@ import { devLog } from '../../utils/dev_log';
 import { checkInternet } from '../../utils/functions';
 import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
 import { isAtListEnd, type ScrollMetrics } from '../category_details/scroll_watch';
-import { TextController } from '../category_details/text_controller';
+import { TextController } from '../../toolkit/text_controller';
 
 export const PRODUCTS_ID = 'products';
 

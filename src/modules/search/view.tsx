@@ -22,12 +22,13 @@ import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_im
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { TopInset } from '../../utils/safe_area';
 import { sp } from '../../utils/scale';
-import { webTextField } from '../category_details/field_style';
 import { ScrollWatch } from '../category_details/scroll_watch';
-import { useText } from '../category_details/text_controller';
 import { PRODUCTS_ID, SearchLogic } from './logic';
 import { useRouteKey } from '../../toolkit/navigation_root';
 import { BackArrowIcon, SearchIcon } from '../../utils/custom_widget/icons';
+import { useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 
 export interface SearchPageProps {
   query?: string;
@@ -78,15 +79,14 @@ function SearchPageView({ query }: SearchPageProps) {
       <TopInset testID="search-app-bar" color={GROUND}>
         <View style={styles.appBar}>
           {/* The app bar's own way back: a browser offers none of the screen stack. */}
-          <Pressable
+          <IconButton
             testID="app-bar-back"
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
+            label="رجوع"
             onPress={() => Navigation.back()}
             style={styles.back}
           >
             <BackArrowIcon size={24} color="#000000" />
-          </Pressable>
+          </IconButton>
           <View style={{ flex: 1, paddingHorizontal: 8 }}>
             <CustomText text="البحث" size={16} fontWeight="bold" color="#000000" />
           </View>

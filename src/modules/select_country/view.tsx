@@ -7,9 +7,9 @@ import { defineScreen } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { MainLogic } from '../_main/logic';
-import { ScreenAppBar } from '../product_details/app_bar';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { SelectCountryLogic } from './logic';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type SelectCountryPageProps = Record<string, never>;
 

@@ -10,7 +10,7 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { TextController } from '../category_details/text_controller';
+import { TextController } from '../../toolkit/text_controller';
 
 /** A bank account's face in the choice: "<bank> - <account number>", "null" for what is missing. */
 export function bankEntryText(bank: BankResponseModel): string {

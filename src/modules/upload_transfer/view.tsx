@@ -13,13 +13,13 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CameraIcon, CopyIcon, StoreIcon, ChevronDownIcon } from '../../utils/custom_widget/icons';
-import { webTextField } from '../category_details/field_style';
-import { useText } from '../category_details/text_controller';
 import { awaitingBlue } from '../order_details/awaiting_box';
 import { OrderScreen } from '../orders/order_screen';
 import { openDropDown } from '../product_details/drop_down';
 import { bankEntryText, UploadTransferLogic } from './logic';
 import { useRouteKey } from '../../toolkit/navigation_root';
+import { useText } from '../../toolkit/text_controller';
+import { webTextField } from '../../utils/custom_widget/field_style';
 
 export type UploadTransferPageProps = ScreenProps['UploadTransferPage'];
 

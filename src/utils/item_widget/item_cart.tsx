@@ -21,6 +21,7 @@ import { packagedImages } from '../custom_widget/packaged_images';
 import { priceBeforeText } from '../functions';
 import { CustomFieldRows } from './custom_field_rows';
 import { MinusIcon, PlusIcon } from '../custom_widget/icons';
+import { IconButton } from '../custom_widget/icon_button';
 
 const WARNING_RED = '#EA443C';
 const WARNING_TEXT = '#B71C1C';
@@ -177,12 +178,11 @@ export function ItemCart({ product }: ItemCartProps) {
             <View style={styles.stepperRow}>
               <View style={styles.stepper}>
                 {showsRemove(product) ? (
-                  <Pressable
+                  <IconButton
                     testID={`item-cart-remove-${product.id}`}
-                    accessibilityRole="button"
-                    accessibilityLabel="حذف"
-                    accessibilityState={{ disabled: deleting, busy: deleting }}
+                    label="حذف"
                     disabled={deleting}
+                    busy={deleting}
                     onPress={() => void remove()}
                     style={styles.stepButton}
                   >
@@ -191,17 +191,16 @@ export function ItemCart({ product }: ItemCartProps) {
                     ) : (
                       <Image source={packagedImages.iconRemoveRed} style={styles.removeIcon} />
                     )}
-                  </Pressable>
+                  </IconButton>
                 ) : (
-                  <Pressable
+                  <IconButton
                     testID={`item-cart-minus-${product.id}`}
-                    accessibilityRole="button"
-                    accessibilityLabel="إنقاص"
+                    label="إنقاص"
                     onPress={() => cartLogic.decreaseQuantity(product)}
                     style={styles.stepButton}
                   >
                     <MinusIcon size={18} color="#000000" />
-                  </Pressable>
+                  </IconButton>
                 )}
                 <View style={styles.quantity}>
                   <CustomText
@@ -212,15 +211,14 @@ export function ItemCart({ product }: ItemCartProps) {
                     textAlign="center"
                   />
                 </View>
-                <Pressable
+                <IconButton
                   testID={`item-cart-plus-${product.id}`}
-                  accessibilityRole="button"
-                  accessibilityLabel="زيادة"
+                  label="زيادة"
                   onPress={() => cartLogic.increaseQuantity(product)}
                   style={[styles.stepButton, styles.plus]}
                 >
                   <PlusIcon size={18} color="#000000" />
-                </Pressable>
+                </IconButton>
               </View>
             </View>
           ) : null}

@@ -6,8 +6,8 @@ import { Navigation } from '../../../toolkit/navigation';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { getMaxLength, replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { Validation } from '../../../utils/validation/validation';
-import { TextController } from '../../category_details/text_controller';
 import { KeyboardWatchingController } from '../keyboard_lifecycle';
+import { TextController } from '../../../toolkit/text_controller';
 
 export const COUNTRY_CODES = ['+966', '+971', '+965', '+968', '+973', '+974'] as const;
 export const DEFAULT_CODE = '+966';

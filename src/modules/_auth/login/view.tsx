@@ -8,11 +8,11 @@ import { TextInput } from '../../../toolkit/text';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { r } from '../../../utils/scale';
 import { MainLogic } from '../../_main/logic';
-import { webTextField } from '../../category_details/field_style';
-import { useText } from '../../category_details/text_controller';
 import { AuthFrame } from '../auth_frame';
 import { CountryCodePicker } from '../country_code';
 import { LoginLogic } from './logic';
+import { useText } from '../../../toolkit/text_controller';
+import { webTextField } from '../../../utils/custom_widget/field_style';
 
 const REFOCUS_MS = 100;
 

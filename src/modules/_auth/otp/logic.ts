@@ -10,9 +10,9 @@ import { ensureCartSession } from '../../../utils/ensure_session';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { CartLogic } from '../../cart/logic';
-import { TextController } from '../../category_details/text_controller';
 import { KeyboardWatchingController } from '../keyboard_lifecycle';
 import { handleSignInError, LoginLogic, TRY_AGAIN } from '../login/logic';
+import { TextController } from '../../../toolkit/text_controller';
 
 export const RESEND_ID = 'resend';
 export const CODE_LENGTH = 4;

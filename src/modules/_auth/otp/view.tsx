@@ -11,10 +11,10 @@ import { TextInput } from '../../../toolkit/text';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { r, w } from '../../../utils/scale';
-import { ScreenAppBar } from '../../product_details/app_bar';
-import { useText } from '../../category_details/text_controller';
 import { leftToRight } from '../keyboard_lifecycle';
 import { CODE_LENGTH, OtpLogic, RESEND_ID } from './logic';
+import { useText } from '../../../toolkit/text_controller';
+import { ScreenAppBar } from '../../../utils/custom_widget/screen_app_bar';
 
 export type OtpPageProps = ScreenProps['OtpPage'];
 

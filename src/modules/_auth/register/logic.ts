@@ -3,9 +3,9 @@ import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { Validation } from '../../../utils/validation/validation';
-import { TextController } from '../../category_details/text_controller';
 import { KeyboardWatchingController } from '../keyboard_lifecycle';
 import { LoginLogic } from '../login/logic';
+import { TextController } from '../../../toolkit/text_controller';
 
 export interface RegisterErrors {
   name?: string;

@@ -7,12 +7,12 @@ import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
-import { webTextField } from '../../category_details/field_style';
-import { type TextController, useText } from '../../category_details/text_controller';
 import { AuthFrame } from '../auth_frame';
 import { CountryCodePicker } from '../country_code';
 import { LoginLogic } from '../login/logic';
 import { type RegisterErrors, RegisterLogic } from './logic';
+import { type TextController, useText } from '../../../toolkit/text_controller';
+import { webTextField } from '../../../utils/custom_widget/field_style';
 
 export type RegisterPageProps = ScreenProps['RegisterPage'];
 

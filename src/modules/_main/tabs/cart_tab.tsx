@@ -12,11 +12,11 @@ import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
 import { ItemCart } from '../../../utils/item_widget/item_cart';
 import { CartLogic } from '../../cart/logic';
-import { useText } from '../../category_details/text_controller';
 import { TextInput } from '../../../toolkit/text';
-import { webTextField } from '../../category_details/field_style';
 import { CART_ID, CHECKOUT_ID } from '../../cart/cart_ids';
 import { WifiOffIcon } from '../../../utils/custom_widget/icons';
+import { useText } from '../../../toolkit/text_controller';
+import { webTextField } from '../../../utils/custom_widget/field_style';
 
 const RED = '#EA443C';
 const BANNER_YELLOW = '#FFD750';

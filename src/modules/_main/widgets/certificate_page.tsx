@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { defineScreen, Navigation } from '../../../toolkit/navigation';
 import { CustomImage } from '../../../utils/custom_widget/custom_image';
 import { BackArrowIcon } from '../../../utils/custom_widget/icons';
+import { IconButton } from '../../../utils/custom_widget/icon_button';
 
 export interface CertificatePageProps {
   image: string;
@@ -14,14 +15,9 @@ function CertificatePageView({ image }: CertificatePageProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
-        <Pressable
-          testID="certificate-back"
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          onPress={() => Navigation.back()}
-        >
+        <IconButton testID="certificate-back" label="رجوع" onPress={() => Navigation.back()}>
           <BackArrowIcon size={24} color="#000000" />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.body}>
         <CustomImage url={image} fit="contain" logoSize={65} showPlaceholder showLogo />

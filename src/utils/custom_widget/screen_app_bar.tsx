@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../../toolkit/navigation';
-import { CustomText } from '../../utils/custom_widget/custom_text';
-import { TopInset } from '../../utils/safe_area';
-import { BackArrowIcon } from '../../utils/custom_widget/icons';
+import { CustomText } from './custom_text';
+import { TopInset } from '../safe_area';
+import { BackArrowIcon } from './icons';
+import { IconButton } from './icon_button';
 
 export interface ScreenAppBarProps {
   title?: string;
@@ -34,15 +35,14 @@ export function ScreenAppBar({
     <TopInset testID="screen-app-bar" color={color}>
       <View style={styles.bar}>
         {showBack ? (
-          <Pressable
+          <IconButton
             testID="app-bar-back"
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
+            label="رجوع"
             onPress={() => (onBack ? onBack() : Navigation.back())}
             style={styles.back}
           >
             <BackArrowIcon size={24} color={foreground} />
-          </Pressable>
+          </IconButton>
         ) : null}
         <View style={styles.title}>
           {titleView ??
