@@ -1,15 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { brandColor, categoryDetailsBackgroundColor, filterBackgroundColor } from '../../colors';
 import type { ScreenProps } from '../../screens';
@@ -22,7 +12,6 @@ import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemCategory } from '../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
-import { ItemProduct } from '../../utils/item_widget/item_product';
 import { TopInset } from '../../utils/safe_area';
 import { h, r, w } from '../../utils/scale';
 import { MainLogic } from '../_main/logic';
@@ -32,6 +21,7 @@ import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
 import { openFilterDialog } from './filter_dialog';
 import { BackArrowIcon } from '../../utils/custom_widget/icons';
 import { IconButton } from '../../utils/custom_widget/icon_button';
+import { ProductGrid } from '../../utils/item_widget/product_grid';
 
 export type CategoryDetailsPageProps = ScreenProps['CategoryDetailsPage'];
 
@@ -43,7 +33,6 @@ function gridOf({ isHome = false, params }: CategoryDetailsPageProps): { categor
 
 const MARGIN = 10;
 const SPACING = 8;
-const CELL_RATIO = 0.55;
 
 /** The product grid of a category, or of the whole store on the store tab. */
 export function CategoryDetailsView(props: CategoryDetailsPageProps) {
@@ -101,11 +90,9 @@ export function CategoryDetailsView(props: CategoryDetailsPageProps) {
 
 function Body({ logic, categoryId }: { logic: CategoryDetailsLogic; categoryId: string }) {
   const [refreshing, setRefreshing] = useState(false);
-  const { width } = useWindowDimensions();
   if (!logic.isOnline) return <NoInternetConnectionScreen />;
   if (logic.loadingCategory || logic.loadingProducts) return <CustomProgressIndicator />;
 
-  const cellWidth = (width - 2 * MARGIN - SPACING) / 2;
   const backCount = logic.getBackCount(categoryId) + 1;
   const noSubCategories = logic.subCategories.length === 0;
 
@@ -115,34 +102,20 @@ function Body({ logic, categoryId }: { logic: CategoryDetailsLogic; categoryId: 
   };
 
   return (
-    <FlatList
+    <ProductGrid
       testID="product-grid"
-      data={logic.products}
-      keyExtractor={(product, index) => product.id ?? `index-${index}`}
-      numColumns={2}
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
-      renderItem={({ item }) => (
-        <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-          <ItemProduct
-            product={item}
-            backCount={backCount}
-            isWishlistPage={false}
-            horizontal={false}
-            width={140}
-          />
-        </View>
-      )}
-      ListHeaderComponent={
+      products={logic.products}
+      backCount={backCount}
+      side={MARGIN}
+      spacing={SPACING}
+      header={
         <View>
           <SubCategories logic={logic} />
           <FilterRow logic={logic} categoryId={categoryId} />
           <View style={{ height: 10 }} />
         </View>
       }
-      ListEmptyComponent={
+      empty={
         logic.loadFailed ? (
           <LoadRetry testID="grid-retry" onRetry={() => void logic.clearAndFetch()} />
         ) : (
@@ -151,27 +124,12 @@ function Body({ logic, categoryId }: { logic: CategoryDetailsLogic; categoryId: 
           </View>
         )
       }
-      ListFooterComponent={
-        <View style={{ paddingBottom: 20 }}>
-          {logic.loadingMore ? (
-            <ActivityIndicator testID="more-loading" size="small" color={brandColor} style={styles.more} />
-          ) : null}
-        </View>
-      }
+      loadingMore={logic.loadingMore}
       onScroll={logic.scrollController.onScroll}
-      scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      // Few rows around the viewport: card count stays flat however long the list grows.
-      initialNumToRender={8}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
-}
-
-function RowGap() {
-  return <View style={{ height: SPACING }} />;
 }
 
 function SubCategories({ logic }: { logic: CategoryDetailsLogic }) {
@@ -279,10 +237,7 @@ const styles = StyleSheet.create({
   appBarIcon: { width: 24, height: 24 },
   body: { flex: 1 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: MARGIN },
-  row: { justifyContent: 'space-between' },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  more: { marginTop: 10 },
   subGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 10 },
   subCell: { width: '48.5%', aspectRatio: 1, marginBottom: SPACING },
   strip: { alignItems: 'center' },

@@ -1,15 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
 import { useController } from '../../toolkit/controller_builder';
@@ -19,7 +9,6 @@ import { TextInput } from '../../toolkit/text';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
-import { ItemProduct } from '../../utils/item_widget/item_product';
 import { TopInset } from '../../utils/safe_area';
 import { sp } from '../../utils/scale';
 import { ScrollWatch } from '../category_details/scroll_watch';
@@ -29,6 +18,7 @@ import { BackArrowIcon, SearchIcon } from '../../utils/custom_widget/icons';
 import { useText } from '../../toolkit/text_controller';
 import { webTextField } from '../../utils/custom_widget/field_style';
 import { IconButton } from '../../utils/custom_widget/icon_button';
+import { ProductGrid } from '../../utils/item_widget/product_grid';
 
 export interface SearchPageProps {
   query?: string;
@@ -37,7 +27,6 @@ export interface SearchPageProps {
 const GROUND = '#FAFAFA';
 const SIDE = 15;
 const SPACING = 10;
-const CELL_RATIO = 0.55;
 
 /**
  * The back count a result's product screen gets: every screen above the main screen,
@@ -180,7 +169,6 @@ interface ResultsProps {
 }
 
 function Results({ logic, scrollController, refreshing, onRefresh, backCount }: ResultsProps) {
-  const { width } = useWindowDimensions();
   if (logic.products.length === 0) {
     if (logic.isLoading) return <View style={styles.fill} />;
     return (
@@ -190,54 +178,21 @@ function Results({ logic, scrollController, refreshing, onRefresh, backCount }: 
       </View>
     );
   }
-  const cellWidth = (width - 2 * SIDE - SPACING) / 2;
   return (
-    <FlatList
+    <ProductGrid
       testID="search-results"
-      data={logic.products}
-      keyExtractor={(product, index) => product.id ?? `index-${index}`}
-      numColumns={2}
-      style={styles.fill}
-      contentContainerStyle={styles.listContent}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
-      renderItem={({ item }) => (
-        <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-          <ItemProduct
-            product={item}
-            backCount={backCount}
-            isWishlistPage={false}
-            horizontal={false}
-            width={140}
-          />
-        </View>
-      )}
-      ListFooterComponent={
-        <View style={{ paddingBottom: 20 }}>
-          {logic.isLoadingMore ? (
-            <ActivityIndicator
-              testID="more-loading"
-              size="small"
-              color={brandColor}
-              style={{ marginTop: 10 }}
-            />
-          ) : null}
-        </View>
-      }
+      products={logic.products}
+      backCount={backCount}
+      side={SIDE}
+      spacing={SPACING}
+      top={10}
+      loadingMore={logic.isLoadingMore}
       onScroll={scrollController.onScroll}
-      scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tapsThroughKeyboard
     />
   );
-}
-
-function RowGap() {
-  return <View style={{ height: SPACING }} />;
 }
 
 export const SearchPage = defineScreen('SearchPage', SearchPageView, {
@@ -280,6 +235,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingHorizontal: 8, fontSize: 15 },
   clear: { padding: 6 },
   noResults: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  listContent: { paddingHorizontal: SIDE, paddingTop: 10 },
-  row: { justifyContent: 'space-between' },
 });
