@@ -10,7 +10,7 @@ import {
   sandboxDefaults,
   type SandboxHandle,
   startSandbox,
-} from '../src/data/remote/sandbox_for_tests';
+} from '../test_support/sandbox';
 
 const S = '/v2/catalog/stores/1001';
 let sandbox: SandboxHandle;

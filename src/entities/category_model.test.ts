@@ -9,7 +9,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 const read = (text: string) => CategoryModel.fromJson(decodeJson(text));
 const tree = () => fixture('categories.json');

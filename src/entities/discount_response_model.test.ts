@@ -9,7 +9,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 const rules = () => at(fixture('discount_rules.json'), ['payload']) as JsonValue[];
 const rule = (text: string) => DiscountResponseModel.fromJson(decodeJson(text));

@@ -9,7 +9,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), steps) as JsonValue[];
 

@@ -10,7 +10,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 const OLD = { newTheme: false };
 const NEW = { newTheme: true };

@@ -9,7 +9,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 const order = () => at(fixture('order.json'), ['payload']);
 

@@ -10,7 +10,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 // A product with only what every product must have, plus the given keys (JSON text).
 function product(extra = ''): ProductDetailsModel {

@@ -10,7 +10,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 const payload = () => at(fixture('store_settings.json'), ['payload']);
 const read = () => SettingModel.fromJson(payload());

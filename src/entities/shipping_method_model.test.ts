@@ -9,7 +9,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 
 const methods = () =>
   at(fixture('shipping_methods.json'), ['payload', 'store_shipping_methods']) as JsonValue[];

@@ -7,7 +7,7 @@ import {
   sweepCases,
   type Step,
   type TypedKind,
-} from './test_support';
+} from '../../test_support/records';
 import { UserModel } from './user_model';
 
 describe('the profile', () => {

@@ -3,7 +3,7 @@ import { Platform, Text } from 'react-native';
 import { createElement } from 'react';
 
 import { defineScreen } from '../toolkit/navigation';
-import { renderApp, resetToolkit } from '../toolkit/navigation_test_utils';
+import { renderApp, resetToolkit } from '../../test_support/navigation';
 import { basicStatusCheck } from '../utils/custom_widget/update_dialog';
 import { launchUrl } from './links';
 import { appStoreLookUp, playStoreLookUp, storeVersionSource, versionChecker } from './version_check.native';

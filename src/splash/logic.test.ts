@@ -10,7 +10,7 @@ import { MainLogic } from '../modules/_main/logic';
 import { remoteConfig } from '../platform/remote_config';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navigation';
-import { renderApp } from '../toolkit/navigation_test_utils';
+import { renderApp } from '../../test_support/navigation';
 import { ErrorHandler } from '../utils/error_handler/error_handler';
 import { isStoreClosedNow, rejectsTokens, SplashLogic, STORE_CONTENT_WAIT_MS } from './logic';
 import { standInScreens } from '../../test_support/screens';

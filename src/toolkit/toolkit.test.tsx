@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { ControllerBuilder, useController, useMountedController } from './controller_builder';
 import { DependencyRegistry } from './dependency_registry';
 import { Navigation, defineScreen } from './navigation';
-import { renderApp, resetToolkit } from './navigation_test_utils';
+import { renderApp, resetToolkit } from '../../test_support/navigation';
 import { StateController } from './state_controller';
 import { useBackHandler } from './navigation_root';
 

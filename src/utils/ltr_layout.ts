@@ -7,3 +7,8 @@ import { Platform, type ViewStyle } from 'react-native';
  */
 export const ltrLayout: ViewStyle =
   Platform.OS === 'web' ? ({ writingDirection: 'ltr' } as ViewStyle) : { direction: 'ltr' };
+
+/** Wraps a text so it reads left to right inside Arabic: "+966…" keeps its "+" in front. */
+export function leftToRight(text: string): string {
+  return `\u2066${text}\u2069`;
+}

@@ -8,11 +8,10 @@ import {
   paddingBottomOf,
   paddingTopOf,
   PHONE_INSETS,
-} from '../test_support/phone';
+} from '../../test_support/phone';
 import { defineScreen, Navigation, type ScreenType } from '../toolkit/navigation';
 import { ReservedCartBar } from './error_handler/reserved_cart_bar';
 import { MessageBar } from './message_bar';
-import { PlaceholderScreen } from './placeholder_screen';
 import { BottomInset } from './safe_area';
 import { NavigationRoot } from '../toolkit/navigation_root';
 import { ScreenAppBar } from './custom_widget/screen_app_bar';
@@ -34,7 +33,6 @@ describe('bars on a phone with a notch', () => {
       'reserved-cart-bar',
       5,
     ],
-    ['a placeholder screen', <PlaceholderScreen key="p" name="OrdersPage" />, 'placeholder-screen', 0],
   ])('%s starts below the status bar, its own padding kept', (_name, ui, testID, own) => {
     render(onPhone(ui));
     expect(paddingTopOf(testID)).toBe(top + own);

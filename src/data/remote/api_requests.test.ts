@@ -15,7 +15,7 @@ import {
   type SandboxHandle,
   type SandboxRequest,
   startSandbox,
-} from './sandbox_for_tests';
+} from '../../../test_support/sandbox';
 
 const BUILD_BEARER = sandboxDefaults.bearerToken;
 const BUILD_MANAGER = sandboxDefaults.managerToken;

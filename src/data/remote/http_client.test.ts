@@ -14,7 +14,7 @@ import {
   platformHeaders,
   type SandboxHandle,
   startSandbox,
-} from './sandbox_for_tests';
+} from '../../../test_support/sandbox';
 
 let sandbox: SandboxHandle;
 

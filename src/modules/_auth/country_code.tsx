@@ -4,7 +4,7 @@ import { grey } from '../../colors';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { h, r, w } from '../../utils/scale';
-import { leftToRight } from './keyboard_lifecycle';
+import { leftToRight } from '../../utils/ltr_layout';
 import { COUNTRY_CODES, DEFAULT_CODE } from './login/logic';
 import { ChevronDownIcon } from '../../utils/custom_widget/icons';
 

@@ -15,7 +15,7 @@ import { RegisterLogic } from '../_auth/register/logic';
 import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic } from '../_main/logic';
-import { settings } from '../_main/test_support';
+import { settings } from '../../../test_support/main_shell';
 import { OrderDetailsLogic } from '../order_details/logic';
 import { OrdersLogic } from '../orders/logic';
 import {

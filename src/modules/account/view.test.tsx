@@ -9,9 +9,9 @@ import { decodeJson } from '../../entities/json_value';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { MainLogic } from '../_main/logic';
-import { flush } from '../_main/test_support';
+import { flush } from '../../../test_support/main_shell';
 import { AccountPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({

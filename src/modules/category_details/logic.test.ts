@@ -8,7 +8,7 @@ import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
 import { CategoryDetailsLogic } from './logic';
-import { deferred, flush, ids, offersReply, pageReply } from './test_fixtures';
+import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { openFilterDialog } from './filter_dialog';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));

@@ -13,7 +13,7 @@ import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
 import { applyOfferLabels, listedIds } from './offer_labels';
-import { isAtListEnd, ScrollWatch, type ScrollMetrics } from './scroll_watch';
+import { isAtListEnd, ScrollWatch, type ScrollMetrics } from '../../toolkit/scroll_watch';
 import { TextController } from '../../toolkit/text_controller';
 
 export const HOME_TAG = 'lite';

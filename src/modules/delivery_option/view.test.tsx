@@ -9,7 +9,7 @@ import { decodeJson, type JsonValue } from '../../entities/json_value';
 import { City } from '../../entities/shipping_method_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp } from '../../toolkit/navigation_test_utils';
+import { renderApp } from '../../../test_support/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { DeliveryOptionLogic, searchCities } from './logic';
 import { DeliveryOptionPage } from './view';

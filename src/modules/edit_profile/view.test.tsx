@@ -4,10 +4,10 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { AccountLogic } from '../account/logic';
 import { MainLogic } from '../_main/logic';
-import { flush, reply } from '../_main/test_support';
+import { flush, reply } from '../../../test_support/main_shell';
 import './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({

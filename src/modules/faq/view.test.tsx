@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { AboutUsPage, aboutUsParts } from '../about_us/view';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic } from '../_main/logic';
-import { flush, settings } from '../_main/test_support';
+import { flush, settings } from '../../../test_support/main_shell';
 import { SelectCountryPage } from '../select_country/view';
 import { FaqPage } from './view';
 

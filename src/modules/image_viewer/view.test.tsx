@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
-import { onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
+import { onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { imageJson } from '../product_details/test_fixtures';
+import { imageJson } from '../../../test_support/product';
 import { Images } from '../../entities/product_details_model';
-import { LoopingPager, loopPositions, moveTarget, pageAt } from './looping_pager';
+import { LoopingPager, loopPositions, moveTarget, pageAt } from '../../utils/custom_widget/looping_pager';
 import { ImagesLogic, ImagesPage } from './view';
 import { clampScale, panLimit } from './zoomable_image';
 import { openedScreen } from '../../../test_support/screens';

@@ -7,7 +7,7 @@ import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
 import { BottomInset, TopInset } from '../../utils/safe_area';
-import { LoopingPager } from './looping_pager';
+import { LoopingPager } from '../../utils/custom_widget/looping_pager';
 import { ZoomableImage } from './zoomable_image';
 import { CloseIcon } from '../../utils/custom_widget/icons';
 import { IconButton } from '../../utils/custom_widget/icon_button';

@@ -4,7 +4,7 @@ import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { MainLogic } from '../_main/logic';
-import { deferred, lineJson, orderJson, replyOf, settle } from '../orders/test_fixtures';
+import { deferred, lineJson, orderJson, replyOf, settle } from '../../../test_support/orders';
 import { ADD_REVIEW, OrderDetailsLogic } from './logic';
 import { standInScreens } from '../../../test_support/screens';
 import { openAddReviewDialog } from './add_review_dialog';

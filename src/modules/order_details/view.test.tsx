@@ -6,7 +6,7 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
-import { lineJson, orderJson, replyOf } from '../orders/test_fixtures';
+import { lineJson, orderJson, replyOf } from '../../../test_support/orders';
 import { openedScreen } from '../../../test_support/screens';
 import { OrderDetailsPage } from './view';
 

@@ -15,10 +15,10 @@ import { CustomFieldRows } from '../../utils/item_widget/custom_field_rows';
 import { priceBeforeText } from '../../utils/functions';
 import { LabelledBox, StatusIcon, tint } from '../../utils/item_widget/item_order';
 import { getOrderStatusColor } from '../orders/logic';
-import { OrderScreen } from '../orders/order_screen';
-import { StarRow } from '../reviews/view';
+import { OrderScreen } from '../../utils/custom_widget/order_screen';
+import { StarRow } from '../../utils/custom_widget/star_row';
 import { openAddReviewDialog } from './add_review_dialog';
-import { AwaitingTransferBox } from './awaiting_box';
+import { AwaitingTransferBox } from '../../utils/custom_widget/awaiting_box';
 import { OrderDetailsLogic, productIdOf } from './logic';
 
 export type OrderDetailsPageProps = ScreenProps['OrderDetailsPage'];

@@ -6,7 +6,7 @@ import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { openLogin } from '../_auth/login/open_login';
 import { ALL_ORDERS, cancelledColor, getOrderStatusColor, OrdersLogic, preparingColor } from './logic';
-import { deferred, orderJson, replyOf, settle } from './test_fixtures';
+import { deferred, orderJson, replyOf, settle } from '../../../test_support/orders';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../../data/shared_preferences/pref_manger', () => ({ PrefManger: class {} }));

@@ -5,11 +5,11 @@ import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { renderApp } from '../../toolkit/navigation_test_utils';
+import { renderApp } from '../../../test_support/navigation';
 import { ItemOrder } from '../../utils/item_widget/item_order';
 import { StarRatingBar } from '../../utils/custom_widget/star_rating_bar';
 import { getOrderStatusColor } from './logic';
-import { deferred, order, orderJson, replyOf } from './test_fixtures';
+import { deferred, order, orderJson, replyOf } from '../../../test_support/orders';
 import { OrdersPage } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));

@@ -14,9 +14,9 @@ import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { Shimmer } from '../../utils/custom_widget/shimmer';
 import { ItemOrder } from '../../utils/item_widget/item_order';
-import { openDropDown, optionMenuBackground } from '../product_details/drop_down';
+import { openDropDown, optionMenuBackground } from '../../utils/custom_widget/drop_down';
 import { getOrderStatusColor, OrdersLogic } from './logic';
-import { OrderScreen } from './order_screen';
+import { OrderScreen } from '../../utils/custom_widget/order_screen';
 import { ChevronDownIcon } from '../../utils/custom_widget/icons';
 
 const PLACEHOLDERS: readonly (OrderModel | undefined)[] = Array.from({ length: 20 }, () => undefined);

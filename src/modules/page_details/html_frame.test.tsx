@@ -8,7 +8,7 @@ jest.mock('../../platform/links', () => ({
   ...jest.requireActual('../../platform/links'),
   launchUrl: jest.fn(async () => true),
 }));
-jest.mock('../pages/store_address', () => ({ storeBaseAddress: () => 'https://shop.sa' }));
+jest.mock('../../utils/store_address', () => ({ storeBaseAddress: () => 'https://shop.sa' }));
 
 const launched = launchUrl as jest.Mock;
 const PAGE =

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
-import { storeBaseAddress } from '../pages/store_address';
+import { storeBaseAddress } from '../../utils/store_address';
 import { frameDocument } from './frame_document';
 import { storePageHtml } from './html_safety';
 import { openStoreLink } from './store_html';

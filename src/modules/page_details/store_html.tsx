@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { launchUrl } from '../../platform/links';
 import { HtmlView } from '../../utils/html_view';
-import { storeBaseAddress } from '../pages/store_address';
+import { storeBaseAddress } from '../../utils/store_address';
 import { resolveStoreLink, storePageHtml } from './html_safety';
 
 // Left out even after the allow-list: the renderer has nothing to draw for them.

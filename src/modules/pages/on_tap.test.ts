@@ -3,12 +3,12 @@ import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/na
 import { goToLink } from '../../utils/go_to_link';
 import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
-import { settings } from '../_main/test_support';
+import { settings } from '../../../test_support/main_shell';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { onTap } from './on_tap';
 import { standInScreens } from '../../../test_support/screens';
 import { footerGroups } from './view';
-import { joinStorePath } from './store_address';
+import { joinStorePath } from '../../utils/store_address';
 
 // The id cutters are the real ones, loaded when first used.
 const actualCutter = (name: 'cutCategoryId' | 'cutProductId') => (link: string) =>

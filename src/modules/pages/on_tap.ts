@@ -4,7 +4,7 @@ import { Navigation } from '../../toolkit/navigation';
 import { cutCategoryId, cutProductId, goToLink } from '../../utils/go_to_link';
 import { launchUrl } from '../../platform/links';
 import { MainLogic } from '../_main/logic';
-import { joinStorePath, storeBaseAddress } from './store_address';
+import { joinStorePath, storeBaseAddress } from '../../utils/store_address';
 
 const FULL_ADDRESS = /^https?:\/\//i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;

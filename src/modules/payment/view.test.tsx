@@ -8,7 +8,7 @@ import { launchScheme } from '../../platform/links';
 import type { AppWebViewProps } from '../../platform/web_view_types';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp } from '../../toolkit/navigation_test_utils';
+import { renderApp } from '../../../test_support/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { OVERLAY_MS, PaymentScreen } from './view';
 

@@ -8,7 +8,7 @@ import { TextInput } from '../../toolkit/text';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { r } from '../../utils/scale';
-import { openDropDown } from './drop_down';
+import { openDropDown } from '../../utils/custom_widget/drop_down';
 import { ProductDetailsLogic } from './logic';
 import { ChevronDownIcon, ClearIcon, UploadIcon } from '../../utils/custom_widget/icons';
 import { useText } from '../../toolkit/text_controller';

@@ -22,7 +22,7 @@ import {
   productJson,
   reply,
   variantJson,
-} from './test_fixtures';
+} from '../../../test_support/product';
 import { standInScreens } from '../../../test_support/screens';
 
 standInScreens('ImagesPage', 'ReviewsPage');

@@ -13,7 +13,7 @@ import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
 import { h, w } from '../../utils/scale';
 import { openLogin } from '../_auth/login/open_login';
-import { LoopingPager, type LoopingPagerHandle } from '../image_viewer/looping_pager';
+import { LoopingPager, type LoopingPagerHandle } from '../../utils/custom_widget/looping_pager';
 import { ProductDetailsLogic, stockOf } from './logic';
 import { HeartIcon } from '../../utils/custom_widget/icons';
 import { HeartBurst } from '../../utils/custom_widget/heart_burst';

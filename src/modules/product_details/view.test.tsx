@@ -18,7 +18,7 @@ import {
   paddingBottomOf,
   paddingTopOf,
   PHONE_INSETS,
-} from '../../test_support/phone';
+} from '../../../test_support/phone';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
 import { StateController } from '../../toolkit/state_controller';
@@ -34,7 +34,7 @@ import {
   productJson,
   reply,
   variantJson,
-} from './test_fixtures';
+} from '../../../test_support/product';
 import { openedScreen } from '../../../test_support/screens';
 import { ProductDetailsPage } from './view';
 

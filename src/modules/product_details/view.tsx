@@ -27,7 +27,7 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { KeyboardDoneStrip } from '../../utils/keyboard_done_strip';
 import { h } from '../../utils/scale';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
-import { StarRow } from '../reviews/view';
+import { StarRow } from '../../utils/custom_widget/star_row';
 import { ProductAddToCartWidget, QuantityFocus, useFocus } from './add_to_cart_bar';
 import { ProductCustomField } from './custom_field';
 import { ItemOption } from './item_option';

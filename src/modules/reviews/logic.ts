@@ -5,7 +5,7 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { isAtListEnd, ScrollWatch, type ScrollMetrics } from '../category_details/scroll_watch';
+import { isAtListEnd, ScrollWatch, type ScrollMetrics } from '../../toolkit/scroll_watch';
 
 function payloadOf(body: JsonValue): JsonValue {
   if (!isJsonObject(body)) throw new TypeError('reply body is not an object');

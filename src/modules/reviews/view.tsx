@@ -10,36 +10,11 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ReviewsLogic } from './logic';
 import { formatReviewDate } from './review_date';
-import { StarIcon } from '../../utils/custom_widget/icons';
+import { StarRow } from '../../utils/custom_widget/star_row';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export interface ReviewsPageProps {
   productId: string;
-}
-
-const STAR_YELLOW = '#FFD750';
-const STAR_EMPTY = grey[300];
-
-/** Five stars filled up to the rating, fractions as part of a star. */
-export function StarRow({ rating, size }: { rating: number; size: number }) {
-  const value = Number.isFinite(rating) ? Math.max(0, Math.min(5, rating)) : 0;
-  const stars = [0, 1, 2, 3, 4];
-  return (
-    <View testID="star-row" accessibilityLabel={`${value} / 5`} style={{ width: size * 5, height: size }}>
-      <View style={styles.stars}>
-        {stars.map((i) => (
-          <StarIcon key={i} size={size} color={STAR_EMPTY} />
-        ))}
-      </View>
-      <View testID="star-fill" style={[styles.fill, { width: (value / 5) * size * 5 }]}>
-        <View style={[styles.stars, { width: size * 5 }]}>
-          {stars.map((i) => (
-            <StarIcon key={i} size={size} color={STAR_YELLOW} />
-          ))}
-        </View>
-      </View>
-    </View>
-  );
 }
 
 /** One review: name, stars and date, comment. */
@@ -128,7 +103,5 @@ const styles = StyleSheet.create({
   item: { marginHorizontal: 15, marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: grey[400] },
-  stars: { flexDirection: 'row' },
-  fill: { position: 'absolute', top: 0, start: 0, bottom: 0, overflow: 'hidden' },
   more: { position: 'absolute', bottom: 20, start: 0, end: 0, alignItems: 'center' },
 });

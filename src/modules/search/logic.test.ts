@@ -4,7 +4,7 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { checkInternet } from '../../utils/functions';
-import { deferred, flush, ids, offersReply, pageReply } from '../category_details/test_fixtures';
+import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { SearchLogic } from './logic';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));

@@ -10,7 +10,7 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { checkInternet } from '../../utils/functions';
 import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
-import { isAtListEnd, type ScrollMetrics } from '../category_details/scroll_watch';
+import { isAtListEnd, type ScrollMetrics } from '../../toolkit/scroll_watch';
 import { TextController } from '../../toolkit/text_controller';
 
 export const PRODUCTS_ID = 'products';

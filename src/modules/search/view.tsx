@@ -11,7 +11,7 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { TopInset } from '../../utils/safe_area';
 import { sp } from '../../utils/scale';
-import { ScrollWatch } from '../category_details/scroll_watch';
+import { ScrollWatch } from '../../toolkit/scroll_watch';
 import { PRODUCTS_ID, SearchLogic } from './logic';
 import { useRouteKey } from '../../toolkit/navigation_root';
 import { BackArrowIcon, SearchIcon } from '../../utils/custom_widget/icons';

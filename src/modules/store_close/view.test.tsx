@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
 import { decodeJson } from '../../entities/json_value';
 import { SettingModel } from '../../entities/setting_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';

@@ -6,7 +6,7 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { MainLogic } from '../_main/logic';
-import { deferred, orderJson, replyOf } from '../orders/test_fixtures';
+import { deferred, orderJson, replyOf } from '../../../test_support/orders';
 import { standInScreens } from '../../../test_support/screens';
 // The screens it opens, as they are.
 import '../order_details/view';

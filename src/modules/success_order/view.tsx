@@ -11,9 +11,9 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { MainLogic } from '../_main/logic';
-import { AwaitingTransferBox } from '../order_details/awaiting_box';
+import { AwaitingTransferBox } from '../../utils/custom_widget/awaiting_box';
 import { OrderDetailsLogic } from '../order_details/logic';
-import { OrderScreen } from '../orders/order_screen';
+import { OrderScreen } from '../../utils/custom_widget/order_screen';
 import { useBackHandler } from '../../toolkit/navigation_root';
 
 export type SuccessOrderPageProps = ScreenProps['SuccessOrderPage'];

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../build_settings';
 import { versionChecker } from '../../platform/version_check';
-import { expectFixedTextScale, paddingTopOf, PHONE_INSETS } from '../../test_support/phone';
+import { expectFixedTextScale, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../toolkit/navigation_test_utils';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { launchUrl } from '../../platform/links';
 import { isNewerVersion } from '../../utils/custom_widget/update_dialog';
 import { GO_TO_STORE_LABEL, UNAVAILABLE_TEXT, UnauthenticatedPage } from './view';

@@ -6,7 +6,7 @@ import { Navigation, defineScreen } from '../../toolkit/navigation';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { deferred, replyOf } from '../orders/test_fixtures';
+import { deferred, replyOf } from '../../../test_support/orders';
 import { bankEntryText, UploadTransferLogic } from './logic';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));

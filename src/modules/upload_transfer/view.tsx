@@ -13,9 +13,9 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CameraIcon, CopyIcon, StoreIcon, ChevronDownIcon } from '../../utils/custom_widget/icons';
-import { awaitingBlue } from '../order_details/awaiting_box';
-import { OrderScreen } from '../orders/order_screen';
-import { openDropDown } from '../product_details/drop_down';
+import { awaitingBlue } from '../../utils/custom_widget/awaiting_box';
+import { OrderScreen } from '../../utils/custom_widget/order_screen';
+import { openDropDown } from '../../utils/custom_widget/drop_down';
 import { bankEntryText, UploadTransferLogic } from './logic';
 import { useRouteKey } from '../../toolkit/navigation_root';
 import { useText } from '../../toolkit/text_controller';

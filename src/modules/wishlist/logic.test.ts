@@ -7,7 +7,7 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { checkInternet } from '../../utils/functions';
-import { deferred, flush, offersReply, pageReply } from '../category_details/test_fixtures';
+import { deferred, flush, offersReply, pageReply } from '../../../test_support/catalogue';
 import { WishlistLogic } from './logic';
 
 jest.mock('../../utils/functions', () => ({

@@ -7,7 +7,7 @@ import { ProductDetailsModel } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
-import { KeyboardWatchingController } from '../_auth/keyboard_lifecycle';
+import { KeyboardWatchingController } from '../../toolkit/keyboard_lifecycle';
 import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
 
 export const PRODUCTS_ID = 'products';

@@ -4,7 +4,7 @@ import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { ProductDetailsModel } from '../../entities/product_details_model';
-import { productJson } from '../../modules/category_details/test_fixtures';
+import { productJson } from '../../../test_support/catalogue';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { CartLogic } from '../../modules/cart/logic';
-import { productJson, deferred } from '../../modules/category_details/test_fixtures';
+import { productJson, deferred } from '../../../test_support/catalogue';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';

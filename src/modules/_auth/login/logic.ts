@@ -6,7 +6,7 @@ import { Navigation } from '../../../toolkit/navigation';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { getMaxLength, replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { Validation } from '../../../utils/validation/validation';
-import { KeyboardWatchingController } from '../keyboard_lifecycle';
+import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { TextController } from '../../../toolkit/text_controller';
 
 export const COUNTRY_CODES = ['+966', '+971', '+965', '+968', '+973', '+974'] as const;

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { JsonDecodeError } from '../../../entities/json_value';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../toolkit/navigation_test_utils';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import { MainLogic } from '../../_main/logic';
-import { flush } from '../../_main/test_support';
+import { flush } from '../../../../test_support/main_shell';
 import {
   codeSent,
   fakeApi,
@@ -16,7 +16,7 @@ import {
   replyOf,
   screens,
   setUpSignIn,
-} from '../test_support';
+} from '../../../../test_support/sign_in';
 import { openLogin } from './open_login';
 
 afterEach(() => resetToolkit());

@@ -9,7 +9,7 @@ import {
   type SandboxFault,
   type SandboxHandle,
   startSandbox,
-} from '../../../data/remote/sandbox_for_tests';
+} from '../../../../test_support/sandbox';
 import { PrefManger } from '../../../data/shared_preferences/pref_manger';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
@@ -18,7 +18,7 @@ import { CartLogic } from '../../cart/logic';
 import { LoginLogic, TRY_AGAIN } from '../login/logic';
 import { openLogin } from '../login/open_login';
 import { RegisterPage } from '../register/view';
-import { Opener, screens } from '../test_support';
+import { Opener, screens } from '../../../../test_support/sign_in';
 import { OtpLogic } from './logic';
 import './view';
 

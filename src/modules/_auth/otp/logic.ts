@@ -10,7 +10,7 @@ import { ensureCartSession } from '../../../utils/ensure_session';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { CartLogic } from '../../cart/logic';
-import { KeyboardWatchingController } from '../keyboard_lifecycle';
+import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { handleSignInError, LoginLogic, TRY_AGAIN } from '../login/logic';
 import { TextController } from '../../../toolkit/text_controller';
 

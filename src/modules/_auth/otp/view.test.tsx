@@ -3,10 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { brandColor, grey } from '../../../colors';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../toolkit/navigation_test_utils';
-import { flush } from '../../_main/test_support';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
+import { flush } from '../../../../test_support/main_shell';
 import { LoginLogic } from '../login/logic';
-import { codeSent, fakeApi, Opener, openSignIn, refusal, screens, setUpSignIn } from '../test_support';
+import {
+  codeSent,
+  fakeApi,
+  Opener,
+  openSignIn,
+  refusal,
+  screens,
+  setUpSignIn,
+} from '../../../../test_support/sign_in';
 import { OtpLogic } from './logic';
 import './view';
 

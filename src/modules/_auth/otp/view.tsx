@@ -11,7 +11,7 @@ import { TextInput } from '../../../toolkit/text';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { r, w } from '../../../utils/scale';
-import { leftToRight } from '../keyboard_lifecycle';
+import { leftToRight, ltrLayout } from '../../../utils/ltr_layout';
 import { CODE_LENGTH, OtpLogic, RESEND_ID } from './logic';
 import { useText } from '../../../toolkit/text_controller';
 import { ScreenAppBar } from '../../../utils/custom_widget/screen_app_bar';
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   form: { paddingHorizontal: 20 },
-  cells: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-evenly' },
+  cells: { ...ltrLayout, flexDirection: 'row', justifyContent: 'space-evenly' },
   cell: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   errorRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },

@@ -3,7 +3,7 @@ import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { Validation } from '../../../utils/validation/validation';
-import { KeyboardWatchingController } from '../keyboard_lifecycle';
+import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { LoginLogic } from '../login/logic';
 import { TextController } from '../../../toolkit/text_controller';
 

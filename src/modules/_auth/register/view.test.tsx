@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../toolkit/navigation_test_utils';
-import { flush } from '../../_main/test_support';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
+import { flush } from '../../../../test_support/main_shell';
 import { OtpLogic } from '../otp/logic';
 import { RegisterLogic } from './logic';
 import {
@@ -15,7 +15,7 @@ import {
   replyOf,
   screens,
   setUpSignIn,
-} from '../test_support';
+} from '../../../../test_support/sign_in';
 
 afterEach(() => resetToolkit());
 

@@ -10,7 +10,7 @@ import { StateController } from '../../../toolkit/state_controller';
 import { ItemCategory } from '../../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../../utils/item_widget/item_home_category';
 import { MainLogic } from '../logic';
-import { categories, flush } from '../test_support';
+import { categories, flush } from '../../../../test_support/main_shell';
 import { CategoriesLogic } from './categories_logic';
 import { CategoriesPage } from './categories_page';
 

@@ -10,12 +10,12 @@ import { ProductDetailsModel } from '../../../entities/product_details_model';
 import { AppEvents } from '../../../services/app_events';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../toolkit/navigation_test_utils';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import { cardWishlistRecord } from '../../../utils/item_widget/card_heart';
-import { FakeCart, FakeMain } from '../../_auth/test_support';
+import { FakeCart, FakeMain } from '../../../../test_support/sign_in';
 import { MainLogic } from '../logic';
 import { CartLogic } from '../../cart/logic';
-import { flush, offersReply, pageReply, productJson } from '../../category_details/test_fixtures';
+import { flush, offersReply, pageReply, productJson } from '../../../../test_support/catalogue';
 import { WishlistLogic } from '../../wishlist/logic';
 import { WishlistPage } from './wishlist_tab';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { expectFixedTextScale, onPhone, paddingBottomOf, PHONE_INSETS } from '../../../test_support/phone';
+import { expectFixedTextScale, onPhone, paddingBottomOf, PHONE_INSETS } from '../../../../test_support/phone';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { StateController } from '../../../toolkit/state_controller';
 import { CartLogic } from '../../cart/logic';

@@ -6,7 +6,7 @@ import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
 import { StateController } from '../../../toolkit/state_controller';
 import { MainLogic } from '../logic';
-import { categories, settings } from '../test_support';
+import { categories, settings } from '../../../../test_support/main_shell';
 import { MyDrawer } from './my_drawer';
 
 jest.mock('../logic', () => ({ MainLogic: class MainLogic {} }));

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DependencyRegistry } from './dependency_registry';
-import { Navigation, type ScreenType } from './navigation';
-import { NavigationRoot } from './navigation_root';
+import { DependencyRegistry } from '../src/toolkit/dependency_registry';
+import { Navigation, type ScreenType } from '../src/toolkit/navigation';
+import { NavigationRoot } from '../src/toolkit/navigation_root';
 
 const frame = { x: 0, y: 0, width: 375, height: 812 };
 const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };

@@ -18,7 +18,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ltrLayout } from '../../utils/ltr_layout';
+import { ltrLayout } from '../ltr_layout';
 
 /** Positions of the paged list: a copy of the last page first, a copy of the first page last. */
 export function loopPositions(count: number): number[] {

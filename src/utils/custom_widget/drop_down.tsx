@@ -61,7 +61,6 @@ export function openDropDown<T>(
 }
 
 export const optionMenuBackground = grey[600];
-export const optionDividerColor = dropdownDividerLineColor;
 
 const styles = StyleSheet.create({
   menu: { width: '100%', borderRadius: 20, overflow: 'hidden' },

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logoImage } from '../../utils/custom_widget/packaged_images';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { logoImage } from './packaged_images';
+import { ScreenAppBar } from './screen_app_bar';
 
 export interface OrderScreenProps {
   testID: string;

@@ -1,5 +1,5 @@
-import { CartModel } from '../../entities/cart_model';
-import type { JsonObject, JsonValue } from '../../entities/json_value';
+import { CartModel } from '../src/entities/cart_model';
+import type { JsonObject, JsonValue } from '../src/entities/json_value';
 
 // Small platform replies for the product screen's tests.
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
-import { CustomText } from '../../utils/custom_widget/custom_text';
+import { CustomButtonWidget } from './custom_button_widget';
+import { CustomText } from './custom_text';
 
 export const awaitingBlue = '#B3D3DA';
 

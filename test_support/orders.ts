@@ -1,8 +1,8 @@
-import type { HttpReply } from '../../data/remote/http_client';
-import { decodeJson, type JsonValue } from '../../entities/json_value';
-import { OrderModel } from '../../entities/order_model';
+import type { HttpReply } from '../src/data/remote/http_client';
+import { decodeJson, type JsonValue } from '../src/entities/json_value';
+import { OrderModel } from '../src/entities/order_model';
 
-export { deferred } from '../category_details/test_fixtures';
+export { deferred } from './catalogue';
 
 // Small order replies for the order screens' tests.
 

@@ -1,10 +1,10 @@
 // Helpers for the record tests: fixtures are read as text and decoded like a reply.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { isObject, RecordTypeError } from './json_read';
-import { decodeJson, type JsonObject, type JsonValue } from './json_value';
+import { isObject, RecordTypeError } from '../src/entities/json_read';
+import { decodeJson, type JsonObject, type JsonValue } from '../src/entities/json_value';
 
-const FIXTURES = path.join(__dirname, '..', '..', 'sandbox', 'fixtures');
+const FIXTURES = path.join(__dirname, '..', 'sandbox', 'fixtures');
 
 export function fixtureText(name: string): string {
   return fs.readFileSync(path.join(FIXTURES, name), 'utf8');

@@ -1,6 +1,6 @@
 import { AppState, Keyboard } from 'react-native';
 
-import { StateController } from '../../toolkit/state_controller';
+import { StateController } from './state_controller';
 
 /**
  * Hides the keyboard when the app leaves the foreground. Android and the web
@@ -27,9 +27,4 @@ export abstract class KeyboardWatchingController extends StateController {
     this.stopWatching = null;
     super.onClose();
   }
-}
-
-/** Wraps a text so it reads left to right inside Arabic: "+966…" keeps its "+" in front. */
-export function leftToRight(text: string): string {
-  return `\u2066${text}\u2069`;
 }

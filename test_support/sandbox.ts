@@ -97,9 +97,9 @@ interface SandboxDefaults {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const sandboxModule = require('../../../sandbox/server.js') as SandboxModule;
+const sandboxModule = require('../sandbox/server.js') as SandboxModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const sandboxDefaults = require('../../../sandbox/defaults.js') as SandboxDefaults;
+export const sandboxDefaults = require('../sandbox/defaults.js') as SandboxDefaults;
 
 export function startSandbox(options: Record<string, unknown> = {}): Promise<SandboxHandle> {
   return sandboxModule.createSandbox({ port: 0, options: { quiet: true, ...options } });
