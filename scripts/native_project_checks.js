@@ -199,8 +199,11 @@ function inspectIos(dir, want, check) {
   );
   const icon = path.join(ios, target, 'Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
   check(
-    'ios: app icon from its setting',
-    near(pixel(icon, 512, 600), want.iconCentre) && near(pixel(icon, 4, 4), want.iconCorner),
+    'ios: app icon from its setting, opaque (the App Store refuses transparency)',
+    near(pixel(icon, 512, 600), want.iconCentre) &&
+      near(pixel(icon, 4, 4), want.iconCorner) &&
+      existsSync(icon) &&
+      readFileSync(icon)[25] === 2, // colour type: RGB, no alpha
   );
   const domains = entitlements['com.apple.developer.associated-domains'];
   if (want.host)
