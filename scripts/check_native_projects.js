@@ -34,6 +34,7 @@ const COPIED = [
   'package-lock.json',
   'scripts/phone_config.js',
   'scripts/native_plugins.js',
+  'scripts/store_build_settings.js',
   'sandbox/defaults.js',
   'assets',
 ];
