@@ -38,25 +38,38 @@ function buildVariant(variant) {
   };
 }
 
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 function gradleText(text) {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 }
 
+const UPLOAD_KEY_NOTE = '// The upload key; its passwords come from the environment of the build.';
+const PASSWORD_CHECK_NOTE =
+  '// A release signs with the upload key: refuse to start one without its passwords.';
+
 /**
  * Release signing with the upload key. The passwords stay in the
- * environment of the Gradle build: the file names only the variables.
+ * environment of the Gradle build: the file names only the variables. A
+ * prebuild over an earlier one (no --clean) replaces what that one wrote.
  */
-function signingWithUploadKey(gradle, keystore, alias) {
+function signingWithUploadKey(original, keystore, alias) {
+  const gradle = original
+    .replace(new RegExp(`\\n\\s*release \\{\\n\\s*${escapeRegExp(UPLOAD_KEY_NOTE)}[^}]*\\}`), '')
+    .replace(new RegExp(`\\n${escapeRegExp(PASSWORD_CHECK_NOTE)}[\\s\\S]*$`), '\n');
   const configs = /\n(\s*)signingConfigs \{\n/;
-  // the template's release block: its warning comments, then the debug key
-  const release = /(\n(\s*)release \{\n)(?:\s*\/\/[^\n]*\n)*\s*signingConfig signingConfigs\.debug\n/;
+  // the template's release block: its warning comments, then the key it signs with
+  const release =
+    /(\n(\s*)release \{\n)(?:\s*\/\/[^\n]*\n)*\s*signingConfig signingConfigs\.(?:debug|release)\n/;
   if (!configs.test(gradle) || !release.test(gradle)) {
     throw new Error('android/app/build.gradle has no signing configs or release build type to sign');
   }
   const upload = (indent) =>
     [
       `${indent}    release {`,
-      `${indent}        // The upload key; its passwords come from the environment of the build.`,
+      `${indent}        ${UPLOAD_KEY_NOTE}`,
       `${indent}        storeFile file(${gradleText(keystore)})`,
       `${indent}        storePassword System.getenv('ANDROID_UPLOAD_STORE_PASSWORD')`,
       `${indent}        keyAlias ${gradleText(alias)}`,
@@ -65,8 +78,7 @@ function signingWithUploadKey(gradle, keystore, alias) {
       '',
     ].join('\n');
   const check = [
-    '',
-    '// A release signs with the upload key: refuse to start one without its passwords.',
+    PASSWORD_CHECK_NOTE,
     'gradle.taskGraph.whenReady { graph ->',
     "    if (graph.allTasks.any { it.project == project && it.name.contains('Release') }) {",
     "        def missing = ['ANDROID_UPLOAD_STORE_PASSWORD', 'ANDROID_UPLOAD_KEY_PASSWORD'].findAll { !System.getenv(it) }",
@@ -83,7 +95,8 @@ function signingWithUploadKey(gradle, keystore, alias) {
         release,
         (_whole, head, indent) => `${head}${indent}    signingConfig signingConfigs.release\n`,
       )
-      .replace(configs, (whole, indent) => `${whole}${upload(indent)}`) + check
+      .replace(configs, (whole, indent) => `${whole}${upload(indent)}`)
+      .replace(/\n*$/, '\n\n') + check
   );
 }
 
