@@ -12,7 +12,7 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const origin = setting('STOREFRONT_API_ORIGIN', sandbox.origin).replace(/\/+$/, '');
   const cipherKey = setting('TOKEN_CIPHER_KEY', sandbox.cipherKey);
   if (cipherKey.length !== 32) {
@@ -22,21 +22,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const appTitle = setting('APP_TITLE', sandbox.appTitle);
 
   // --- phone builds: packages, store links, vendor services, release guard ---
-  phone.assertReleaseSettings(process.env);
-  const native = phone.nativeServices(process.env);
-  const phoneParts = phone.phoneConfig({
-    env: process.env,
-    native,
-    storeWebUrl,
-    variant: setting('APP_VARIANT', 'development'),
-  });
+  // The variant sticks to the generated projects when the environment has none.
+  const { variant, fromNativeProjects } = phone.buildVariant(process.env, projectRoot);
+  phone.assertReleaseSettings(process.env, { variant, fromNativeProjects, projectRoot });
+  const native = phone.nativeServices(process.env, projectRoot);
+  const phoneParts = phone.phoneConfig({ env: process.env, native, storeWebUrl, variant, projectRoot });
   // --- end of phone builds ---
 
   return {
     ...config,
     name: appTitle,
     slug: 'halvora-storefront',
-    version: '1.0.0',
+    version: phoneParts.version,
+    icon: phoneParts.icon,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     scheme: phone.LINK_SCHEME,

@@ -1,23 +1,29 @@
 // Generates the Android and iOS projects into temporary copies (never into
-// the repository) and checks what the config plugins wrote: ids, portrait,
-// right to left, title, links, launch screen, and the vendor services'
-// entries present when their settings are given and absent when not.
+// the repository) and checks what the config plugins wrote (ids, versions,
+// icons, signing, team, permissions, portrait, right to left, links, launch
+// screen, the vendor services' entries), then runs expo-constants' own config
+// script in each copy, as Gradle and Xcode do at every build: with the
+// settings, and from a shell that has none.
 // No Android SDK or Xcode here: the projects are read, not built.
 'use strict';
 const { spawn } = require('node:child_process');
 const {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
-  readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const phone = require('./phone_config');
+const { forbiddenTexts, inspect } = require('./native_project_checks');
+const sandbox = require('../sandbox/defaults.js');
 
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
@@ -27,18 +33,72 @@ const COPIED = [
   'package.json',
   'package-lock.json',
   'scripts/phone_config.js',
+  'scripts/native_plugins.js',
+  'scripts/store_build_settings.js',
   'sandbox/defaults.js',
   'assets',
-  'test_support/fixtures',
 ];
+const FIXTURES = path.join(root, 'test_support', 'fixtures');
 
-const STORE = {
-  name: 'store release',
-  env: {
+/** A square PNG of one colour. */
+function solidPng(size, rgba) {
+  const row = Buffer.alloc(1 + size * 4);
+  for (let x = 0; x < size; x++) Buffer.from(rgba).copy(row, 1 + x * 4);
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array(size).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const MERCHANT_ICON = [20, 120, 60];
+
+/** The merchant's files a store build is given: icons, upload key, Firebase files for its ids. */
+function storeInputs(dir, bundleId) {
+  mkdirSync(dir, { recursive: true });
+  const file = (name, content) => {
+    writeFileSync(path.join(dir, name), content);
+    return path.join(dir, name);
+  };
+  const plist = readFileSync(path.join(FIXTURES, 'GoogleService-Info.plist'), 'utf8').replace(
+    /(<key>BUNDLE_ID<\/key>\s*<string>)[^<]*/,
+    `$1${bundleId}`,
+  );
+  return {
+    APP_ICON: file('icon.png', solidPng(1024, [...MERCHANT_ICON, 255])),
+    ANDROID_ADAPTIVE_ICON_FOREGROUND: file('foreground.png', solidPng(1024, [255, 255, 255, 0])),
+    // never opened here: Gradle is not run
+    ANDROID_UPLOAD_KEYSTORE: file('upload.jks', 'not a real keystore'),
+    GOOGLE_SERVICES_FILE: file(
+      'google-services.json',
+      readFileSync(path.join(FIXTURES, 'google-services.json')),
+    ),
+    GOOGLE_SERVICE_INFO_PLIST: file('GoogleService-Info.plist', plist),
+  };
+}
+
+function storeCase(work) {
+  const bundleId = 'com.example.nativecheck.ios';
+  const files = storeInputs(path.join(work, 'merchant'), bundleId);
+  const env = {
     APP_VARIANT: 'release',
     APP_TITLE: 'متجر الفحص',
     ANDROID_PACKAGE: 'com.example.nativecheck',
-    IOS_BUNDLE_ID: 'com.example.nativecheck.ios',
+    IOS_BUNDLE_ID: bundleId,
     STORE_WEB_URL: 'https://shop.example.com/',
     STOREFRONT_API_ORIGIN: 'https://api.example.com',
     STORE_ID: '424242',
@@ -46,34 +106,74 @@ const STORE = {
     STOREFRONT_MANAGER_TOKEN: 'check-manager-token-value',
     TOKEN_CIPHER_KEY: '0123456789abcdef0123456789abcdef',
     PUSH_APP_ID: '11111111-2222-4333-8444-555555555555',
-    GOOGLE_SERVICES_FILE: 'test_support/fixtures/google-services.json',
-    GOOGLE_SERVICE_INFO_PLIST: 'test_support/fixtures/GoogleService-Info.plist',
-  },
-  want: {
-    title: 'متجر الفحص',
-    androidPackage: 'com.example.nativecheck',
-    bundleId: 'com.example.nativecheck.ios',
-    host: 'shop.example.com',
-    firebase: true,
-    push: 'production',
-  },
-};
+    APPLE_TEAM_ID: 'AB12CD34EF',
+    APP_VERSION: '2.4.1',
+    APP_BUILD_NUMBER: '57',
+    ANDROID_ADAPTIVE_ICON_BACKGROUND_COLOR: '#146E3C',
+    ANDROID_UPLOAD_KEY_ALIAS: 'merchant-upload-key',
+    // given to the prebuild to show that no generated file takes them
+    ANDROID_UPLOAD_STORE_PASSWORD: 'check-store-password-5150',
+    ANDROID_UPLOAD_KEY_PASSWORD: 'check-key-password-7319',
+    ...files,
+  };
+  return {
+    name: 'store release',
+    env,
+    want: {
+      variant: 'release',
+      title: 'متجر الفحص',
+      androidPackage: env.ANDROID_PACKAGE,
+      bundleId,
+      host: 'shop.example.com',
+      firebase: true,
+      push: 'production',
+      team: env.APPLE_TEAM_ID,
+      version: env.APP_VERSION,
+      buildNumber: env.APP_BUILD_NUMBER,
+      iconBackground: env.ANDROID_ADAPTIVE_ICON_BACKGROUND_COLOR,
+      iconCentre: MERCHANT_ICON,
+      iconCorner: MERCHANT_ICON,
+      uploadKey: { keystore: files.ANDROID_UPLOAD_KEYSTORE, alias: env.ANDROID_UPLOAD_KEY_ALIAS },
+      secrets: [
+        env.ANDROID_UPLOAD_STORE_PASSWORD,
+        env.ANDROID_UPLOAD_KEY_PASSWORD,
+        env.STOREFRONT_BEARER_TOKEN,
+        env.STOREFRONT_MANAGER_TOKEN,
+      ],
+      sandboxOrigin: sandbox.origin,
+    },
+  };
+}
 
 const DEFAULTS = {
-  name: 'sandbox defaults',
+  name: 'sandbox debug',
   env: {},
   want: {
+    variant: 'development',
     title: 'Halvora',
     androidPackage: phone.DEFAULT_ANDROID_PACKAGE,
     bundleId: phone.DEFAULT_IOS_BUNDLE_ID,
     host: null,
     firebase: false,
     push: null,
+    team: null,
+    version: '1.0.0',
+    buildNumber: '1',
+    iconBackground: phone.DEFAULT_ADAPTIVE_BACKGROUND,
+    // the default icon: the logo's white bag on the brand colour
+    iconCentre: [255, 255, 255],
+    iconCorner: [0x50, 0x03, 0x76],
+    uploadKey: null,
+    secrets: [sandbox.bearerToken, sandbox.managerToken],
+    sandboxOrigin: sandbox.origin,
   },
 };
 
 // The settings a developer may have exported must not leak into the cases.
-const SETTINGS = [...new Set([...Object.keys(STORE.env), 'PORT', 'REMOTE_CONFIG_URL', 'SANDBOX_HOOKS'])];
+function settingNames(cases) {
+  const names = cases.flatMap((testCase) => Object.keys(testCase.env));
+  return [...new Set([...names, 'PORT', 'REMOTE_CONFIG_URL', 'SANDBOX_HOOKS', 'NODE_ENV'])];
+}
 
 function run(cmd, args, options) {
   return new Promise((resolve) => {
@@ -101,19 +201,17 @@ async function templateTarball(dir) {
   return path.join(dir, file);
 }
 
-async function prebuild(work, tarball, testCase) {
+function cleanEnv(names, extra) {
+  const env = { ...process.env, PHONE_CONFIG_QUIET: '1' };
+  for (const name of names) delete env[name];
+  return Object.assign(env, extra);
+}
+
+async function prebuild(work, tarball, testCase, names) {
   const dir = path.join(work, testCase.name.replace(/\W+/g, '-'));
   for (const entry of COPIED) cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env = {
-    ...process.env,
-    CI: 'true',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    PHONE_CONFIG_QUIET: '1',
-  };
-  for (const name of SETTINGS) delete env[name];
-  Object.assign(env, testCase.env);
+  const env = cleanEnv(names, { CI: 'true', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...testCase.env });
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   const result = await run(
     process.execPath,
@@ -124,153 +222,72 @@ async function prebuild(work, tarball, testCase) {
   return dir;
 }
 
-function read(file) {
-  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+/**
+ * expo-constants' script, as its Gradle task and Xcode phase run it: the
+ * config a build embeds, or the failure that stops the build.
+ */
+async function embeddedConfig(dir, env) {
+  const out = mkdtempSync(`${dir}-config-`);
+  // found as its Gradle task finds it
+  const constants = path.dirname(require.resolve('expo-constants/package.json', { paths: [dir] }));
+  const script = path.join(constants, 'scripts', 'getAppConfig.js');
+  const result = await run(process.execPath, [script, dir, out], { cwd: dir, env });
+  const file = path.join(out, 'app.config');
+  return { ...result, text: existsSync(file) ? readFileSync(file, 'utf8') : '' };
 }
 
-function plist(file) {
-  const { parse } = require('@expo/plist').default;
-  return existsSync(file) ? parse(readFileSync(file, 'utf8')) : {};
+function forbiddenIn(text, want) {
+  return forbiddenTexts(want)
+    .filter(([, texts]) => texts.some((t) => text.includes(t)))
+    .map(([label]) => label);
 }
 
-function escapeRegExp(text) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** The checks of one generated pair of projects: [label, passed]. */
-function inspect(dir, want) {
+/** The embedded config of one case: [label, passed]. */
+function inspectEmbedded(name, result, want, expect) {
   const checks = [];
-  const check = (label, ok) => checks.push([label, Boolean(ok)]);
-
-  // Android
-  const app = path.join(dir, 'android', 'app');
-  const manifest = read(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
-  const gradle = read(path.join(app, 'build.gradle'));
-  const rootGradle = read(path.join(dir, 'android', 'build.gradle'));
-  const strings = read(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'));
-  const colors = read(path.join(app, 'src', 'main', 'res', 'values', 'colors.xml'));
-  const activity = (/<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest) || [''])[0];
-  check(
-    'android: application id and namespace',
-    gradle.includes(`applicationId '${want.androidPackage}'`) &&
-      gradle.includes(`namespace '${want.androidPackage}'`),
-  );
-  check(
-    'android: right-to-left support',
-    manifest.includes('android:supportsRtl="true"') &&
-      strings.includes('<string name="ExpoLocalization_forcesRTL" translatable="false">true</string>'),
-  );
-  check('android: portrait only', activity.includes('android:screenOrientation="portrait"'));
-  check('android: app title', strings.includes(`<string name="app_name">${want.title}</string>`));
-  check('android: link scheme', activity.includes(`<data android:scheme="${phone.LINK_SCHEME}"/>`));
-  check(
-    'android: launch screen on the splash colour',
-    activity.includes('android:theme="@style/Theme.App.SplashScreen"') &&
-      colors.includes(`<color name="splashscreen_background">${phone.SPLASH_COLOR}</color>`),
-  );
-  check(
-    'android: light appearance in dark mode too',
-    strings.includes(
-      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
-    ),
-  );
-  check(
-    'android: key-store values left out of backups',
-    manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
-  );
-  if (want.host) {
-    const filter = (/<intent-filter android:autoVerify="true"[\s\S]*?<\/intent-filter>/.exec(activity) || [
-      '',
-    ])[0];
-    const paths = phone.STORE_LINK_PATHS.every((prefix) =>
-      new RegExp(
-        `android:scheme="https" android:host="${escapeRegExp(want.host)}" android:pathPrefix="${escapeRegExp(prefix)}"`,
-      ).test(filter),
+  const check = (label, ok) => checks.push([`${name}: ${label}`, Boolean(ok)]);
+  if (expect.refused) {
+    const missing = expect.refused.filter((setting) => !result.out.includes(`${setting} (not set)`));
+    const named = expect.given.filter((setting) => result.out.includes(`${setting} (`));
+    check(
+      `the build stops, naming exactly the missing settings${missing.length ? ` (not named: ${missing.join(', ')})` : ''}${named.length ? ` (named though given: ${named.join(', ')})` : ''}`,
+      result.code !== 0 && result.text === '' && missing.length === 0 && named.length === 0,
     );
     check(
-      "android: store links, verified, on the router's paths only",
-      paths && !/android:host="[^"]*"(?! android:pathPrefix)/.test(filter),
+      'the failure says the projects were made for a release',
+      result.out.includes('generated for a release'),
     );
-  } else {
     check(
-      'android: no store links for the sandbox address',
-      !activity.includes('android:autoVerify') && !activity.includes('android:host='),
+      'the failure prints no setting value',
+      expect.values.every((v) => !result.out.includes(v)),
     );
+    return checks;
   }
-  const firebaseAndroid = [
-    gradle.includes("apply plugin: 'com.google.gms.google-services'"),
-    gradle.includes("apply plugin: 'com.google.firebase.crashlytics'"),
-    rootGradle.includes('com.google.gms:google-services'),
-    existsSync(path.join(app, 'google-services.json')),
-  ];
+  let config = {};
+  try {
+    config = JSON.parse(result.text);
+  } catch {
+    // stays empty, and the checks below fail
+  }
+  const extra = config.extra ?? {};
   check(
-    `android: Firebase entries ${want.firebase ? 'present' : 'absent'}`,
-    want.firebase ? firebaseAndroid.every(Boolean) : !firebaseAndroid.some(Boolean),
-  );
-
-  // iOS
-  const ios = path.join(dir, 'ios');
-  const project = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
-  const target = project ? project.replace(/\.xcodeproj$/, '') : '';
-  const pbx = read(path.join(ios, project || '-', 'project.pbxproj'));
-  const info = plist(path.join(ios, target, 'Info.plist'));
-  const entitlements = plist(path.join(ios, target, `${target}.entitlements`));
-  const delegate = read(path.join(ios, target, 'AppDelegate.swift'));
-  const podfile = read(path.join(ios, 'Podfile'));
-  const podProps = read(path.join(ios, 'Podfile.properties.json'));
-  const schemes = (info.CFBundleURLTypes || []).flatMap((type) => type.CFBundleURLSchemes || []);
-  check(
-    'ios: bundle id',
-    pbx.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${want.bundleId}";`) ||
-      pbx.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${want.bundleId};`),
+    `written, for ${expect.origin}`,
+    result.code === 0 && extra.storefrontApiOrigin === expect.origin && extra.storeId === expect.storeId,
   );
   check(
-    'ios: right-to-left support',
-    info.ExpoLocalization_supportsRTL === true && info.ExpoLocalization_forcesRTL === true,
+    'version, build number and vendor services as the projects have them',
+    config.version === want.version &&
+      String(config.android?.versionCode) === want.buildNumber &&
+      config.ios?.buildNumber === want.buildNumber &&
+      extra.nativeServices?.firebase === want.firebase &&
+      extra.nativeServices?.push === Boolean(want.push),
   );
+  // the embedded config carries the store's tokens by design; nothing else secret
+  const held = forbiddenIn(result.text, { ...want, secrets: expect.secrets });
   check(
-    'ios: portrait-up only',
-    JSON.stringify(info.UISupportedInterfaceOrientations) === '["UIInterfaceOrientationPortrait"]' &&
-      info.EXDefaultScreenOrientationMask === 'UIInterfaceOrientationMaskPortrait',
+    `holds no ${held.length ? held.join(', ') : 'undefined, password or sandbox origin'}`,
+    held.length === 0,
   );
-  check('ios: app title', info.CFBundleDisplayName === want.title);
-  check('ios: link scheme', schemes.includes(phone.LINK_SCHEME));
-  check('ios: light appearance', info.UIUserInterfaceStyle === 'Light');
-  check(
-    'ios: launch screen',
-    info.UILaunchStoryboardName === 'SplashScreen' &&
-      existsSync(path.join(ios, target, 'SplashScreen.storyboard')),
-  );
-  const domains = entitlements['com.apple.developer.associated-domains'];
-  if (want.host)
-    check(
-      'ios: store links (associated domain)',
-      JSON.stringify(domains) === JSON.stringify([`applinks:${want.host}`]),
-    );
-  else
-    check('ios: no associated domain for the sandbox address', domains === undefined || domains.length === 0);
-  const firebaseIos = [
-    delegate.includes('FirebaseApp.configure()'),
-    existsSync(path.join(ios, target, 'GoogleService-Info.plist')),
-    podfile.includes('$RNFirebaseDisableSPM = true'),
-    podProps.includes('"ios.useFrameworks": "static"'),
-  ];
-  check(
-    `ios: Firebase entries ${want.firebase ? 'present' : 'absent'}`,
-    want.firebase ? firebaseIos.every(Boolean) : !firebaseIos.some(Boolean),
-  );
-  const pushIos = [
-    entitlements['aps-environment'] === (want.push || 'none'),
-    (info.UIBackgroundModes || []).includes('remote-notification'),
-    existsSync(path.join(ios, 'OneSignalNotificationServiceExtension')),
-    podfile.includes("target 'OneSignalNotificationServiceExtension'"),
-  ];
-  if (want.push) check(`ios: push entries present (${want.push})`, pushIos.every(Boolean));
-  else
-    check(
-      'ios: push entries absent',
-      entitlements['aps-environment'] === undefined && !pushIos.slice(1).some(Boolean),
-    );
   return checks;
 }
 
@@ -279,17 +296,69 @@ async function main() {
   const work = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'native-projects-'));
   let failed = 0;
   let passed = 0;
+  const report = (label, ok) => {
+    console.log(`${ok ? 'ok' : 'not ok'} - ${label}`);
+    if (ok) passed++;
+    else failed++;
+  };
   try {
     const tarball = await templateTarball(work);
-    const cases = [DEFAULTS, STORE];
-    const dirs = await Promise.all(cases.map((testCase) => prebuild(work, tarball, testCase)));
-    cases.forEach((testCase, i) => {
-      for (const [label, ok] of inspect(dirs[i], testCase.want)) {
-        console.log(`${ok ? 'ok' : 'not ok'} - ${testCase.name}: ${label}`);
-        if (ok) passed++;
-        else failed++;
-      }
-    });
+    const store = storeCase(work);
+    const cases = [DEFAULTS, store];
+    const names = settingNames(cases);
+    const [sandboxDir, storeDir] = await Promise.all(
+      cases.map((testCase) => prebuild(work, tarball, testCase, names)),
+    );
+    for (const [testCase, dir] of [
+      [DEFAULTS, sandboxDir],
+      [store, storeDir],
+    ]) {
+      for (const [label, ok] of inspect(dir, testCase.want)) report(`${testCase.name}: ${label}`, ok);
+    }
+    // Gradle and Xcode regenerate the embedded config at every build, from
+    // their shell's environment: with the store's settings, with some of them
+    // and no APP_VARIANT (an archive started from the IDE), and with none.
+    const forgotten = [
+      'APP_VARIANT',
+      'STOREFRONT_BEARER_TOKEN',
+      'STOREFRONT_MANAGER_TOKEN',
+      'TOKEN_CIPHER_KEY',
+      'APPLE_TEAM_ID',
+      'APP_ICON',
+      'APP_BUILD_NUMBER',
+      'ANDROID_UPLOAD_KEYSTORE',
+    ];
+    const remembered = Object.fromEntries(
+      Object.entries(store.env).filter(([name]) => !forgotten.includes(name)),
+    );
+    const [storeBuild, storeForgotten, sandboxForgotten] = await Promise.all([
+      embeddedConfig(storeDir, cleanEnv(names, store.env)),
+      embeddedConfig(storeDir, cleanEnv(names, remembered)),
+      embeddedConfig(sandboxDir, cleanEnv(names, {})),
+    ]);
+    const embedded = [
+      inspectEmbedded('store release, built with its settings', storeBuild, store.want, {
+        origin: store.env.STOREFRONT_API_ORIGIN,
+        storeId: store.env.STORE_ID,
+        secrets: [store.env.ANDROID_UPLOAD_STORE_PASSWORD, store.env.ANDROID_UPLOAD_KEY_PASSWORD],
+      }),
+      inspectEmbedded(
+        'store release, built from a shell that lacks some settings',
+        storeForgotten,
+        store.want,
+        {
+          refused: forgotten.filter((name) => name !== 'APP_VARIANT'),
+          given: Object.keys(remembered).filter((name) => phone.RELEASE_SETTING_NAMES.includes(name)),
+          values: Object.values(remembered).filter((v) => v.length >= 6),
+        },
+      ),
+      inspectEmbedded('sandbox debug, built from a shell without settings', sandboxForgotten, DEFAULTS.want, {
+        origin: sandbox.origin,
+        storeId: sandbox.storeId,
+        secrets: [],
+      }),
+    ];
+    for (const [label, ok] of embedded.flat()) report(label, ok);
   } catch (error) {
     failed++;
     console.log(`not ok - ${error.message}`);
@@ -303,5 +372,3 @@ async function main() {
 }
 
 if (require.main === module) main();
-
-module.exports = { inspect };

@@ -14,6 +14,8 @@ function exportWeb({ port, hooks = true, outDir = 'dist' } = {}) {
     EXPO_OFFLINE: '1',
     CI: 'true',
     SANDBOX_HOOKS: hooks ? '1' : '0',
+    // the web build is never a store build, whatever the generated phone projects are
+    APP_VARIANT: process.env.APP_VARIANT || 'development',
   };
   if (port !== undefined) env.PORT = String(port);
   execFileSync(

@@ -113,6 +113,8 @@ timed('phone bundles', () => {
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       SANDBOX_HOOKS: '0',
+      // sandbox bundles, whatever variant the generated phone projects are
+      APP_VARIANT: process.env.APP_VARIANT || 'development',
     },
   );
   const bundles = ['android', 'ios'].every((platform) => {

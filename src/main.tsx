@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MyApp } from './app';
 import { brandColor } from './colors';
 import { HiveController } from './data/hive/wishlist/hive_controller';
+import { forgetEarlierInstall } from './data/shared_preferences/pref_manger';
 import { crashReporter } from './platform/crash_reporter';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { lockPortrait } from './platform/orientation';
@@ -17,6 +18,7 @@ import { Text } from './toolkit/text';
 import { devLog } from './utils/dev_log';
 
 export const platformServices: StartUpServices = {
+  forgetEarlierInstall,
   initPlatform,
   initBoxStore: () => HiveController.initBoxStore(),
   openGeneralBox: () => HiveController.openGeneralBox(),

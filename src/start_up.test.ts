@@ -17,6 +17,7 @@ function services(remote: { fails?: boolean; values?: Record<string, string | bo
   const values = remote.values ?? {};
   let handler: ((d: unknown) => void) | undefined;
   const s: StartUpServices & { fire: (d: unknown) => void } = {
+    forgetEarlierInstall: async () => void mockCalls.push('forgetEarlierInstall'),
     initPlatform: async () => void mockCalls.push('platform'),
     initBoxStore: async () => void mockCalls.push('boxStore'),
     openGeneralBox: async () => void mockCalls.push('general_box'),
@@ -59,6 +60,7 @@ beforeEach(() => {
 it('runs the steps in order', async () => {
   await startUp(services({ values: {} }));
   expect(mockCalls).toEqual([
+    'forgetEarlierInstall',
     'platform',
     'boxStore',
     'general_box',

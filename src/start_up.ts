@@ -23,6 +23,8 @@ export interface PushLike {
 }
 
 export interface StartUpServices {
+  /** clears what an earlier install left in the key store, before anything reads it */
+  forgetEarlierInstall(): Promise<void>;
   initPlatform(): Promise<void>;
   initBoxStore(): Promise<void>;
   openGeneralBox(): Promise<void>;
@@ -41,6 +43,7 @@ const SIXTY_SECONDS = 60_000;
  */
 export async function startUp(services: StartUpServices): Promise<void> {
   // 1. The UI binding is ready by the time this runs.
+  await services.forgetEarlierInstall();
   await services.initPlatform(); // 2
   await services.initBoxStore(); // 3
   await services.openGeneralBox();

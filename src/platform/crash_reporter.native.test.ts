@@ -1,6 +1,11 @@
 import { buildSettings } from '../build_settings';
 import { sdkCalls } from '../../test_support/sdk_calls';
-import { crashlyticsSink, crashReporter, LocalCrashReporter } from './crash_reporter.native';
+import {
+  crashlyticsSink,
+  crashReporter,
+  FATAL_HAND_OVER_MS,
+  LocalCrashReporter,
+} from './crash_reporter.native';
 import { rememberSecret } from './secret_texts';
 
 const sdk = jest.requireMock('@react-native-firebase/crashlytics') as Record<string, jest.Mock>;
@@ -86,6 +91,63 @@ describe('crash reports on the phones', () => {
     const calls = sdkCalls(sdk, { withoutInstance: true }).filter(([name]) => name !== 'getCrashlytics');
     expect(calls.map(([name]) => name)).toEqual(names);
     expect(JSON.stringify(calls)).not.toContain('abc.def');
+  });
+
+  describe('a fatal error ends the app only after the service has the record', () => {
+    // The service's native side, as the SDK object carries it: it answers once the record is written.
+    function installWith(recordErrorPromise: jest.Mock) {
+      sdk.getCrashlytics.mockImplementationOnce(() => ({ native: { recordErrorPromise } }));
+      const errors = fakeErrorUtils();
+      const reporter = new LocalCrashReporter(() => ({ errorUtils: errors.utils }));
+      reporter.setSink(
+        crashlyticsSink(
+          undefined,
+          () => errors.utils,
+          () => {},
+        ),
+      );
+      reporter.install();
+      return errors;
+    }
+
+    it('waits for the written record, then hands the masked error on', async () => {
+      let written: () => void = () => {};
+      const recordErrorPromise = jest.fn(() => new Promise<void>((resolve) => (written = resolve)));
+      const errors = installWith(recordErrorPromise);
+      const token = buildSettings.storefrontBearerToken;
+      errors.raise(new TypeError(`failed with Bearer ${token}`));
+      for (let i = 0; i < 5; i++) await flush();
+      expect(recordErrorPromise).toHaveBeenCalledTimes(1);
+      expect(recordErrorPromise.mock.calls[0]).toEqual([
+        expect.objectContaining({
+          message: 'failed with Bearer [hidden]',
+          isUnhandledRejection: false,
+          frames: expect.arrayContaining([
+            expect.objectContaining({ file: expect.stringMatching(/:\d+:\d+$/) }),
+          ]),
+        }),
+      ]);
+      expect(JSON.stringify(recordErrorPromise.mock.calls)).not.toContain(token);
+      expect(sdk.recordError).not.toHaveBeenCalled();
+      expect(errors.original).not.toHaveBeenCalled();
+      written();
+      await flush();
+      expect(errors.original).toHaveBeenCalledTimes(1);
+    });
+
+    it(`a service that never answers holds the end up for ${FATAL_HAND_OVER_MS} ms only`, async () => {
+      jest.useFakeTimers();
+      try {
+        const errors = installWith(jest.fn(() => new Promise<void>(() => {})));
+        errors.raise(new Error('boom'));
+        await jest.advanceTimersByTimeAsync(FATAL_HAND_OVER_MS - 100);
+        expect(errors.original).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(100);
+        expect(errors.original).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it("turns the promise library's own rejection tracking off again", () => {

@@ -6,6 +6,7 @@ import {
   recordError,
   setAttribute,
 } from '@react-native-firebase/crashlytics';
+import StackTrace from 'stacktrace-js';
 
 import { buildSettings } from '../build_settings';
 import { type CrashRecord, type CrashSink, crashReporter } from './crash_reporter.ts';
@@ -16,6 +17,8 @@ export * from './crash_reporter.ts';
 
 // The attribute the crash-report service reads to show a JavaScript error as a crash.
 const FATAL_ATTRIBUTE = 'com.firebase.crashlytics.reactnative.fatal';
+// How long a fatal record may hold up the app's end while the service writes it.
+export const FATAL_HAND_OVER_MS = 2000;
 
 interface ErrorUtilsLike {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
@@ -39,6 +42,62 @@ function stopLibraryRejectionTracking(): void {
   } catch {
     // not in this build
   }
+}
+
+/** The service module's native side, which its own crash handler calls. */
+interface NativeCrashlytics {
+  recordErrorPromise(errorObj: NativeErrorObject): Promise<void>;
+}
+
+/** The record as that native call takes it: the message and the stack frames. */
+interface NativeErrorObject {
+  message: string;
+  isUnhandledRejection: boolean;
+  frames: { src: string; line: number; col: number; fn: string; file: string }[];
+}
+
+function nativeErrorObject(error: Error, frames: StackTrace.StackFrame[]): NativeErrorObject {
+  return {
+    message: error.message,
+    isUnhandledRejection: false,
+    frames: frames.map((frame) => {
+      const line = frame.lineNumber ?? 0;
+      const col = frame.columnNumber ?? 0;
+      // the bundle's address without its query
+      const name = frame.fileName?.split('?')[0] || '<unknown>';
+      return {
+        src: frame.source || '<unknown>',
+        line,
+        col,
+        fn: frame.functionName || '<unknown>',
+        file: `${name}:${line}:${col}`,
+      };
+    }),
+  };
+}
+
+/**
+ * A fatal record goes over the way the service's own crash handler sends
+ * one: its native call answers once the record is written. The public
+ * recordError answers at once and writes later, when the app may have ended.
+ */
+async function handOverFatal(crashlytics: Crashlytics, error: Error): Promise<void> {
+  const native = (crashlytics as unknown as { native?: Partial<NativeCrashlytics> }).native;
+  if (typeof native?.recordErrorPromise !== 'function') {
+    recordError(crashlytics, error);
+    return;
+  }
+  const frames = await StackTrace.fromError(error, { offline: true }).catch(() => []);
+  await native.recordErrorPromise(nativeErrorObject(error, frames));
+}
+
+/** The work's answer, or nothing once `ms` have passed: the app ends either way. */
+function withinBound(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -69,9 +128,15 @@ export function crashlyticsSink(
     send: async (record) => {
       const crashlytics = open();
       log(crashlytics, `${record.fatal ? 'fatal' : 'non-fatal'} ${record.reason}`);
-      if (record.fatal)
+      if (!record.fatal) {
+        recordError(crashlytics, errorFor(record));
+        return;
+      }
+      const fatal = async () => {
         await setAttribute(crashlytics, FATAL_ATTRIBUTE, String(Math.ceil(Date.now() / 1000) + 1));
-      recordError(crashlytics, errorFor(record));
+        await handOverFatal(crashlytics, errorFor(record));
+      };
+      await withinBound(fatal(), FATAL_HAND_OVER_MS);
     },
   };
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildSettings } from '../../build_settings';
 import { maskSecrets } from '../../platform/secret_texts';
-import { PrefKeys, PrefManger, StoredTokenError } from './pref_manger';
+import { forgetEarlierInstall, PrefKeys, PrefManger, StoredTokenError } from './pref_manger';
 import { TokenCipher } from './token_cipher';
 
 // Both stores mocked at their boundary: AsyncStorage by its own mock, the key
@@ -61,6 +61,52 @@ describe('credentials on the phones', () => {
     expect(keyStore.__items.size).toBe(0);
     await expect(prefs.getIsLogin()).resolves.toBe(true);
     await expect(prefs.getIsFromRemote()).resolves.toBe(true);
+  });
+});
+
+describe('a reinstall on iOS: the key store outlived the preference store', () => {
+  const earlierInstall = () => {
+    keyStore.__items
+      .set(PrefKeys.token, 'customer-token-of-the-old-install')
+      .set(PrefKeys.session, 'cart-session-of-the-old-install')
+      .set(PrefKeys.accessToken, 'manager-token-of-the-old-install')
+      .set(PrefKeys.authorizationToken, 'bearer-token-of-the-old-install');
+  };
+
+  it('the first start clears the old credentials before anything reads them: a guest with no cart session', async () => {
+    earlierInstall();
+    await forgetEarlierInstall();
+    const prefs = new PrefManger();
+    expect(keyStore.__items.size).toBe(0);
+    await expect(prefs.getIsLogin()).resolves.toBe(false);
+    await expect(prefs.getToken()).resolves.toBe('');
+    await expect(prefs.getSession()).resolves.toBe('');
+    await expect(prefs.getAccessToken()).resolves.toBe('');
+  });
+
+  it('later starts of the same install keep what the key store holds', async () => {
+    await forgetEarlierInstall();
+    const prefs = new PrefManger();
+    await prefs.setToken('customer-token-of-this-install');
+    await prefs.setSession('cart-session-of-this-install');
+    await forgetEarlierInstall();
+    await expect(prefs.getToken()).resolves.toBe('customer-token-of-this-install');
+    await expect(prefs.getSession()).resolves.toBe('cart-session-of-this-install');
+  });
+
+  it('a key store that refuses to clear stops the start, and the next start tries again', async () => {
+    earlierInstall();
+    const deleting = jest.requireMock('expo-secure-store').deleteItemAsync as jest.Mock;
+    deleting.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(forgetEarlierInstall()).rejects.toThrow('keychain locked');
+    await forgetEarlierInstall();
+    expect(keyStore.__items.size).toBe(0);
+  });
+
+  it("an earlier version's tokens in the preference store still move over on the first start", async () => {
+    await AsyncStorage.setItem(PrefKeys.token, oldForm('customer-token-from-before'));
+    await forgetEarlierInstall();
+    await expect(new PrefManger().getToken()).resolves.toBe('customer-token-from-before');
   });
 });
 

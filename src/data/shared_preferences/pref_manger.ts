@@ -13,6 +13,8 @@ export const PrefKeys = {
   isFromRemote: 'IsFromRemote',
   accessToken: 'AccessToken',
   authorizationToken: 'AuthorizationToken',
+  /** set once the app has started on this install (see forgetEarlierInstall) */
+  installStarted: 'INSTALL_STARTED',
 } as const;
 
 /** The keys whose values are kept encrypted. */
@@ -201,6 +203,28 @@ export class PrefManger {
 }
 
 type CredentialKey = StoredTokenKey | typeof PrefKeys.session;
+
+const CREDENTIAL_KEYS: readonly CredentialKey[] = [
+  PrefKeys.token,
+  PrefKeys.session,
+  PrefKeys.accessToken,
+  PrefKeys.authorizationToken,
+];
+
+/**
+ * The first thing the app does at start. On iOS the key store outlives an
+ * uninstall, the preference store does not: a reinstall would send the old
+ * install's customer token and cart session while it shows a guest. So the
+ * first start of an install (no marker in the preference store) clears the
+ * key store's credentials, then sets the marker. A failure rejects, and the
+ * start-up shows its retry.
+ */
+export async function forgetEarlierInstall(): Promise<void> {
+  if (!hasKeyStore || (await getPrefBool(PrefKeys.installStarted))) return;
+  for (const key of CREDENTIAL_KEYS) await deleteKeyStore(key);
+  await savePrefBool(PrefKeys.installStarted, true);
+  devLog('FIRST START', 'key store cleared');
+}
 
 function logSaveFailure(key: string, error: unknown): void {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
