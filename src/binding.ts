@@ -1,9 +1,9 @@
 import { ApiRequests } from './data/remote/api_requests';
 import { PrefManger } from './data/shared_preferences/pref_manger';
-import { HomeLogic } from './modules/home/logic';
 import { MainLogic } from './modules/_main/logic';
 import { CartLogic, listenForCartReloads } from './modules/cart/logic';
 import { DeliveryOptionLogic } from './modules/delivery_option/logic';
+import { HomeLogic } from './modules/home/logic';
 import { PagesLogic } from './modules/pages/logic';
 import { AppEvents } from './services/app_events';
 import { bindingsNeeded } from './services/signals';

@@ -13,7 +13,7 @@ import { remoteConfig } from './platform/remote_config';
 import { installTestHooks } from './platform/test_hooks';
 import { initPlatform } from './platform/vendor_platform';
 import { SplashLogo } from './splash/view';
-import { type StartUpServices, startUp } from './start_up';
+import { startUp, type StartUpServices } from './start_up';
 import { Text } from './toolkit/text';
 import { devLog } from './utils/dev_log';
 

@@ -1,6 +1,6 @@
 import { AppConfig } from './app_config';
 import { mainState } from './main_state';
-import { type StartUpServices, startUp } from './start_up';
+import { startUp, type StartUpServices } from './start_up';
 import { DependencyRegistry } from './toolkit/dependency_registry';
 
 jest.mock('./binding', () => ({

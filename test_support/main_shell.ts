@@ -1,7 +1,7 @@
 import type { HttpReply } from '../src/data/remote/http_client';
+import { CategoryModel } from '../src/entities/category_model';
 import { decodeJson } from '../src/entities/json_value';
 import { SettingModel } from '../src/entities/setting_model';
-import { CategoryModel } from '../src/entities/category_model';
 
 // Helpers for the main shell's component tests.
 

@@ -1,6 +1,7 @@
 // Helpers for the record tests: fixtures are read as text and decoded like a reply.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+
 import { isObject, RecordTypeError } from '../src/entities/json_read';
 import { decodeJson, type JsonObject, type JsonValue } from '../src/entities/json_value';
 

@@ -1,22 +1,22 @@
+// The sign-in screens, so they open by name.
+import '../src/modules/_auth/login/view';
+import '../src/modules/_auth/otp/view';
+import '../src/modules/_auth/register/view';
+
 import { act } from '@testing-library/react-native';
-import { Text } from '../src/toolkit/text';
 
 import { ApiRequests } from '../src/data/remote/api_requests';
 import { ApiError, type HttpReply } from '../src/data/remote/http_client';
 import { PrefManger } from '../src/data/shared_preferences/pref_manger';
 import { decodeJson, type JsonValue } from '../src/entities/json_value';
+import { openLogin } from '../src/modules/_auth/login/open_login';
+import { MainLogic } from '../src/modules/_main/logic';
+import { CartLogic } from '../src/modules/cart/logic';
 import { DependencyRegistry } from '../src/toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../src/toolkit/navigation';
 import { StateController } from '../src/toolkit/state_controller';
-import { MainLogic } from '../src/modules/_main/logic';
+import { Text } from '../src/toolkit/text';
 import { settings } from './main_shell';
-import { CartLogic } from '../src/modules/cart/logic';
-import { openLogin } from '../src/modules/_auth/login/open_login';
-
-// The sign-in screens, so they open by name.
-import '../src/modules/_auth/login/view';
-import '../src/modules/_auth/otp/view';
-import '../src/modules/_auth/register/view';
 
 // Stand-ins shared by the sign-in screens' tests.
 

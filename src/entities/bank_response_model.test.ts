@@ -1,15 +1,15 @@
-import { BankResponseModel } from './bank_response_model';
-import type { JsonValue } from './json_value';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { BankResponseModel } from './bank_response_model';
+import type { JsonValue } from './json_value';
 
 const banks = () => at(fixture('banks.json'), ['payload']) as JsonValue[];
 

@@ -1,4 +1,4 @@
-import { asObject, readNested, readText, readWhole, type JsonInput } from './json_read';
+import { asObject, type JsonInput, readNested, readText, readWhole } from './json_read';
 
 /** One bank account of the store, offered with the transfer receipt. */
 export type BankResponseModel = {

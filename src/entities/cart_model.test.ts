@@ -1,15 +1,15 @@
-import { CartModel } from './cart_model';
-import { decodeJson } from './json_value';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { CartModel } from './cart_model';
+import { decodeJson } from './json_value';
 
 const cart = () => at(fixture('cart.json'), ['payload']);
 

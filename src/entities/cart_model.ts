@@ -1,6 +1,7 @@
 import {
   asObject,
   ignoreKey,
+  type JsonInput,
   readBool,
   readDecimal,
   readList,
@@ -8,7 +9,6 @@ import {
   readNestedAlways,
   readText,
   readWhole,
-  type JsonInput,
 } from './json_read';
 import { CustomFields, PurchaseRestrictions } from './product_details_model';
 

@@ -1,15 +1,15 @@
-import { CategoryModel } from './category_model';
-import { decodeJson, type JsonValue } from './json_value';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { CategoryModel } from './category_model';
+import { decodeJson, type JsonValue } from './json_value';
 
 const read = (text: string) => CategoryModel.fromJson(decodeJson(text));
 const tree = () => fixture('categories.json');

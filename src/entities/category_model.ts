@@ -1,14 +1,14 @@
 import {
   asObject,
+  type JsonInput,
+  mapElements,
+  readAt,
   readBool,
   readText,
   readTextForm,
   readTextOrAbsent,
   readWhole,
-  readAt,
-  mapElements,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject } from './json_value';
 

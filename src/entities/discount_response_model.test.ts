@@ -1,15 +1,15 @@
-import { Conditions, DiscountResponseModel } from './discount_response_model';
-import { decodeJson, type JsonValue } from './json_value';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { Conditions, DiscountResponseModel } from './discount_response_model';
+import { decodeJson, type JsonValue } from './json_value';
 
 const rules = () => at(fixture('discount_rules.json'), ['payload']) as JsonValue[];
 const rule = (text: string) => DiscountResponseModel.fromJson(decodeJson(text));

@@ -4,6 +4,7 @@ import {
   asObjectOrNull,
   decimalValue,
   guarded,
+  type JsonInput,
   mapElements,
   readAt,
   readBool,
@@ -11,7 +12,6 @@ import {
   readText,
   readTextList,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import { JsonDecimal, type JsonObject } from './json_value';
 

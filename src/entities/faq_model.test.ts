@@ -1,15 +1,15 @@
-import { FaqModel } from './faq_model';
-import type { JsonValue } from './json_value';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { FaqModel } from './faq_model';
+import type { JsonValue } from './json_value';
 
 const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), steps) as JsonValue[];
 

@@ -1,4 +1,4 @@
-import { asObject, readText, readWhole, type JsonInput } from './json_read';
+import { asObject, type JsonInput, readText, readWhole } from './json_read';
 
 export type FaqModel = {
   readonly id?: number;

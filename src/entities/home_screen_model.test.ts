@@ -1,16 +1,16 @@
-import { AppConfig } from '../app_config';
-import { FeaturedProducts, HomeScreenModel, Items, readLandingPage, Slider } from './home_screen_model';
-import { decodeJson } from './json_value';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { AppConfig } from '../app_config';
+import { FeaturedProducts, HomeScreenModel, Items, readLandingPage, Slider } from './home_screen_model';
+import { decodeJson } from './json_value';
 
 const OLD = { newTheme: false };
 const NEW = { newTheme: true };

@@ -2,6 +2,7 @@ import { CategoryModel } from './category_model';
 import {
   asObject,
   ignoreKey,
+  type JsonInput,
   readBool,
   readDecimal,
   readList,
@@ -11,7 +12,6 @@ import {
   readTextForm,
   readWhole,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject, JsonValue } from './json_value';
 import { Images, ProductDetailsModel } from './product_details_model';

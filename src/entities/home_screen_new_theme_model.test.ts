@@ -1,16 +1,16 @@
-import { AppConfig } from '../app_config';
-import { HomeScreenNewThemeModel } from './home_screen_new_theme_model';
-import { decodeJson } from './json_value';
-import { ModuleModel } from './module_model';
 import {
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { AppConfig } from '../app_config';
+import { HomeScreenNewThemeModel } from './home_screen_new_theme_model';
+import { decodeJson } from './json_value';
+import { ModuleModel } from './module_model';
 
 const NEW = { newTheme: true };
 const OLD = { newTheme: false };

@@ -3,13 +3,13 @@ import type { LayoutOptions } from './home_screen_model';
 import {
   asObject,
   ignoreKey,
+  type JsonInput,
   readBool,
   readList,
   readNested,
   readText,
   readTextList,
   readWhole,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject } from './json_value';
 import { ModuleModel } from './module_model';

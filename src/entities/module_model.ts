@@ -1,10 +1,11 @@
 import { CategoryModel } from './category_model';
-import { Brands, FeaturedProducts, Items, readMobileImage, type LayoutOptions } from './home_screen_model';
+import { Brands, FeaturedProducts, Items, type LayoutOptions, readMobileImage } from './home_screen_model';
 import {
   asObject,
   guarded,
   ignoreKey,
   isObject,
+  type JsonInput,
   mapElements,
   readAt,
   readBool,
@@ -13,7 +14,6 @@ import {
   readText,
   readWhole,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject, JsonValue } from './json_value';
 

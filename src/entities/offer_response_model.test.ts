@@ -1,6 +1,6 @@
+import { at, failureOf, fixture } from '../../test_support/records';
 import { decodeJson, type JsonValue } from './json_value';
 import { OfferResponseModel } from './offer_response_model';
-import { at, failureOf, fixture } from '../../test_support/records';
 
 const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), steps) as JsonValue[];
 

@@ -1,4 +1,4 @@
-import { asObject, readText, readTextList, type JsonInput } from './json_read';
+import { asObject, type JsonInput, readText, readTextList } from './json_read';
 
 /** A simple bundle offer: its name goes to every listed product whose id it holds. */
 export type OfferResponseModel = {

@@ -1,15 +1,15 @@
-import { decodeJson, type JsonValue } from './json_value';
-import { OrderModel } from './order_model';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { decodeJson, type JsonValue } from './json_value';
+import { OrderModel } from './order_model';
 
 const order = () => at(fixture('order.json'), ['payload']);
 

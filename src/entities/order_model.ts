@@ -2,6 +2,7 @@ import { Totals } from './cart_model';
 import {
   asObject,
   ignoreKey,
+  type JsonInput,
   kindOf,
   readBool,
   readList,
@@ -12,7 +13,6 @@ import {
   readWhole,
   RecordTypeError,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject, JsonValue } from './json_value';
 import { CustomFields } from './product_details_model';

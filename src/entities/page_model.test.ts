@@ -1,15 +1,15 @@
-import { decodeJson, type JsonValue } from './json_value';
-import { PageModel } from './page_model';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { decodeJson, type JsonValue } from './json_value';
+import { PageModel } from './page_model';
 
 const list = (name: string, ...steps: (string | number)[]) => at(fixture(name), steps) as JsonValue[];
 

@@ -1,4 +1,4 @@
-import { asObject, readText, readWhole, type JsonInput } from './json_read';
+import { asObject, type JsonInput, readText, readWhole } from './json_read';
 
 /** A store page or policy; `plainText` is written later by whoever decides whether it has content. */
 export type PageModel = {

@@ -1,16 +1,16 @@
-import { RecordTypeError } from './json_read';
-import { decodeJson, JsonDecimal, type JsonValue } from './json_value';
-import { ProductDetailsModel } from './product_details_model';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { RecordTypeError } from './json_read';
+import { decodeJson, JsonDecimal, type JsonValue } from './json_value';
+import { ProductDetailsModel } from './product_details_model';
 
 // A product with only what every product must have, plus the given keys (JSON text).
 function product(extra = ''): ProductDetailsModel {

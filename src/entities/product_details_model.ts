@@ -3,6 +3,7 @@ import {
   asObject,
   asObjectOrNull,
   ignoreKey,
+  type JsonInput,
   mapElements,
   readAt,
   readBool,
@@ -18,7 +19,6 @@ import {
   readUntyped,
   readWhole,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject, JsonValue } from './json_value';
 import { Rating } from './reviews_model';

@@ -1,15 +1,15 @@
-import { decodeJson } from './json_value';
-import { Rating, Reviews, ReviewsModel } from './reviews_model';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { decodeJson } from './json_value';
+import { Rating, Reviews, ReviewsModel } from './reviews_model';
 
 const page = () => at(fixture('reviews.json'), ['payload']);
 

@@ -1,12 +1,12 @@
 import {
   asObject,
+  type JsonInput,
   readBool,
   readDecimal,
   readList,
   readNested,
   readText,
   readWhole,
-  type JsonInput,
 } from './json_read';
 
 /** One page of a product's reviews. */

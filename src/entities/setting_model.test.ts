@@ -1,16 +1,16 @@
-import { decodeJson, JsonDecimal } from './json_value';
-import { SettingModel } from './setting_model';
-import { StorefrontThemeModel } from './storefront_theme_model';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { decodeJson, JsonDecimal } from './json_value';
+import { SettingModel } from './setting_model';
+import { StorefrontThemeModel } from './storefront_theme_model';
 
 const payload = () => at(fixture('store_settings.json'), ['payload']);
 const read = () => SettingModel.fromJson(payload());

@@ -2,6 +2,7 @@ import { CategoryModel } from './category_model';
 import {
   asObject,
   ignoreKey,
+  type JsonInput,
   mapElements,
   readAt,
   readBool,
@@ -12,7 +13,6 @@ import {
   readTextOrAbsent,
   readWhole,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject } from './json_value';
 import { StorefrontThemeModel } from './storefront_theme_model';

@@ -1,15 +1,15 @@
-import { decodeJson, type JsonValue } from './json_value';
-import { City, ShippingMethodModel } from './shipping_method_model';
 import {
   at,
   failureOf,
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
+import { decodeJson, type JsonValue } from './json_value';
+import { City, ShippingMethodModel } from './shipping_method_model';
 
 const methods = () =>
   at(fixture('shipping_methods.json'), ['payload', 'store_shipping_methods']) as JsonValue[];

@@ -1,13 +1,13 @@
 import {
   asObject,
   ignoreKey,
+  type JsonInput,
   readBool,
   readList,
   readNested,
   readText,
   readWhole,
   valueAt,
-  type JsonInput,
 } from './json_read';
 import type { JsonObject } from './json_value';
 

@@ -1,12 +1,12 @@
 import {
-  asObjectOrNull,
   asObject,
+  asObjectOrNull,
+  type JsonInput,
   readBool,
   readNested,
   readText,
   readUntyped,
   readWhole,
-  type JsonInput,
 } from './json_read';
 import type { JsonValue } from './json_value';
 

@@ -1,6 +1,6 @@
+import { failureOf, fixture, setAt } from '../../test_support/records';
 import { decodeJson } from './json_value';
 import { SuccessApiResponse } from './success_api_response';
-import { failureOf, fixture, setAt } from '../../test_support/records';
 
 describe('sign-in replies', () => {
   it('both fixtures read', () => {

@@ -1,4 +1,4 @@
-import { asObject, readBool, readNested, readText, readWhole, type JsonInput } from './json_read';
+import { asObject, type JsonInput, readBool, readNested, readText, readWhole } from './json_read';
 
 /** The reply of the sign-in and code-verification requests. */
 export type SuccessApiResponse = {

@@ -4,8 +4,8 @@ import {
   fixture,
   pathText,
   setAt,
-  sweepCases,
   type Step,
+  sweepCases,
   type TypedKind,
 } from '../../test_support/records';
 import { UserModel } from './user_model';

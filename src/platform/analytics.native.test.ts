@@ -1,9 +1,8 @@
+import { sdkCalls } from '../../test_support/sdk_calls';
+import { buildSettings } from '../build_settings';
 import { BoxStore } from '../data/hive/box_store';
 import { HiveController } from '../data/hive/wishlist/hive_controller';
 import { AppEvents } from '../services/app_events';
-import { buildSettings } from '../build_settings';
-import { sdkCalls } from '../../test_support/sdk_calls';
-
 import {
   createRouteObserver,
   FirebaseAnalytics,

@@ -1,9 +1,8 @@
-import { getApp } from '@react-native-firebase/app';
 import {
   type Analytics,
   type BeginCheckoutEventParameters,
-  type Item,
   getAnalytics as getFirebaseAnalytics,
+  type Item,
   logAddToCart,
   logAddToWishlist,
   logBeginCheckout,
@@ -11,6 +10,7 @@ import {
   logScreenView,
   logSearch,
 } from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
 
 import { buildSettings } from '../build_settings';
 import {

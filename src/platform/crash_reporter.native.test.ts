@@ -1,5 +1,5 @@
-import { buildSettings } from '../build_settings';
 import { sdkCalls } from '../../test_support/sdk_calls';
+import { buildSettings } from '../build_settings';
 import {
   crashlyticsSink,
   crashReporter,

@@ -9,7 +9,7 @@ import {
 import StackTrace from 'stacktrace-js';
 
 import { buildSettings } from '../build_settings';
-import { type CrashRecord, type CrashSink, crashReporter } from './crash_reporter.ts';
+import { type CrashRecord, crashReporter, type CrashSink } from './crash_reporter.ts';
 
 // The phones keep the port and its stand-in (./crash_reporter.ts); with the
 // Firebase settings given, each record also goes to crash reports.

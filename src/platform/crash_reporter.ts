@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode, createElement } from 'react';
+import { Component, createElement, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { devLog } from '../utils/dev_log';

@@ -1,4 +1,4 @@
-import { OrientationLock, lockAsync } from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 /** Allows only portrait-up. */
 export async function lockPortrait(): Promise<void> {

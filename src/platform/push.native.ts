@@ -2,7 +2,7 @@ import { type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
 
 import { buildSettings } from '../build_settings';
 import { devLog } from '../utils/dev_log';
-import { LocalPush, type NotificationOpenedHandler, type PushPort, additionalDataOf } from './push.ts';
+import { additionalDataOf, LocalPush, type NotificationOpenedHandler, type PushPort } from './push.ts';
 
 // The phones keep the port and its stand-in (./push.ts), which serves builds
 // without a push application id.

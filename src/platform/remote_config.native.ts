@@ -1,11 +1,11 @@
 import { getApp } from '@react-native-firebase/app';
 import {
-  type RemoteConfig,
   ensureInitialized,
   fetchAndActivate,
   getAll,
   getRemoteConfig,
   getValue,
+  type RemoteConfig,
 } from '@react-native-firebase/remote-config';
 
 import { buildSettings } from '../build_settings';

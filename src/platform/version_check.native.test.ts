@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
 import { createElement } from 'react';
+import { Platform, Text } from 'react-native';
 
-import { defineScreen } from '../toolkit/navigation';
 import { renderApp, resetToolkit } from '../../test_support/navigation';
+import { defineScreen } from '../toolkit/navigation';
 import { basicStatusCheck } from '../utils/custom_widget/update_dialog';
 import { launchUrl } from './links';
 import { appStoreLookUp, playStoreLookUp, storeVersionSource, versionChecker } from './version_check.native';

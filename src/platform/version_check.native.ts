@@ -3,11 +3,11 @@ import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import {
-  type StoreVersionSource,
-  VersionChecker,
   appPackageName,
   appVersion,
   fetchText,
+  type StoreVersionSource,
+  VersionChecker,
 } from './version_check.ts';
 
 // The phones keep the port (./version_check.ts) and ask the real stores.

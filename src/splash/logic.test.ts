@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { renderApp } from '../../test_support/navigation';
+import { standInScreens } from '../../test_support/screens';
 import { ApiRequests } from '../data/remote/api_requests';
 import { ApiError, type ApiErrorKind } from '../data/remote/http_client';
 import { PrefManger } from '../data/shared_preferences/pref_manger';
@@ -9,11 +11,9 @@ import { mainState } from '../main_state';
 import { MainLogic } from '../modules/_main/logic';
 import { remoteConfig } from '../platform/remote_config';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
-import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navigation';
-import { renderApp } from '../../test_support/navigation';
+import { defineScreen, type NamedRouteProps, Navigation } from '../toolkit/navigation';
 import { ErrorHandler } from '../utils/error_handler/error_handler';
 import { isStoreClosedNow, rejectsTokens, SplashLogic, STORE_CONTENT_WAIT_MS } from './logic';
-import { standInScreens } from '../../test_support/screens';
 import { SplashPage } from './view';
 
 jest.mock('../modules/_main/logic', () => ({ MainLogic: class {} }));

@@ -8,12 +8,12 @@ import { mainState } from '../main_state';
 import { MainLogic } from '../modules/_main/logic';
 import { remoteConfig } from '../platform/remote_config';
 import { bindingsNeeded } from '../services/signals';
-import { Navigation } from '../toolkit/navigation';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
+import { Navigation } from '../toolkit/navigation';
 import { StateController } from '../toolkit/state_controller';
 import { devLog } from '../utils/dev_log';
-import { goToLink } from '../utils/go_to_link';
 import { ensureCartSession } from '../utils/ensure_session';
+import { goToLink } from '../utils/go_to_link';
 
 /** Longest wait of the FAQ and policy loads for the store tab's first page. */
 export const STORE_CONTENT_WAIT_MS = 3000;

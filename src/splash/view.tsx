@@ -4,11 +4,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { useController } from '../toolkit/controller_builder';
 import { DependencyRegistry } from '../toolkit/dependency_registry';
-import { Navigation, defineScreen } from '../toolkit/navigation';
+import { defineScreen, Navigation } from '../toolkit/navigation';
+import { useRouteKey } from '../toolkit/navigation_root';
 import { logoImage } from '../utils/custom_widget/packaged_images';
 import { h, w } from '../utils/scale';
 import { SplashLogic } from './logic';
-import { useRouteKey } from '../toolkit/navigation_root';
 
 function subscribe(listener: () => void): () => void {
   return Navigation.subscribe(listener);

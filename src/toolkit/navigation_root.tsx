@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CommonActions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigation, ROUTE_NAME, type ScreenType, screenNamed, type SnackbarOptions } from './navigation';
+import { Navigation, ROUTE_NAME, screenNamed, type ScreenType, type SnackbarOptions } from './navigation';
 import { Text } from './text';
 
 // The screen stack's React side: the container, one host per screen, and the overlays above.

@@ -1,4 +1,4 @@
-import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Platform } from 'react-native';
 
 /** Where a list's scroll position stands, in the terms the load-more rule uses. */
 export interface ScrollMetrics {

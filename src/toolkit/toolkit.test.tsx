@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { renderApp, resetToolkit } from '../../test_support/navigation';
 import { ControllerBuilder, useController, useMountedController } from './controller_builder';
 import { DependencyRegistry } from './dependency_registry';
-import { Navigation, defineScreen } from './navigation';
-import { renderApp, resetToolkit } from '../../test_support/navigation';
-import { StateController } from './state_controller';
+import { defineScreen, Navigation } from './navigation';
 import { useBackHandler } from './navigation_root';
+import { StateController } from './state_controller';
 
 class Counter extends StateController {
   inits = 0;

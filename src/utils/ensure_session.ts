@@ -1,6 +1,6 @@
 import type { ApiRequests } from '../data/remote/api_requests';
-import type { PrefManger } from '../data/shared_preferences/pref_manger';
 import { sessionIdOf } from '../data/remote/header_values';
+import type { PrefManger } from '../data/shared_preferences/pref_manger';
 import { ErrorHandler } from './error_handler/error_handler';
 
 /**

@@ -1,8 +1,8 @@
+import { createElement } from 'react';
+
 import { JsonDecimal } from '../entities/json_value';
 import { connectivity } from '../platform/connectivity';
 import { Navigation } from '../toolkit/navigation';
-import { createElement } from 'react';
-
 import { devLog } from './dev_log';
 import { MessageBar } from './message_bar';
 

@@ -1,11 +1,11 @@
-import { launchUrl } from '../platform/links';
-import { bindingsNeeded } from '../services/signals';
-import { DependencyRegistry } from '../toolkit/dependency_registry';
-import { Navigation, defineScreen, type NamedRouteProps } from '../toolkit/navigation';
+import { standInScreens } from '../../test_support/screens';
 import { MainLogic } from '../modules/_main/logic';
 import { DeliveryOptionLogic } from '../modules/delivery_option/logic';
 import { HomeLogic } from '../modules/home/logic';
-import { standInScreens } from '../../test_support/screens';
+import { launchUrl } from '../platform/links';
+import { bindingsNeeded } from '../services/signals';
+import { DependencyRegistry } from '../toolkit/dependency_registry';
+import { defineScreen, type NamedRouteProps, Navigation } from '../toolkit/navigation';
 import { goToLink } from './go_to_link';
 
 jest.mock('../platform/links', () => ({

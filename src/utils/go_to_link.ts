@@ -1,5 +1,5 @@
-import { HomeLogic } from '../modules/home/logic';
 import { MainLogic } from '../modules/_main/logic';
+import { HomeLogic } from '../modules/home/logic';
 import { launchUrl } from '../platform/links';
 import { bindingsNeeded } from '../services/signals';
 import { DependencyRegistry } from '../toolkit/dependency_registry';

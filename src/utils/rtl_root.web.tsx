@@ -1,4 +1,4 @@
-import { type ReactNode, createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 // react-native-web resolves start/end styles from the nearest `dir`, not the

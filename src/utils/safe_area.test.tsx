@@ -10,11 +10,11 @@ import {
   PHONE_INSETS,
 } from '../../test_support/phone';
 import { defineScreen, Navigation, type ScreenType } from '../toolkit/navigation';
+import { NavigationRoot } from '../toolkit/navigation_root';
+import { ScreenAppBar } from './custom_widget/screen_app_bar';
 import { ReservedCartBar } from './error_handler/reserved_cart_bar';
 import { MessageBar } from './message_bar';
 import { BottomInset } from './safe_area';
-import { NavigationRoot } from '../toolkit/navigation_root';
-import { ScreenAppBar } from './custom_widget/screen_app_bar';
 
 const { top, bottom } = PHONE_INSETS;
 

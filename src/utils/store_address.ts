@@ -1,6 +1,6 @@
 import { buildSettings } from '../build_settings';
-import { DependencyRegistry } from '../toolkit/dependency_registry';
 import { MainLogic } from '../modules/_main/logic';
+import { DependencyRegistry } from '../toolkit/dependency_registry';
 
 /** The store's web address: the settings' permalink, else the build's store address. */
 export function storeBaseAddress(): string {

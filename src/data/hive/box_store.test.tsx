@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, act } from '@testing-library/react-native';
 import { base64 } from '@scure/base';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {

@@ -1,13 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { JsonDecimal } from '../../entities/json_value';
-import { LocalRemoteConfig } from '../../platform/remote_config';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { BoxStore } from '../hive/box_store';
-import { HiveController } from '../hive/wishlist/hive_controller';
-import { PrefManger } from '../shared_preferences/pref_manger';
-import { ApiRequests } from './api_requests';
-import { ClientUnsetError, PathSegmentError } from './http_client';
 import {
   lastRequest,
   nodeFetch,
@@ -16,6 +8,14 @@ import {
   type SandboxRequest,
   startSandbox,
 } from '../../../test_support/sandbox';
+import { JsonDecimal } from '../../entities/json_value';
+import { LocalRemoteConfig } from '../../platform/remote_config';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { BoxStore } from '../hive/box_store';
+import { HiveController } from '../hive/wishlist/hive_controller';
+import { PrefManger } from '../shared_preferences/pref_manger';
+import { ApiRequests } from './api_requests';
+import { ClientUnsetError, PathSegmentError } from './http_client';
 
 const BUILD_BEARER = sandboxDefaults.bearerToken;
 const BUILD_MANAGER = sandboxDefaults.managerToken;

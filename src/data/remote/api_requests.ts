@@ -6,18 +6,18 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { HiveController } from '../hive/wishlist/hive_controller';
 import { PrefManger, StoredTokenError, type StoredTokenKey } from '../shared_preferences/pref_manger';
+import { isHeaderValue, SHORT_HEADER_MAX, TOKEN_HEADER_MAX, usableToken } from './header_values';
 import {
   ClientUnsetError,
   DEFAULT_TIMEOUT_MS,
+  filePart,
   type FormFields,
   HeaderMap,
   HttpClient,
   type HttpReply,
   type NativeFile,
-  filePart,
   pathSegment,
 } from './http_client';
-import { isHeaderValue, SHORT_HEADER_MAX, TOKEN_HEADER_MAX, usableToken } from './header_values';
 
 /** The part of remote configuration the token refill needs. */
 export interface RemoteTokenSource {

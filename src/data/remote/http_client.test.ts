@@ -1,13 +1,3 @@
-import { JsonDecimal, JsonDecodeError } from '../../entities/json_value';
-import {
-  ApiError,
-  FilePartError,
-  HeaderMap,
-  HttpClient,
-  PathSegmentError,
-  filePart,
-  pathSegment,
-} from './http_client';
 import {
   lastRequest,
   nodeFetch,
@@ -15,6 +5,16 @@ import {
   type SandboxHandle,
   startSandbox,
 } from '../../../test_support/sandbox';
+import { JsonDecimal, JsonDecodeError } from '../../entities/json_value';
+import {
+  ApiError,
+  filePart,
+  FilePartError,
+  HeaderMap,
+  HttpClient,
+  pathSegment,
+  PathSegmentError,
+} from './http_client';
 
 let sandbox: SandboxHandle;
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { grey } from '../../colors';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
-import { h } from '../../utils/scale';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { h } from '../../utils/scale';
 
 export interface AuthFrameProps {
   /** the screen's id; its button is "<name>-request" */

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { grey } from '../../colors';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { h, r, w } from '../../utils/scale';
-import { leftToRight } from '../../utils/ltr_layout';
-import { COUNTRY_CODES, DEFAULT_CODE } from './login/logic';
 import { ChevronDownIcon } from '../../utils/custom_widget/icons';
+import { leftToRight } from '../../utils/ltr_layout';
+import { h, r, w } from '../../utils/scale';
+import { COUNTRY_CODES, DEFAULT_CODE } from './login/logic';
 
 /** The country-code chip: a small white box with the arrow and the code. */
 export function CountryCodeChip({ code }: { code: string }) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { standInScreens } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { emitLink, resetLinksForTests } from '../../platform/links';
 import { firePushOpened, pushService } from '../../platform/push';
@@ -13,7 +14,6 @@ import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic } from './logic';
 import { handleNotificationOpened, MainPage } from './view';
-import { standInScreens } from '../../../test_support/screens';
 
 standInScreens('SearchPage');
 

@@ -8,7 +8,9 @@ import { pushService } from '../../platform/push';
 import { versionChecker } from '../../platform/version_check';
 import { useController } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
+import { MenuIcon, SearchIcon } from '../../utils/custom_widget/icons';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
+import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
 import { devLog } from '../../utils/dev_log';
 import { goToLink } from '../../utils/go_to_link';
 import { MainLogic, type TabView } from './logic';
@@ -20,8 +22,6 @@ import { WishlistPage } from './tabs/wishlist_tab';
 import { MyBottomNavigation } from './widgets/my_bottom_navigation';
 import { MyDrawer } from './widgets/my_drawer';
 import { atStart } from './widgets/start_side';
-import { MenuIcon, SearchIcon } from '../../utils/custom_widget/icons';
-import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
 
 /** Routes an opened notification's "url"; other data is ignored. */
 export function handleNotificationOpened(additionalData: unknown): void {

@@ -4,14 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '../../app_config';
 import { brandColor, grey } from '../../colors';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { AboutUsLogic } from './logic';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type AboutUsPageProps = Record<string, never>;
 

@@ -1,21 +1,22 @@
+import { settings } from '../../../test_support/main_shell';
+import { standInScreens } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { HttpReply } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { decodeJson } from '../../entities/json_value';
 import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
+import { launchUrl } from '../../platform/links';
 import { remoteConfig } from '../../platform/remote_config';
 import { shareText } from '../../platform/share';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { launchUrl } from '../../platform/links';
 import { LoginLogic } from '../_auth/login/logic';
 import { RegisterLogic } from '../_auth/register/logic';
+import { MainLogic } from '../_main/logic';
 import { CartLogic } from '../cart/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
-import { MainLogic } from '../_main/logic';
-import { settings } from '../../../test_support/main_shell';
 import { OrderDetailsLogic } from '../order_details/logic';
 import { OrdersLogic } from '../orders/logic';
 import {
@@ -27,7 +28,6 @@ import {
   socialLink,
   splitMobile,
 } from './logic';
-import { standInScreens } from '../../../test_support/screens';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },

@@ -1,6 +1,6 @@
+import { settings } from '../../../test_support/main_shell';
 import type { PageModel } from '../../entities/page_model';
 import type { MainLogic } from '../_main/logic';
-import { settings } from '../../../test_support/main_shell';
 import { additionalPagesShown, menuRows, socialIcons } from './menu';
 
 jest.mock('../../utils/go_to_link', () => ({

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { flush } from '../../../test_support/main_shell';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { HttpReply } from '../../data/remote/http_client';
@@ -9,9 +11,7 @@ import { decodeJson } from '../../entities/json_value';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { MainLogic } from '../_main/logic';
-import { flush } from '../../../test_support/main_shell';
 import { AccountPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({

@@ -15,6 +15,7 @@ import { AppEvents } from '../../services/app_events';
 import { ControllerBuilder, useController, useMountedController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
+import { useRouteKey } from '../../toolkit/navigation_root';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomListTile } from '../../utils/custom_widget/custom_list_tile';
 import { CustomText } from '../../utils/custom_widget/custom_text';
@@ -24,7 +25,6 @@ import { h } from '../../utils/scale';
 import { MainLogic } from '../_main/logic';
 import { ACCOUNT_ID, AccountLogic, greeting } from './logic';
 import { additionalPagesShown, menuRows, socialIcons } from './menu';
-import { useRouteKey } from '../../toolkit/navigation_root';
 
 export interface AccountPageProps {
   /** opens the main screen's side menu */

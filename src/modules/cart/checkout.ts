@@ -1,6 +1,6 @@
 import { buildSettings } from '../../build_settings';
-import { ApiError } from '../../data/remote/http_client';
 import type { HttpReply } from '../../data/remote/http_client';
+import { ApiError } from '../../data/remote/http_client';
 import { isJsonObject, JsonDecimal } from '../../entities/json_value';
 import type { SettingModel } from '../../entities/setting_model';
 import type { EventItem } from '../../services/app_events';
@@ -8,8 +8,8 @@ import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { openLogin } from '../_auth/login/open_login';
-import { type CartLogic } from './logic';
 import { CART_ID, CHECKOUT_ID, TRY_AGAIN_MESSAGE } from './cart_ids';
+import { type CartLogic } from './logic';
 
 export const RELOAD_AFTER_CLOSE_MS = 3000;
 const RESERVED_CODE = 'ERROR_CART_IS_RESERVED';

@@ -12,12 +12,12 @@ import { AppEvents } from '../../services/app_events';
 import { cartSessionReplaced, currencyChanged } from '../../services/signals';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
+import { TextController } from '../../toolkit/text_controller';
 import { ErrorHandler, isHidden } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { CART_ID, EMPTY_COUPON_MESSAGE, TRY_AGAIN_MESSAGE, addToCartId } from './cart_ids';
-import { startCheckout } from './checkout';
 import { MainLogic } from '../_main/logic';
-import { TextController } from '../../toolkit/text_controller';
+import { addToCartId, CART_ID, EMPTY_COUPON_MESSAGE, TRY_AGAIN_MESSAGE } from './cart_ids';
+import { startCheckout } from './checkout';
 
 export const QUANTITY_DEBOUNCE_MS = 500;
 /** Without a per-cart maximum a line stops once it has passed this. */

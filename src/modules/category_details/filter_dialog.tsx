@@ -6,13 +6,13 @@ import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { useController } from '../../toolkit/controller_builder';
 import { Navigation } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
+import { type TextController, useText } from '../../toolkit/text_controller';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { webTextField } from '../../utils/custom_widget/field_style';
 import { replaceArabicNumber } from '../../utils/functions';
 import { h, r, w } from '../../utils/scale';
 import { CategoryDetailsLogic, HOME_TAG } from './logic';
-import { type TextController, useText } from '../../toolkit/text_controller';
-import { webTextField } from '../../utils/custom_widget/field_style';
 
 /** Opens the price filter of the category's grid; a filter applied closes it. */
 export function openFilterDialog(logic: CategoryDetailsLogic, categoryId: string): void {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { CategoryModel } from '../../entities/category_model';
@@ -7,9 +8,8 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
-import { CategoryDetailsLogic } from './logic';
-import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { openFilterDialog } from './filter_dialog';
+import { CategoryDetailsLogic } from './logic';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../_main/logic', () => ({

@@ -8,13 +8,13 @@ import { OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
+import { isAtListEnd, type ScrollMetrics, ScrollWatch } from '../../toolkit/scroll_watch';
 import { StateController } from '../../toolkit/state_controller';
+import { TextController } from '../../toolkit/text_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
 import { applyOfferLabels, listedIds } from './offer_labels';
-import { isAtListEnd, ScrollWatch, type ScrollMetrics } from '../../toolkit/scroll_watch';
-import { TextController } from '../../toolkit/text_controller';
 
 export const HOME_TAG = 'lite';
 export const ALL_PRODUCTS_ID = '*';

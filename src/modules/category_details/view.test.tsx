@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
+import { openedScreen } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
 import { FilterDialog } from './filter_dialog';
 import { CategoryDetailsLogic } from './logic';
-import { flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
-import { openedScreen } from '../../../test_support/screens';
 import { CategoryDetailsPage, type CategoryDetailsPageProps } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));

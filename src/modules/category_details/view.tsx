@@ -8,20 +8,20 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { IconButton } from '../../utils/custom_widget/icon_button';
+import { BackArrowIcon } from '../../utils/custom_widget/icons';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ItemCategory } from '../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../utils/item_widget/item_home_category';
+import { ProductGrid } from '../../utils/item_widget/product_grid';
 import { TopInset } from '../../utils/safe_area';
 import { h, r, w } from '../../utils/scale';
 import { MainLogic } from '../_main/logic';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
 import { NoInternetConnectionScreen } from '../no_Internet_connection_screen/view';
-import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
 import { openFilterDialog } from './filter_dialog';
-import { BackArrowIcon } from '../../utils/custom_widget/icons';
-import { IconButton } from '../../utils/custom_widget/icon_button';
-import { ProductGrid } from '../../utils/item_widget/product_grid';
+import { ALL_PRODUCTS_ID, CategoryDetailsLogic, HOME_TAG } from './logic';
 
 export type CategoryDetailsPageProps = ScreenProps['CategoryDetailsPage'];
 

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../colors';
 import type { City } from '../../entities/shipping_method_model';
+import { TextInput } from '../../toolkit/text';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import { SearchIcon } from '../../utils/custom_widget/icons';
 import { h } from '../../utils/scale';
 import { searchCities } from './logic';
-import { TextInput } from '../../toolkit/text';
-import { SearchIcon } from '../../utils/custom_widget/icons';
-import { webTextField } from '../../utils/custom_widget/field_style';
 
 export interface CitiesDialogProps {
   cities: readonly City[];

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { nodeFetch, type SandboxHandle, startSandbox } from '../../../test_support/sandbox';
 import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
-import { nodeFetch, type SandboxHandle, startSandbox } from '../../../test_support/sandbox';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';

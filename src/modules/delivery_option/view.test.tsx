@@ -1,15 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { renderApp } from '../../../test_support/navigation';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
 import { decodeJson, type JsonValue } from '../../entities/json_value';
 import { City } from '../../entities/shipping_method_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp } from '../../../test_support/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { DeliveryOptionLogic, searchCities } from './logic';
 import { DeliveryOptionPage } from './view';

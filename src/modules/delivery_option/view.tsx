@@ -5,19 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandColor, grey } from '../../colors';
 import type { Cost, ShippingMethodModel } from '../../entities/shipping_method_model';
 import { useController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { useRouteKey } from '../../toolkit/navigation_root';
+import { Text } from '../../toolkit/text';
 import { appFontFamily } from '../../utils/custom_widget/app_font';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 import { sp } from '../../utils/scale';
 import { CitiesDialog } from './cities_dialog';
 import { DeliveryOptionLogic } from './logic';
-import { Text } from '../../toolkit/text';
-import { useRouteKey } from '../../toolkit/navigation_root';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type DeliveryOptionPageProps = Record<string, never>;
 

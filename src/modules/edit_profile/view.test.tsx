@@ -1,14 +1,15 @@
+import './view';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { flush, reply } from '../../../test_support/main_shell';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../test_support/navigation';
-import { AccountLogic } from '../account/logic';
 import { MainLogic } from '../_main/logic';
-import { flush, reply } from '../../../test_support/main_shell';
-import './view';
+import { AccountLogic } from '../account/logic';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true), generateSession: jest.fn(async () => {}) },

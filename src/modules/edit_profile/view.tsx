@@ -1,20 +1,20 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Keyboard, type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
-import { TextInput } from '../../toolkit/text';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { TextInput } from '../../toolkit/text';
+import { TextController, useText } from '../../toolkit/text_controller';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import { ChevronDownIcon } from '../../utils/custom_widget/icons';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 import { Validation } from '../../utils/validation/validation';
 import { AccountLogic } from '../account/logic';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { ChevronDownIcon } from '../../utils/custom_widget/icons';
-import { TextController, useText } from '../../toolkit/text_controller';
-import { webTextField } from '../../utils/custom_widget/field_style';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export interface EditAccountPageProps {
   /** fresh at every opening, so the form starts without error texts */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { flush, settings } from '../../../test_support/main_shell';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { renderApp, resetToolkit } from '../../../test_support/navigation';
+import { MainLogic } from '../_main/logic';
 import { AboutUsPage, aboutUsParts } from '../about_us/view';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
-import { MainLogic } from '../_main/logic';
-import { flush, settings } from '../../../test_support/main_shell';
 import { SelectCountryPage } from '../select_country/view';
 import { FaqPage } from './view';
 

@@ -7,11 +7,11 @@ import type { FaqModel } from '../../entities/faq_model';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { ChevronDownIcon, ChevronUpIcon } from '../../utils/custom_widget/icons';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 import { MainLogic } from '../_main/logic';
 import { StoreHtml } from '../page_details/store_html';
-import { ChevronDownIcon, ChevronUpIcon } from '../../utils/custom_widget/icons';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type FaqPageProps = Record<string, never>;
 

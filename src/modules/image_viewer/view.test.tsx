@@ -2,14 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { FlatList, Text } from 'react-native';
 
 import { onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
+import { imageJson } from '../../../test_support/product';
+import { openedScreen } from '../../../test_support/screens';
+import { Images } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { imageJson } from '../../../test_support/product';
-import { Images } from '../../entities/product_details_model';
 import { LoopingPager, loopPositions, moveTarget, pageAt } from '../../utils/custom_widget/looping_pager';
 import { ImagesLogic, ImagesPage } from './view';
 import { clampScale, panLimit } from './zoomable_image';
-import { openedScreen } from '../../../test_support/screens';
 
 describe('looping pager positions', () => {
   it('copies the last page before the first and the first after the last', () => {

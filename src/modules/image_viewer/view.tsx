@@ -6,11 +6,11 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
-import { BottomInset, TopInset } from '../../utils/safe_area';
-import { LoopingPager } from '../../utils/custom_widget/looping_pager';
-import { ZoomableImage } from './zoomable_image';
-import { CloseIcon } from '../../utils/custom_widget/icons';
 import { IconButton } from '../../utils/custom_widget/icon_button';
+import { CloseIcon } from '../../utils/custom_widget/icons';
+import { LoopingPager } from '../../utils/custom_widget/looping_pager';
+import { BottomInset, TopInset } from '../../utils/safe_area';
+import { ZoomableImage } from './zoomable_image';
 
 /** The viewer's controller; it holds nothing of its own. */
 export class ImagesLogic extends StateController {}

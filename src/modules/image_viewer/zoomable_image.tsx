@@ -2,13 +2,13 @@ import { Image as NetworkPicture } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  type GestureResponderEvent,
   Image,
+  type LayoutChangeEvent,
   PanResponder,
   Pressable,
   StyleSheet,
   View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { logoImage } from '../../utils/custom_widget/packaged_images';

@@ -2,19 +2,19 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey } from '../../colors';
-import { ControllerBuilder } from '../../toolkit/controller_builder';
 import type { ProductModel } from '../../entities/order_model';
+import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { Navigation } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
+import { useText } from '../../toolkit/text_controller';
 import { CheckBox } from '../../utils/custom_widget/check_box';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { StarRatingBar } from '../../utils/custom_widget/star_rating_bar';
-import { ADD_REVIEW, OrderDetailsLogic, productIdOf } from './logic';
-import { CloseIcon } from '../../utils/custom_widget/icons';
-import { useText } from '../../toolkit/text_controller';
 import { webTextField } from '../../utils/custom_widget/field_style';
 import { IconButton } from '../../utils/custom_widget/icon_button';
+import { CloseIcon } from '../../utils/custom_widget/icons';
+import { StarRatingBar } from '../../utils/custom_widget/star_rating_bar';
+import { ADD_REVIEW, OrderDetailsLogic, productIdOf } from './logic';
 
 export interface AddReviewDialogProps {
   /** the product the review goes to: a variant line's parent */

@@ -1,13 +1,13 @@
+import { deferred, lineJson, orderJson, replyOf, settle } from '../../../test_support/orders';
+import { standInScreens } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { MainLogic } from '../_main/logic';
-import { deferred, lineJson, orderJson, replyOf, settle } from '../../../test_support/orders';
-import { ADD_REVIEW, OrderDetailsLogic } from './logic';
-import { standInScreens } from '../../../test_support/screens';
 import { openAddReviewDialog } from './add_review_dialog';
+import { ADD_REVIEW, OrderDetailsLogic } from './logic';
 
 standInScreens('MainPage');
 

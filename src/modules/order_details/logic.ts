@@ -7,11 +7,11 @@ import { bindingsNeeded } from '../../services/signals';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
+import { TextController } from '../../toolkit/text_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
 import { MainLogic } from '../_main/logic';
-import { TextController } from '../../toolkit/text_controller';
 
 /** Update id of the review sheet. */
 export const ADD_REVIEW = 'addReview';

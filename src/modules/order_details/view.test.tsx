@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiRequests } from '../../data/remote/api_requests';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { Navigation } from '../../toolkit/navigation';
-import { launchUrl } from '../../platform/links';
-import { MainLogic } from '../_main/logic';
 import { lineJson, orderJson, replyOf } from '../../../test_support/orders';
 import { openedScreen } from '../../../test_support/screens';
+import { ApiRequests } from '../../data/remote/api_requests';
+import { launchUrl } from '../../platform/links';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { Navigation } from '../../toolkit/navigation';
+import { MainLogic } from '../_main/logic';
 import { OrderDetailsPage } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));

@@ -1,12 +1,12 @@
+import { deferred, orderJson, replyOf, settle } from '../../../test_support/orders';
+import { brandColor, grey } from '../../colors';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
-import { brandColor, grey } from '../../colors';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { openLogin } from '../_auth/login/open_login';
 import { ALL_ORDERS, cancelledColor, getOrderStatusColor, OrdersLogic, preparingColor } from './logic';
-import { deferred, orderJson, replyOf, settle } from '../../../test_support/orders';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));
 jest.mock('../../data/shared_preferences/pref_manger', () => ({ PrefManger: class {} }));

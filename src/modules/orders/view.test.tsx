@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { renderApp } from '../../../test_support/navigation';
+import { deferred, order, orderJson, replyOf } from '../../../test_support/orders';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { renderApp } from '../../../test_support/navigation';
-import { ItemOrder } from '../../utils/item_widget/item_order';
 import { StarRatingBar } from '../../utils/custom_widget/star_rating_bar';
+import { ItemOrder } from '../../utils/item_widget/item_order';
 import { getOrderStatusColor } from './logic';
-import { deferred, order, orderJson, replyOf } from '../../../test_support/orders';
 import { OrdersPage } from './view';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));

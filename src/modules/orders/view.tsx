@@ -10,14 +10,14 @@ import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { openDropDown, optionMenuBackground } from '../../utils/custom_widget/drop_down';
+import { ChevronDownIcon } from '../../utils/custom_widget/icons';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
+import { OrderScreen } from '../../utils/custom_widget/order_screen';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { Shimmer } from '../../utils/custom_widget/shimmer';
 import { ItemOrder } from '../../utils/item_widget/item_order';
-import { openDropDown, optionMenuBackground } from '../../utils/custom_widget/drop_down';
 import { getOrderStatusColor, OrdersLogic } from './logic';
-import { OrderScreen } from '../../utils/custom_widget/order_screen';
-import { ChevronDownIcon } from '../../utils/custom_widget/icons';
 
 const PLACEHOLDERS: readonly (OrderModel | undefined)[] = Array.from({ length: 20 }, () => undefined);
 

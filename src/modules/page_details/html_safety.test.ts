@@ -1,5 +1,5 @@
-import { isSafeAddress, resolveStoreLink, sanitizeStoreHtml, storePageHtml } from './html_safety';
 import { linkOfMessage } from './html_frame.web';
+import { isSafeAddress, resolveStoreLink, sanitizeStoreHtml, storePageHtml } from './html_safety';
 
 describe('store page sanitising', () => {
   it('keeps what draws and drops what runs', () => {

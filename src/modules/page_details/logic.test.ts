@@ -1,3 +1,4 @@
+import { standInScreens } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { HttpReply } from '../../data/remote/http_client';
 import { decodeJson } from '../../entities/json_value';
@@ -10,7 +11,6 @@ import { goToLink } from '../../utils/go_to_link';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { classifyLink, FRAME_COVER_MS, PageDetailsLogic, slugOf } from './logic';
 import { startPageLoad } from './view';
-import { standInScreens } from '../../../test_support/screens';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },

@@ -7,8 +7,8 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { htmlToPlainText } from '../_main/plain_text';
 import { textForm } from '../_main/logic';
+import { htmlToPlainText } from '../_main/plain_text';
 
 export const NO_PAGE_MARKER = 'This store doesn';
 /** Extra time the cover stays over a page with an embedded frame. */

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { launchUrl } from '../../platform/links';
+import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { HtmlView } from '../../utils/html_view';
 import { storeBaseAddress } from '../../utils/store_address';
 import { resolveStoreLink, storePageHtml } from './html_safety';

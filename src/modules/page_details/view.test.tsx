@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { flush, reply } from '../../../test_support/main_shell';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../test_support/navigation';
-import { flush, reply } from '../../../test_support/main_shell';
 import { FRAME_REVEAL_MS, PageDetailsPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({

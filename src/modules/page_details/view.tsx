@@ -9,12 +9,12 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 import { goToLink } from '../../utils/go_to_link';
 import { h } from '../../utils/scale';
 import { HtmlFrame } from './html_frame';
 import { classifyLink, isPolicyType, PageDetailsLogic, PageType } from './logic';
 import { StoreHtml } from './store_html';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export type PageDetailsPageProps = ScreenProps['PageDetailsPage'];
 

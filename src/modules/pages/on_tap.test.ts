@@ -1,14 +1,14 @@
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
-import { goToLink } from '../../utils/go_to_link';
-import { launchUrl } from '../../platform/links';
-import { MainLogic } from '../_main/logic';
 import { settings } from '../../../test_support/main_shell';
+import { standInScreens } from '../../../test_support/screens';
+import { launchUrl } from '../../platform/links';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, type NamedRouteProps, Navigation } from '../../toolkit/navigation';
+import { goToLink } from '../../utils/go_to_link';
+import { joinStorePath } from '../../utils/store_address';
+import { MainLogic } from '../_main/logic';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { onTap } from './on_tap';
-import { standInScreens } from '../../../test_support/screens';
 import { footerGroups } from './view';
-import { joinStorePath } from '../../utils/store_address';
 
 // The id cutters are the real ones, loaded when first used.
 const actualCutter = (name: 'cutCategoryId' | 'cutProductId') => (link: string) =>

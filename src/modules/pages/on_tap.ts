@@ -1,10 +1,10 @@
 import { buildSettings } from '../../build_settings';
+import { launchUrl } from '../../platform/links';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { cutCategoryId, cutProductId, goToLink } from '../../utils/go_to_link';
-import { launchUrl } from '../../platform/links';
-import { MainLogic } from '../_main/logic';
 import { joinStorePath, storeBaseAddress } from '../../utils/store_address';
+import { MainLogic } from '../_main/logic';
 
 const FULL_ADDRESS = /^https?:\/\//i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;

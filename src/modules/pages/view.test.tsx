@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settings } from '../../../test_support/main_shell';
+import { renderApp, resetToolkit } from '../../../test_support/navigation';
+import { standInScreens } from '../../../test_support/screens';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../test_support/navigation';
-import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { MainLogic } from '../_main/logic';
-import { settings } from '../../../test_support/main_shell';
-import { standInScreens } from '../../../test_support/screens';
+import { DeliveryOptionLogic } from '../delivery_option/logic';
 import { PagesLogic } from './logic';
 import { PagesPage } from './view';
 

@@ -4,16 +4,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '../../app_config';
 import type { Links, ModuleSettings } from '../../entities/module_model';
 import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomListTile } from '../../utils/custom_widget/custom_list_tile';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
-import { MainLogic } from '../_main/logic';
-import { onTap } from './on_tap';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { PagesLogic } from './logic';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { MainLogic } from '../_main/logic';
+import { PagesLogic } from './logic';
+import { onTap } from './on_tap';
 
 export type PagesPageProps = Record<string, never>;
 

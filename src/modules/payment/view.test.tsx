@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderApp } from '../../../test_support/navigation';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
@@ -8,7 +9,6 @@ import { launchScheme } from '../../platform/links';
 import type { AppWebViewProps } from '../../platform/web_view_types';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { renderApp } from '../../../test_support/navigation';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { OVERLAY_MS, PaymentScreen } from './view';
 

@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandColor } from '../../colors';
 import { AppWebView, type AppWebViewHandle } from '../../platform/web_view';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { useRouteKey } from '../../toolkit/navigation_root';
+import { IconButton } from '../../utils/custom_widget/icon_button';
+import { CloseIcon } from '../../utils/custom_widget/icons';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
 import { h } from '../../utils/scale';
 import { createCheckoutNavigation } from './checkout_navigation';
-import { useRouteKey } from '../../toolkit/navigation_root';
-import { CloseIcon } from '../../utils/custom_widget/icons';
-import { IconButton } from '../../utils/custom_widget/icon_button';
 
 export interface PaymentScreenProps {
   /** the store's checkout page with its token; never logged */

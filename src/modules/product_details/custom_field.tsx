@@ -5,14 +5,14 @@ import type { Choices, CustomFields } from '../../entities/product_details_model
 import { DateTimePickerTarget } from '../../platform/date_time_picker';
 import { useController } from '../../toolkit/controller_builder';
 import { TextInput } from '../../toolkit/text';
+import { useText } from '../../toolkit/text_controller';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { r } from '../../utils/scale';
 import { openDropDown } from '../../utils/custom_widget/drop_down';
-import { ProductDetailsLogic } from './logic';
-import { ChevronDownIcon, ClearIcon, UploadIcon } from '../../utils/custom_widget/icons';
-import { useText } from '../../toolkit/text_controller';
 import { webTextField } from '../../utils/custom_widget/field_style';
+import { ChevronDownIcon, ClearIcon, UploadIcon } from '../../utils/custom_widget/icons';
+import { r } from '../../utils/scale';
+import { ProductDetailsLogic } from './logic';
 
 export const FIRST_DAY = new Date(1900, 0, 1);
 export const LAST_DAY = new Date(2100, 0, 1);

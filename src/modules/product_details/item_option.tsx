@@ -5,8 +5,8 @@ import type { Options } from '../../entities/product_details_model';
 import { useController } from '../../toolkit/controller_builder';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { openDropDown } from '../../utils/custom_widget/drop_down';
-import { ProductDetailsLogic } from './logic';
 import { ChevronDownIcon } from '../../utils/custom_widget/icons';
+import { ProductDetailsLogic } from './logic';
 
 export interface ItemOptionProps {
   productId: string;

@@ -1,18 +1,3 @@
-import { ApiRequests } from '../../data/remote/api_requests';
-import { ApiError } from '../../data/remote/http_client';
-import { PrefManger } from '../../data/shared_preferences/pref_manger';
-import type { JsonObject, JsonValue } from '../../entities/json_value';
-import { ProductDetailsModel } from '../../entities/product_details_model';
-import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
-import { AppEvents } from '../../services/app_events';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { Navigation } from '../../toolkit/navigation';
-import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { showMessage } from '../../utils/functions';
-import { launchUrl } from '../../platform/links';
-import { CartLogic } from '../cart/logic';
-import { MainLogic } from '../_main/logic';
-import { ProductDetailsLogic, whatsAppLink, WHATSAPP_MESSAGE } from './logic';
 import {
   cartJson,
   cartPayload,
@@ -24,6 +9,21 @@ import {
   variantJson,
 } from '../../../test_support/product';
 import { standInScreens } from '../../../test_support/screens';
+import { ApiRequests } from '../../data/remote/api_requests';
+import { ApiError } from '../../data/remote/http_client';
+import { PrefManger } from '../../data/shared_preferences/pref_manger';
+import type { JsonObject, JsonValue } from '../../entities/json_value';
+import { ProductDetailsModel } from '../../entities/product_details_model';
+import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
+import { launchUrl } from '../../platform/links';
+import { AppEvents } from '../../services/app_events';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { Navigation } from '../../toolkit/navigation';
+import { ErrorHandler } from '../../utils/error_handler/error_handler';
+import { showMessage } from '../../utils/functions';
+import { MainLogic } from '../_main/logic';
+import { CartLogic } from '../cart/logic';
+import { ProductDetailsLogic, WHATSAPP_MESSAGE, whatsAppLink } from './logic';
 
 standInScreens('ImagesPage', 'ReviewsPage');
 

@@ -11,27 +11,27 @@ import { DiscountResponseModel } from '../../entities/discount_response_model';
 import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '../../entities/json_value';
 import { OfferResponseModel } from '../../entities/offer_response_model';
 import {
-  ProductDetailsModel,
   type CustomFields,
   type Images,
   type Options,
+  ProductDetailsModel,
 } from '../../entities/product_details_model';
 import { connectivity } from '../../platform/connectivity';
+import { launchUrl } from '../../platform/links';
 import { remoteConfig, type RemoteConfigPort } from '../../platform/remote_config';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
+import { TextController } from '../../toolkit/text_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { launchUrl } from '../../platform/links';
 import { replaceArabicNumber, showMessage } from '../../utils/functions';
 import { Validation } from '../../utils/validation/validation';
-import { CartLogic } from '../cart/logic';
 import { MainLogic } from '../_main/logic';
-import { pickFile, type PickedFile } from './pick_file';
 import { addToCartId } from '../cart/cart_ids';
-import { TextController } from '../../toolkit/text_controller';
+import { CartLogic } from '../cart/logic';
+import { type PickedFile, pickFile } from './pick_file';
 
 /** Descriptions longer than this open cut to CUT_LENGTH characters. */
 /** Update id of a file upload starting or ending: the add button follows it. */

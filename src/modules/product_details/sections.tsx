@@ -5,11 +5,11 @@ import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { useController } from '../../toolkit/controller_builder';
 import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from '../../utils/custom_widget/icons';
 import { HtmlView } from '../../utils/html_view';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { descriptionHtml } from './description_html';
 import { DESCRIPTION_LIMIT, ProductDetailsLogic } from './logic';
-import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from '../../utils/custom_widget/icons';
 
 // Store HTML is drawn, never run.
 const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea'];

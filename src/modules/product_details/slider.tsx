@@ -11,12 +11,12 @@ import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomIndicator } from '../../utils/custom_widget/custom_indicator';
+import { HeartBurst } from '../../utils/custom_widget/heart_burst';
+import { HeartIcon } from '../../utils/custom_widget/icons';
+import { LoopingPager, type LoopingPagerHandle } from '../../utils/custom_widget/looping_pager';
 import { h, w } from '../../utils/scale';
 import { openLogin } from '../_auth/login/open_login';
-import { LoopingPager, type LoopingPagerHandle } from '../../utils/custom_widget/looping_pager';
 import { ProductDetailsLogic, stockOf } from './logic';
-import { HeartIcon } from '../../utils/custom_widget/icons';
-import { HeartBurst } from '../../utils/custom_widget/heart_burst';
 
 export const ADVANCE_MS = 5000;
 const HEART_RED = '#EA443C';

@@ -2,16 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppConfig } from '../../app_config';
-import { BoxStore } from '../../data/hive/box_store';
-import { HiveController } from '../../data/hive/wishlist/hive_controller';
-import { ApiRequests } from '../../data/remote/api_requests';
-import { PrefManger } from '../../data/shared_preferences/pref_manger';
-import type { JsonObject, JsonValue } from '../../entities/json_value';
-import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
-import { resetShareForTests, sharedTextsRecord } from '../../platform/share';
-import { AppEvents } from '../../services/app_events';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import {
   expectFixedTextScale,
   onPhone,
@@ -19,13 +9,6 @@ import {
   paddingTopOf,
   PHONE_INSETS,
 } from '../../../test_support/phone';
-import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
-import { StateController } from '../../toolkit/state_controller';
-import { CartLogic } from '../cart/logic';
-import { MainLogic } from '../_main/logic';
-import { dateText, timeText } from './custom_field';
-import { ProductDetailsLogic, UPLOADING_ID } from './logic';
 import {
   cartPayload,
   choiceJson,
@@ -36,6 +19,23 @@ import {
   variantJson,
 } from '../../../test_support/product';
 import { openedScreen } from '../../../test_support/screens';
+import { AppConfig } from '../../app_config';
+import { BoxStore } from '../../data/hive/box_store';
+import { HiveController } from '../../data/hive/wishlist/hive_controller';
+import { ApiRequests } from '../../data/remote/api_requests';
+import { PrefManger } from '../../data/shared_preferences/pref_manger';
+import type { JsonObject, JsonValue } from '../../entities/json_value';
+import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
+import { resetShareForTests, sharedTextsRecord } from '../../platform/share';
+import { AppEvents } from '../../services/app_events';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { StateController } from '../../toolkit/state_controller';
+import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
+import { MainLogic } from '../_main/logic';
+import { CartLogic } from '../cart/logic';
+import { dateText, timeText } from './custom_field';
+import { ProductDetailsLogic, UPLOADING_ID } from './logic';
 import { ProductDetailsPage } from './view';
 
 // The sign-in screen the heart opens for a guest has suites of its own.

@@ -20,30 +20,30 @@ import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, type NamedRouteProps } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
+import { useText } from '../../toolkit/text_controller';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
-import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { webTextField } from '../../utils/custom_widget/field_style';
+import {
+  BackArrowIcon,
+  GiftIcon,
+  ShareIcon,
+  WhatsAppIcon,
+  WifiOffIcon,
+} from '../../utils/custom_widget/icons';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { StarRow } from '../../utils/custom_widget/star_row';
 import { KeyboardDoneStrip } from '../../utils/keyboard_done_strip';
 import { h } from '../../utils/scale';
 import { MyBottomNavigation } from '../_main/widgets/my_bottom_navigation';
-import { StarRow } from '../../utils/custom_widget/star_row';
 import { ProductAddToCartWidget, QuantityFocus, useFocus } from './add_to_cart_bar';
 import { ProductCustomField } from './custom_field';
 import { ItemOption } from './item_option';
 import { isSoldOut, ProductDetailsLogic, WHATSAPP_MESSAGE } from './logic';
-import { ProductImageWidget } from './slider';
 import { ProductDescriptionWidget, ProductOfferWidget, ProductRelatedWidget } from './sections';
-import {
-  GiftIcon,
-  ShareIcon,
-  WhatsAppIcon,
-  BackArrowIcon,
-  WifiOffIcon,
-} from '../../utils/custom_widget/icons';
-import { useText } from '../../toolkit/text_controller';
-import { webTextField } from '../../utils/custom_widget/field_style';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { ProductImageWidget } from './slider';
 
 export type ProductDetailsPageProps = NamedRouteProps;
 

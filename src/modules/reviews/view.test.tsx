@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
+import { openedScreen } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { JsonObject } from '../../entities/json_value';
-import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { ReviewsLogic } from './logic';
-import { openedScreen } from '../../../test_support/screens';
 import { ReviewsPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({

@@ -8,10 +8,10 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { StarRow } from '../../utils/custom_widget/star_row';
 import { ReviewsLogic } from './logic';
 import { formatReviewDate } from './review_date';
-import { StarRow } from '../../utils/custom_widget/star_row';
-import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 
 export interface ReviewsPageProps {
   productId: string;

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
+import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { checkInternet } from '../../utils/functions';
-import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { SearchLogic } from './logic';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));

@@ -6,12 +6,12 @@ import { OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
+import { isAtListEnd, type ScrollMetrics } from '../../toolkit/scroll_watch';
 import { StateController } from '../../toolkit/state_controller';
+import { TextController } from '../../toolkit/text_controller';
 import { devLog } from '../../utils/dev_log';
 import { checkInternet } from '../../utils/functions';
 import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
-import { isAtListEnd, type ScrollMetrics } from '../../toolkit/scroll_watch';
-import { TextController } from '../../toolkit/text_controller';
 
 export const PRODUCTS_ID = 'products';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { renderApp } from '../../../test_support/navigation';
+import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
+import { openedScreen } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
 import { defineScreen, Navigation, type ScreenType } from '../../toolkit/navigation';
-import { renderApp } from '../../../test_support/navigation';
-import { flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { SearchLogic } from './logic';
 import { resultsBackCount, SearchPage } from './view';
-import { openedScreen } from '../../../test_support/screens';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class ApiRequests {} }));
 jest.mock('../../services/app_events', () => ({ AppEvents: class AppEvents {} }));

@@ -5,20 +5,20 @@ import { brandColor, grey } from '../../colors';
 import { useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation, type RouteEntry } from '../../toolkit/navigation';
+import { useRouteKey } from '../../toolkit/navigation_root';
+import { ScrollWatch } from '../../toolkit/scroll_watch';
 import { TextInput } from '../../toolkit/text';
+import { useText } from '../../toolkit/text_controller';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
-import { TopInset } from '../../utils/safe_area';
-import { sp } from '../../utils/scale';
-import { ScrollWatch } from '../../toolkit/scroll_watch';
-import { PRODUCTS_ID, SearchLogic } from './logic';
-import { useRouteKey } from '../../toolkit/navigation_root';
-import { BackArrowIcon, SearchIcon } from '../../utils/custom_widget/icons';
-import { useText } from '../../toolkit/text_controller';
 import { webTextField } from '../../utils/custom_widget/field_style';
 import { IconButton } from '../../utils/custom_widget/icon_button';
+import { BackArrowIcon, SearchIcon } from '../../utils/custom_widget/icons';
+import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ProductGrid } from '../../utils/item_widget/product_grid';
+import { TopInset } from '../../utils/safe_area';
+import { sp } from '../../utils/scale';
+import { PRODUCTS_ID, SearchLogic } from './logic';
 
 export interface SearchPageProps {
   query?: string;

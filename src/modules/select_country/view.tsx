@@ -3,13 +3,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../colors';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen } from '../../toolkit/navigation';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { MainLogic } from '../_main/logic';
-import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { SelectCountryLogic } from './logic';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { MainLogic } from '../_main/logic';
+import { SelectCountryLogic } from './logic';
 
 export type SelectCountryPageProps = Record<string, never>;
 

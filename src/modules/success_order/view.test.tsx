@@ -1,16 +1,17 @@
+// The screens it opens, as they are.
+import '../order_details/view';
+import '../upload_transfer/view';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deferred, orderJson, replyOf } from '../../../test_support/orders';
+import { standInScreens } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { MainLogic } from '../_main/logic';
-import { deferred, orderJson, replyOf } from '../../../test_support/orders';
-import { standInScreens } from '../../../test_support/screens';
-// The screens it opens, as they are.
-import '../order_details/view';
-import '../upload_transfer/view';
 import { SuccessOrderPage } from './view';
 
 standInScreens('MainPage');

@@ -6,15 +6,15 @@ import type { ScreenProps } from '../../screens';
 import { ControllerBuilder, useController } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { useBackHandler } from '../../toolkit/navigation_root';
+import { AwaitingTransferBox } from '../../utils/custom_widget/awaiting_box';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { OrderScreen } from '../../utils/custom_widget/order_screen';
 import { logoImage, packagedImages } from '../../utils/custom_widget/packaged_images';
 import { MainLogic } from '../_main/logic';
-import { AwaitingTransferBox } from '../../utils/custom_widget/awaiting_box';
 import { OrderDetailsLogic } from '../order_details/logic';
-import { OrderScreen } from '../../utils/custom_widget/order_screen';
-import { useBackHandler } from '../../toolkit/navigation_root';
 
 export type SuccessOrderPageProps = ScreenProps['SuccessOrderPage'];
 

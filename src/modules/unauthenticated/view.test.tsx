@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildSettings } from '../../build_settings';
-import { versionChecker } from '../../platform/version_check';
-import { expectFixedTextScale, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
-import { Navigation } from '../../toolkit/navigation';
 import { renderApp, resetToolkit } from '../../../test_support/navigation';
+import { expectFixedTextScale, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
+import { buildSettings } from '../../build_settings';
 import { launchUrl } from '../../platform/links';
+import { versionChecker } from '../../platform/version_check';
+import { Navigation } from '../../toolkit/navigation';
 import { isNewerVersion } from '../../utils/custom_widget/update_dialog';
-import { GO_TO_STORE_LABEL, UNAVAILABLE_TEXT, UnauthenticatedPage } from './view';
+import { GO_TO_STORE_LABEL, UnauthenticatedPage, UNAVAILABLE_TEXT } from './view';
 
 jest.mock('../../platform/links', () => ({
   ...jest.requireActual('../../platform/links'),

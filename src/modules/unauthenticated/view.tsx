@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { TopInset } from '../../utils/safe_area';
-import { brandColor, grey } from '../../colors';
 import { buildSettings } from '../../build_settings';
+import { brandColor, grey } from '../../colors';
+import { launchUrl } from '../../platform/links';
 import { versionChecker } from '../../platform/version_check';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -13,9 +13,9 @@ import { StateController } from '../../toolkit/state_controller';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
-import { launchUrl } from '../../platform/links';
-import { h, sp, w } from '../../utils/scale';
 import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
+import { TopInset } from '../../utils/safe_area';
+import { h, sp, w } from '../../utils/scale';
 
 export const UNAVAILABLE_TEXT = 'نعتذر لك التطبيق لا يعمل الآن';
 export const GO_TO_STORE_LABEL = 'الانتقال للمتجر';

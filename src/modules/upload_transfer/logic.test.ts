@@ -1,12 +1,12 @@
+import { deferred, replyOf } from '../../../test_support/orders';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { copyText } from '../../platform/clipboard';
-import { pickImage, type PickedImage } from '../../platform/image_picker';
+import { type PickedImage, pickImage } from '../../platform/image_picker';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { Navigation, defineScreen } from '../../toolkit/navigation';
+import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { deferred, replyOf } from '../../../test_support/orders';
 import { bankEntryText, UploadTransferLogic } from './logic';
 
 jest.mock('../../data/remote/api_requests', () => ({ ApiRequests: class {} }));

@@ -3,14 +3,14 @@ import { BankResponseModel } from '../../entities/bank_response_model';
 import { kindOf, RecordTypeError } from '../../entities/json_read';
 import { isJsonObject } from '../../entities/json_value';
 import { copyText } from '../../platform/clipboard';
-import { pickImage, type PickedImage } from '../../platform/image_picker';
+import { type PickedImage, pickImage } from '../../platform/image_picker';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { StateController } from '../../toolkit/state_controller';
+import { TextController } from '../../toolkit/text_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
-import { TextController } from '../../toolkit/text_controller';
 
 /** A bank account's face in the choice: "<bank> - <account number>", "null" for what is missing. */
 export function bankEntryText(bank: BankResponseModel): string {

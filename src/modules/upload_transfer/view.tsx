@@ -6,20 +6,20 @@ import type { ScreenProps } from '../../screens';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
+import { useRouteKey } from '../../toolkit/navigation_root';
 import { TextInput } from '../../toolkit/text';
+import { useText } from '../../toolkit/text_controller';
+import { awaitingBlue } from '../../utils/custom_widget/awaiting_box';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomImage } from '../../utils/custom_widget/custom_image';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
-import { LoadRetry } from '../../utils/custom_widget/load_retry';
-import { CameraIcon, CopyIcon, StoreIcon, ChevronDownIcon } from '../../utils/custom_widget/icons';
-import { awaitingBlue } from '../../utils/custom_widget/awaiting_box';
-import { OrderScreen } from '../../utils/custom_widget/order_screen';
 import { openDropDown } from '../../utils/custom_widget/drop_down';
-import { bankEntryText, UploadTransferLogic } from './logic';
-import { useRouteKey } from '../../toolkit/navigation_root';
-import { useText } from '../../toolkit/text_controller';
 import { webTextField } from '../../utils/custom_widget/field_style';
+import { CameraIcon, ChevronDownIcon, CopyIcon, StoreIcon } from '../../utils/custom_widget/icons';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
+import { OrderScreen } from '../../utils/custom_widget/order_screen';
+import { bankEntryText, UploadTransferLogic } from './logic';
 
 export type UploadTransferPageProps = ScreenProps['UploadTransferPage'];
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deferred, flush, offersReply, pageReply } from '../../../test_support/catalogue';
 import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
@@ -7,7 +8,6 @@ import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { checkInternet } from '../../utils/functions';
-import { deferred, flush, offersReply, pageReply } from '../../../test_support/catalogue';
 import { WishlistLogic } from './logic';
 
 jest.mock('../../utils/functions', () => ({

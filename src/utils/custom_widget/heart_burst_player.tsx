@@ -1,7 +1,7 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 
-import { animationDurationMs, heartReturnDelayMs, type HeartBurstProps } from './heart_burst_timing';
+import { animationDurationMs, type HeartBurstProps, heartReturnDelayMs } from './heart_burst_timing';
 import { setUpLottie } from './lottie_setup';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,21 +1,21 @@
 import {
   forwardRef,
+  type ReactNode,
   useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import {
   FlatList,
   I18nManager,
-  Platform,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
 } from 'react-native';
 
 import { ltrLayout } from '../ltr_layout';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Navigation } from '../../toolkit/navigation';
-import { CustomText } from './custom_text';
 import { TopInset } from '../safe_area';
-import { BackArrowIcon } from './icons';
+import { CustomText } from './custom_text';
 import { IconButton } from './icon_button';
+import { BackArrowIcon } from './icons';
 
 export interface ScreenAppBarProps {
   title?: string;

@@ -2,7 +2,7 @@ import { fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ApiRequests } from '../../data/remote/api_requests';
-import { ApiError, ClientUnsetError, type ApiErrorKind } from '../../data/remote/http_client';
+import { ApiError, type ApiErrorKind, ClientUnsetError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import type { JsonValue } from '../../entities/json_value';
 import { cartSessionReplaced } from '../../services/signals';

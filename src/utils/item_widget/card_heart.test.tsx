@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { productJson } from '../../../test_support/catalogue';
 import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { ProductDetailsModel } from '../../entities/product_details_model';
-import { productJson } from '../../../test_support/catalogue';
+import { WishlistLogic } from '../../modules/wishlist/logic';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { WishlistLogic } from '../../modules/wishlist/logic';
 import { CardHeart, cardWishlistRecord } from './card_heart';
 
 jest.mock('../custom_widget/heart_burst', () => {

@@ -13,9 +13,9 @@ import { openLogin } from '../../modules/_auth/login/open_login';
 import { WishlistLogic } from '../../modules/wishlist/logic';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry, type Type } from '../../toolkit/dependency_registry';
-import { w } from '../scale';
-import { HeartIcon } from '../custom_widget/icons';
 import { HeartBurst } from '../custom_widget/heart_burst';
+import { HeartIcon } from '../custom_widget/icons';
+import { w } from '../scale';
 
 const HEART_RED = '#EA443C';
 const DISC = 35;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CustomFields } from '../../entities/product_details_model';
+import { launchUrl } from '../../platform/links';
 import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
-import { launchUrl } from '../../platform/links';
 
 /** The fields of this kind show the chosen option's name after its value. */
 const NAMED_CHOICE_TYPES = new Set(['DROPDOWN', 'CHECKBOX']);

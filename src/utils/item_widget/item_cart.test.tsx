@@ -6,7 +6,7 @@ import { decodeJson } from '../../entities/json_value';
 import { CartLogic } from '../../modules/cart/logic';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
-import { ItemCart, lineWarning, linePicture } from './item_cart';
+import { ItemCart, linePicture, lineWarning } from './item_cart';
 
 jest.mock('../../modules/cart/logic', () => {
   const { StateController } = jest.requireActual('../../toolkit/state_controller');

@@ -3,11 +3,11 @@ import {
   ActivityIndicator,
   Animated,
   Image,
+  type LayoutChangeEvent,
   PanResponder,
   Pressable,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
@@ -17,11 +17,11 @@ import { useController } from '../../toolkit/controller_builder';
 import { Navigation } from '../../toolkit/navigation';
 import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
+import { IconButton } from '../custom_widget/icon_button';
+import { MinusIcon, PlusIcon } from '../custom_widget/icons';
 import { packagedImages } from '../custom_widget/packaged_images';
 import { priceBeforeText } from '../functions';
 import { CustomFieldRows } from './custom_field_rows';
-import { MinusIcon, PlusIcon } from '../custom_widget/icons';
-import { IconButton } from '../custom_widget/icon_button';
 
 const WARNING_RED = '#EA443C';
 const WARNING_TEXT = '#B71C1C';

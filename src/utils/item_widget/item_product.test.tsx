@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { deferred, productJson } from '../../../test_support/catalogue';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { CartLogic } from '../../modules/cart/logic';
-import { productJson, deferred } from '../../../test_support/catalogue';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
-import { defineScreen, Navigation, type NamedRouteProps } from '../../toolkit/navigation';
+import { defineScreen, type NamedRouteProps, Navigation } from '../../toolkit/navigation';
 import { ItemProduct } from './item_product';
 
 jest.mock('../../modules/cart/logic', () => {

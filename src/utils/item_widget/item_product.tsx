@@ -12,6 +12,7 @@ import {
 import { brandColor } from '../../colors';
 import { JsonDecimal, type JsonValue } from '../../entities/json_value';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
+import { addToCartId } from '../../modules/cart/cart_ids';
 import { CartLogic } from '../../modules/cart/logic';
 import { AppEvents } from '../../services/app_events';
 import { useController } from '../../toolkit/controller_builder';
@@ -21,10 +22,9 @@ import { CustomImage } from '../custom_widget/custom_image';
 import { CustomText } from '../custom_widget/custom_text';
 import { packagedImages } from '../custom_widget/packaged_images';
 import { calculateDiscount } from '../functions';
-import { CardHeart } from './card_heart';
-import { h, w } from '../scale';
 import { hasSalePrice } from '../sale_price';
-import { addToCartId } from '../../modules/cart/cart_ids';
+import { h, w } from '../scale';
+import { CardHeart } from './card_heart';
 
 const SALE_RED = '#EA443C';
 const SALE_RED_GROUND = '#EA443C26';

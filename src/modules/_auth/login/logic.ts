@@ -2,12 +2,12 @@ import { ApiRequests } from '../../../data/remote/api_requests';
 import { JsonDecodeError } from '../../../entities/json_value';
 import { SuccessApiResponse } from '../../../entities/success_api_response';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { Navigation } from '../../../toolkit/navigation';
+import { TextController } from '../../../toolkit/text_controller';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { getMaxLength, replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { Validation } from '../../../utils/validation/validation';
-import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
-import { TextController } from '../../../toolkit/text_controller';
 
 export const COUNTRY_CODES = ['+966', '+971', '+965', '+968', '+973', '+974'] as const;
 export const DEFAULT_CODE = '+966';

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { JsonDecodeError } from '../../../entities/json_value';
-import { DependencyRegistry } from '../../../toolkit/dependency_registry';
-import { Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../../test_support/navigation';
-import { MainLogic } from '../../_main/logic';
 import { flush } from '../../../../test_support/main_shell';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import {
   codeSent,
   fakeApi,
@@ -17,6 +13,10 @@ import {
   screens,
   setUpSignIn,
 } from '../../../../test_support/sign_in';
+import { JsonDecodeError } from '../../../entities/json_value';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { Navigation } from '../../../toolkit/navigation';
+import { MainLogic } from '../../_main/logic';
 import { openLogin } from './open_login';
 
 afterEach(() => resetToolkit());

@@ -5,14 +5,14 @@ import { ControllerBuilder, useController } from '../../../toolkit/controller_bu
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
+import { useText } from '../../../toolkit/text_controller';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { webTextField } from '../../../utils/custom_widget/field_style';
 import { r } from '../../../utils/scale';
 import { MainLogic } from '../../_main/logic';
 import { AuthFrame } from '../auth_frame';
 import { CountryCodePicker } from '../country_code';
 import { LoginLogic } from './logic';
-import { useText } from '../../../toolkit/text_controller';
-import { webTextField } from '../../../utils/custom_widget/field_style';
 
 const REFOCUS_MS = 100;
 

@@ -1,8 +1,7 @@
+import './view';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { BoxStore } from '../../../data/hive/box_store';
-import { HiveController } from '../../../data/hive/wishlist/hive_controller';
-import { ApiRequests } from '../../../data/remote/api_requests';
 import {
   lastRequest,
   nodeFetch,
@@ -10,6 +9,10 @@ import {
   type SandboxHandle,
   startSandbox,
 } from '../../../../test_support/sandbox';
+import { Opener, screens } from '../../../../test_support/sign_in';
+import { BoxStore } from '../../../data/hive/box_store';
+import { HiveController } from '../../../data/hive/wishlist/hive_controller';
+import { ApiRequests } from '../../../data/remote/api_requests';
 import { PrefManger } from '../../../data/shared_preferences/pref_manger';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
@@ -18,9 +21,7 @@ import { CartLogic } from '../../cart/logic';
 import { LoginLogic, TRY_AGAIN } from '../login/logic';
 import { openLogin } from '../login/open_login';
 import { RegisterPage } from '../register/view';
-import { Opener, screens } from '../../../../test_support/sign_in';
 import { OtpLogic } from './logic';
-import './view';
 
 interface SignInPlatform {
   platform: { customerTokens: Map<string, string> };

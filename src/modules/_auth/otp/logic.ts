@@ -5,14 +5,14 @@ import { PrefManger } from '../../../data/shared_preferences/pref_manger';
 import { isJsonObject, type JsonValue } from '../../../entities/json_value';
 import { SuccessApiResponse, type SuccessPayload } from '../../../entities/success_api_response';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { Navigation } from '../../../toolkit/navigation';
+import { TextController } from '../../../toolkit/text_controller';
 import { ensureCartSession } from '../../../utils/ensure_session';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { replaceArabicNumber, showMessage } from '../../../utils/functions';
 import { CartLogic } from '../../cart/logic';
-import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { handleSignInError, LoginLogic, TRY_AGAIN } from '../login/logic';
-import { TextController } from '../../../toolkit/text_controller';
 
 export const RESEND_ID = 'resend';
 export const CODE_LENGTH = 4;

@@ -1,11 +1,9 @@
+import './view';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { brandColor, grey } from '../../../colors';
-import { DependencyRegistry } from '../../../toolkit/dependency_registry';
-import { Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import { flush } from '../../../../test_support/main_shell';
-import { LoginLogic } from '../login/logic';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import {
   codeSent,
   fakeApi,
@@ -15,8 +13,11 @@ import {
   screens,
   setUpSignIn,
 } from '../../../../test_support/sign_in';
+import { brandColor, grey } from '../../../colors';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { Navigation } from '../../../toolkit/navigation';
+import { LoginLogic } from '../login/logic';
 import { OtpLogic } from './logic';
-import './view';
 
 beforeEach(() => {
   jest.useFakeTimers();

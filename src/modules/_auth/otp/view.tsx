@@ -3,18 +3,18 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColor, grey } from '../../../colors';
-import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import type { ScreenProps } from '../../../screens';
+import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
+import { useText } from '../../../toolkit/text_controller';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
-import { r, w } from '../../../utils/scale';
-import { leftToRight, ltrLayout } from '../../../utils/ltr_layout';
-import { CODE_LENGTH, OtpLogic, RESEND_ID } from './logic';
-import { useText } from '../../../toolkit/text_controller';
 import { ScreenAppBar } from '../../../utils/custom_widget/screen_app_bar';
+import { leftToRight, ltrLayout } from '../../../utils/ltr_layout';
+import { r, w } from '../../../utils/scale';
+import { CODE_LENGTH, OtpLogic, RESEND_ID } from './logic';
 
 export type OtpPageProps = ScreenProps['OtpPage'];
 

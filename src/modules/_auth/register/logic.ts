@@ -1,11 +1,11 @@
 import { ApiRequests } from '../../../data/remote/api_requests';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { Navigation } from '../../../toolkit/navigation';
+import { TextController } from '../../../toolkit/text_controller';
 import { ErrorHandler } from '../../../utils/error_handler/error_handler';
 import { Validation } from '../../../utils/validation/validation';
-import { KeyboardWatchingController } from '../../../toolkit/keyboard_lifecycle';
 import { LoginLogic } from '../login/logic';
-import { TextController } from '../../../toolkit/text_controller';
 
 export interface RegisterErrors {
   name?: string;

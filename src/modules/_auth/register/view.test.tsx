@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DependencyRegistry } from '../../../toolkit/dependency_registry';
-import { Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import { flush } from '../../../../test_support/main_shell';
-import { OtpLogic } from '../otp/logic';
-import { RegisterLogic } from './logic';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import {
   codeSent,
   fakeApi,
@@ -16,6 +12,10 @@ import {
   screens,
   setUpSignIn,
 } from '../../../../test_support/sign_in';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { Navigation } from '../../../toolkit/navigation';
+import { OtpLogic } from '../otp/logic';
+import { RegisterLogic } from './logic';
 
 afterEach(() => resetToolkit());
 

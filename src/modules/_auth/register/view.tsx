@@ -1,18 +1,18 @@
 import { type ReactNode, type Ref, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 
-import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import type { ScreenProps } from '../../../screens';
+import { ControllerBuilder, useController } from '../../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen } from '../../../toolkit/navigation';
 import { TextInput } from '../../../toolkit/text';
+import { type TextController, useText } from '../../../toolkit/text_controller';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { webTextField } from '../../../utils/custom_widget/field_style';
 import { AuthFrame } from '../auth_frame';
 import { CountryCodePicker } from '../country_code';
 import { LoginLogic } from '../login/logic';
 import { type RegisterErrors, RegisterLogic } from './logic';
-import { type TextController, useText } from '../../../toolkit/text_controller';
-import { webTextField } from '../../../utils/custom_widget/field_style';
 
 export type RegisterPageProps = ScreenProps['RegisterPage'];
 

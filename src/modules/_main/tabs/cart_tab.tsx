@@ -1,22 +1,22 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import Svg, { Path, Rect } from 'react-native-svg';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { brandColor, cartBackgroundColor, grey } from '../../../colors';
 import { AppEvents } from '../../../services/app_events';
 import { ControllerBuilder } from '../../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
+import { TextInput } from '../../../toolkit/text';
+import { useText } from '../../../toolkit/text_controller';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { webTextField } from '../../../utils/custom_widget/field_style';
+import { WifiOffIcon } from '../../../utils/custom_widget/icons';
 import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
 import { ItemCart } from '../../../utils/item_widget/item_cart';
-import { CartLogic } from '../../cart/logic';
-import { TextInput } from '../../../toolkit/text';
 import { CART_ID, CHECKOUT_ID } from '../../cart/cart_ids';
-import { WifiOffIcon } from '../../../utils/custom_widget/icons';
-import { useText } from '../../../toolkit/text_controller';
-import { webTextField } from '../../../utils/custom_widget/field_style';
+import { CartLogic } from '../../cart/logic';
 
 const RED = '#EA443C';
 const BANNER_YELLOW = '#FFD750';

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { categories, flush } from '../../../../test_support/main_shell';
 import type { CategoryModel } from '../../../entities/category_model';
 import { AppEvents } from '../../../services/app_events';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
-import { defineScreen, Navigation, type NamedRouteProps } from '../../../toolkit/navigation';
+import { defineScreen, type NamedRouteProps, Navigation } from '../../../toolkit/navigation';
 import { StateController } from '../../../toolkit/state_controller';
 import { ItemCategory } from '../../../utils/item_widget/item_category';
 import { ItemHomeCategory } from '../../../utils/item_widget/item_home_category';
 import { MainLogic } from '../logic';
-import { categories, flush } from '../../../../test_support/main_shell';
 import { CategoriesLogic } from './categories_logic';
 import { CategoriesPage } from './categories_page';
 

@@ -7,11 +7,11 @@ import { ControllerBuilder, useMountedController } from '../../../toolkit/contro
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { CategoriesIcon, WifiOffIcon } from '../../../utils/custom_widget/icons';
 import { ItemCategory } from '../../../utils/item_widget/item_category';
 import { h } from '../../../utils/scale';
 import { MainLogic } from '../logic';
 import { CategoriesLogic } from './categories_logic';
-import { CategoriesIcon, WifiOffIcon } from '../../../utils/custom_widget/icons';
 
 const SPACING = 15;
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { AppEvents } from '../../../services/app_events';
-import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { useMountedController } from '../../../toolkit/controller_builder';
+import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { CategoryDetailsLogic, HOME_TAG } from '../../category_details/logic';
 import { CategoryDetailsView } from '../../category_details/view';
 

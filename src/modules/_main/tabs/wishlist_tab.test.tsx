@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { flush, offersReply, pageReply, productJson } from '../../../../test_support/catalogue';
+import { renderApp, resetToolkit } from '../../../../test_support/navigation';
+import { FakeCart, FakeMain } from '../../../../test_support/sign_in';
 import { BoxStore } from '../../../data/hive/box_store';
 import { HiveController } from '../../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../../data/remote/api_requests';
@@ -10,13 +13,10 @@ import { ProductDetailsModel } from '../../../entities/product_details_model';
 import { AppEvents } from '../../../services/app_events';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../../toolkit/navigation';
-import { renderApp, resetToolkit } from '../../../../test_support/navigation';
 import { cardWishlistRecord } from '../../../utils/item_widget/card_heart';
-import { FakeCart, FakeMain } from '../../../../test_support/sign_in';
-import { MainLogic } from '../logic';
 import { CartLogic } from '../../cart/logic';
-import { flush, offersReply, pageReply, productJson } from '../../../../test_support/catalogue';
 import { WishlistLogic } from '../../wishlist/logic';
+import { MainLogic } from '../logic';
 import { WishlistPage } from './wishlist_tab';
 
 const Tab = defineScreen('WishlistTabHost', () => <WishlistPage />);

@@ -16,12 +16,12 @@ import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { FilledHeartIcon } from '../../../utils/custom_widget/icons';
 import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
 import { ItemProduct } from '../../../utils/item_widget/item_product';
 import { h, w } from '../../../utils/scale';
 import { openLogin } from '../../_auth/login/open_login';
 import { PRODUCTS_ID, WishlistLogic } from '../../wishlist/logic';
-import { FilledHeartIcon } from '../../../utils/custom_widget/icons';
 
 const SIDE = 15;
 const SPACING = 10;

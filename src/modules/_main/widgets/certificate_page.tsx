@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { defineScreen, Navigation } from '../../../toolkit/navigation';
 import { CustomImage } from '../../../utils/custom_widget/custom_image';
-import { BackArrowIcon } from '../../../utils/custom_widget/icons';
 import { IconButton } from '../../../utils/custom_widget/icon_button';
+import { BackArrowIcon } from '../../../utils/custom_widget/icons';
 
 export interface CertificatePageProps {
   image: string;

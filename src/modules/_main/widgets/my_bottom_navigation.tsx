@@ -6,8 +6,6 @@ import { brandColor } from '../../../colors';
 import { ControllerBuilder } from '../../../toolkit/controller_builder';
 import { Text } from '../../../toolkit/text';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
-import { CartLogic } from '../../cart/logic';
-import { MainLogic } from '../logic';
 import {
   AccountIcon,
   CartIcon,
@@ -15,6 +13,8 @@ import {
   FilledHeartIcon,
   HomeIcon,
 } from '../../../utils/custom_widget/icons';
+import { CartLogic } from '../../cart/logic';
+import { MainLogic } from '../logic';
 
 const UNSELECTED = '#9FA4B2';
 const BADGE_RED = '#EA443C';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { categories, settings } from '../../../../test_support/main_shell';
 import type { CategoryModel } from '../../../entities/category_model';
 import type { SettingModel } from '../../../entities/setting_model';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { Navigation } from '../../../toolkit/navigation';
 import { StateController } from '../../../toolkit/state_controller';
 import { MainLogic } from '../logic';
-import { categories, settings } from '../../../../test_support/main_shell';
 import { MyDrawer } from './my_drawer';
 
 jest.mock('../logic', () => ({ MainLogic: class MainLogic {} }));

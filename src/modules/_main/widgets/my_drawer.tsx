@@ -16,11 +16,11 @@ import { ControllerBuilder, useController } from '../../../toolkit/controller_bu
 import { Navigation } from '../../../toolkit/navigation';
 import { CustomImage } from '../../../utils/custom_widget/custom_image';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { BackArrowIcon, RegistryBadgeIcon, TaxCertificateIcon } from '../../../utils/custom_widget/icons';
 import { categoryRoute, categoryShownName } from '../../../utils/item_widget/category_name';
 import { h, w } from '../../../utils/scale';
 import { MainLogic } from '../logic';
 import { paddingAtStart } from './start_side';
-import { BackArrowIcon, RegistryBadgeIcon, TaxCertificateIcon } from '../../../utils/custom_widget/icons';
 
 export interface MyDrawerProps {
   /** closes the side menu; entries close it before they open their screen */
