@@ -4,7 +4,7 @@ const { execFileSync } = require('node:child_process');
 const { readFileSync, writeFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
-function exportWeb({ port, hooks = true, outDir = 'dist' } = {}) {
+function exportWeb({ port, hooks = true, outDir = 'dist', dev = false } = {}) {
   const root = path.resolve(__dirname, '..');
   const out = path.join(root, outDir);
   rmSync(out, { recursive: true, force: true });
@@ -28,6 +28,7 @@ function exportWeb({ port, hooks = true, outDir = 'dist' } = {}) {
       '--output-dir',
       outDir,
       '--clear',
+      ...(dev ? ['--dev'] : []),
     ],
     { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
