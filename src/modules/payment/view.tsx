@@ -39,11 +39,10 @@ function PaymentScreenView({ url }: PaymentScreenProps) {
   const shouldStart = useMemo(
     () =>
       createCheckoutNavigation({
-        checkoutUrl: url,
         closeScreen: () => closeScreenByKey(routeKey),
         goBack: () => webView.current?.goBack(),
       }),
-    [url, routeKey],
+    [routeKey],
   );
 
   return (
