@@ -125,6 +125,18 @@ describe('OrderDetailsPage', () => {
     },
   );
 
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+  ])('a line whose parent id is %s opens its own product', async (_name, parent) => {
+    setUp(orderJson({ code: 'A', id: 11, products: [lineJson('43', { parent })] }));
+    const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
+    await show();
+    fireEvent.press(screen.getByTestId('order-line-43'));
+    expect(toNamed).toHaveBeenCalledWith('/product-details/43', { backCount: '4' });
+    toNamed.mockRestore();
+  });
+
   it('the last invoice row is bold, the others regular', async () => {
     setUp();
     await show();
