@@ -128,6 +128,8 @@ export class MainLogic extends StateController {
   loadingPages = false;
   loadingCategories = false;
   loadingHome = false;
+  /** the last home layout load failed (the pages list then offers a retry in place of the footer) */
+  homeLoadFailed = false;
   loadingSettings = false;
   currencyIndex: number | undefined = undefined;
   privacyPolicyPage: PageModel | undefined = undefined;
@@ -465,8 +467,10 @@ export class MainLogic extends StateController {
         this.slider = landing.slider;
         this.testimonials = landing.testimonials;
       }
+      this.homeLoadFailed = false;
       await this.getOffers();
     } catch (error) {
+      this.homeLoadFailed = true;
       this.isOnline = await ErrorHandler.handleError(error);
     }
     this.loadingHome = false;
