@@ -149,4 +149,42 @@ describe('loading the wishlist', () => {
     expect(shown(logic)).toEqual(['1', '3']);
     expect(logic.isLoading).toBe(false);
   });
+
+  it.each([
+    ['the newer load stops at the offline check', false],
+    ['the newer load finds the box emptied', true],
+  ])('%s while one is in flight: the loading bar goes when that one ends', async (_name, emptied) => {
+    await keep('1');
+    const logic = await started();
+    const slow = deferred<ReturnType<typeof pageReply>>();
+    api.getProductsListByIds.mockReturnValueOnce(slow.promise);
+    const first = logic.getProductsList();
+    await flush();
+    expect(logic.isLoading).toBe(true);
+    if (emptied) await HiveController.getWishlist().delete('1');
+    else online.mockResolvedValueOnce(false);
+    await logic.getProductsList();
+    slow.resolve(pageReply(['1']));
+    await first;
+    expect(logic.isLoading).toBe(false);
+    expect(shown(logic)).toEqual(emptied ? [] : ['1']);
+  });
+
+  it('an older load ending while a newer one runs leaves the loading bar on', async () => {
+    await keep('1');
+    const logic = await started();
+    const slow = deferred<ReturnType<typeof pageReply>>();
+    const newer = deferred<ReturnType<typeof pageReply>>();
+    api.getProductsListByIds.mockReturnValueOnce(slow.promise).mockReturnValueOnce(newer.promise);
+    const first = logic.getProductsList();
+    await flush();
+    const second = logic.getProductsList();
+    await flush();
+    slow.resolve(pageReply(['1']));
+    await first;
+    expect(logic.isLoading).toBe(true);
+    newer.resolve(pageReply(['1']));
+    await second;
+    expect(logic.isLoading).toBe(false);
+  });
 });
