@@ -17,7 +17,11 @@ jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text>,
+    default: ({ source, defaultTextProps }: { source: { html: string }; defaultTextProps: object }) => (
+      <Text testID="html" {...defaultTextProps}>
+        {source.html}
+      </Text>
+    ),
   };
 });
 jest.mock('./html_frame', () => {
@@ -53,6 +57,8 @@ describe('page screen', () => {
     await act(flush);
     expect(screen.getAllByTestId('html').at(-1)?.props.children).toBe('<p>محمّلة</p>');
     expect(api.getPrivacyPolicy).not.toHaveBeenCalled();
+    // The page's text keeps the app's fixed scale, whatever the system font size.
+    expect(screen.getAllByTestId('html').at(-1)?.props.allowFontScaling).toBe(false);
   });
 
   it('a link without a slug shows the apology and sends nothing', async () => {
