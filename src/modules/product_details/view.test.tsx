@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../app_config';
+import { buildSettings } from '../../build_settings';
 import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../data/remote/api_requests';
@@ -20,6 +21,7 @@ import {
   PHONE_INSETS,
 } from '../../test_support/phone';
 import { Navigation } from '../../toolkit/navigation';
+import { launchExternalLink } from '../../utils/go_to_link';
 import { DONE_STRIP_ID } from '../../utils/keyboard_done_strip';
 import { StateController } from '../../toolkit/state_controller';
 import { CartLogic } from '../cart/logic';
@@ -52,15 +54,28 @@ jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
 });
+type MockLinkPress = (event: unknown, href: string, attributes: Record<string, string>) => void;
+const mockHtml: { linkPress?: MockLinkPress } = {};
 jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ source, defaultTextProps }: { source: { html: string }; defaultTextProps: object }) => (
-      <Text testID="html" {...defaultTextProps}>
-        {source.html}
-      </Text>
-    ),
+    default: ({
+      source,
+      defaultTextProps,
+      renderersProps,
+    }: {
+      source: { html: string };
+      defaultTextProps: object;
+      renderersProps?: { a?: { onPress?: MockLinkPress } };
+    }) => {
+      mockHtml.linkPress = renderersProps?.a?.onPress;
+      return (
+        <Text testID="html" {...defaultTextProps}>
+          {source.html}
+        </Text>
+      );
+    },
   };
 });
 jest.mock('../_main/logic', () => {
@@ -246,6 +261,22 @@ describe('product screen', () => {
     expect((await screen.findByTestId('html')).props.children).toBe(html);
     // The record keeps what the platform sent.
     expect(logicOf('p1').product?.description).toBe(description);
+  });
+
+  it('a link of the description goes to the one launcher, and through its allow-list, never straight to the system', async () => {
+    await setUp({ p1: productJson({ description: '&lt;a href="/pages/x"&gt;x&lt;/a&gt;' }) });
+    await show(page('p1'));
+    await screen.findByTestId('html');
+    const press = mockHtml.linkPress!;
+    press({}, 'about:blank', { href: 'javascript:alert(1)' });
+    press({}, '', { href: '/pages/shipping' });
+    press({}, '', { href: 'tel:+966500000000' });
+    press({}, '', { href: ' ' });
+    expect((launchExternalLink as jest.Mock).mock.calls).toEqual([
+      ['javascript:alert(1)'],
+      [new URL('/pages/shipping', buildSettings.storeWebUrl).toString()],
+      ['tel:+966500000000'],
+    ]);
   });
 
   it('"Product has been deleted" for a product the platform does not know', async () => {
