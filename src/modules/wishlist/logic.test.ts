@@ -188,3 +188,25 @@ describe('loading the wishlist', () => {
     expect(logic.isLoading).toBe(false);
   });
 });
+
+describe('a stored value that is no product record', () => {
+  it('is skipped and deleted at start-up; the real records show', async () => {
+    await keep('1', '2');
+    await HiveController.getWishlist().put('3', null as unknown as WishlistModel);
+    BoxStore.resetForTests();
+    await HiveController.initBoxStore();
+    await HiveController.openWishlistBox();
+    expect(HiveController.getWishlist().keys()).toEqual(['1', '2']);
+    expect((await AsyncStorage.getAllKeys()).some((key) => key.endsWith('wishlist_box:3'))).toBe(false);
+    const logic = await started();
+    expect(shown(logic)).toEqual(['1', '2']);
+  });
+
+  it('put after start-up, it is passed over and the others still load', async () => {
+    await keep('1');
+    await HiveController.getWishlist().put('3', null as unknown as WishlistModel);
+    const logic = await started();
+    expect(api.getProductsListByIds.mock.calls).toEqual([['1', 1]]);
+    expect(shown(logic)).toEqual(['1']);
+  });
+});

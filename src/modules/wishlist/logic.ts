@@ -1,5 +1,5 @@
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
-import type { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
+import { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { isJsonObject, type JsonValue } from '../../entities/json_value';
 import { OfferResponseModel } from '../../entities/offer_response_model';
@@ -93,6 +93,8 @@ function wishlistIds(): string[] {
   }
   const ids: string[] = [];
   for (const record of records) {
+    // Start-up drops values that are no product records; one put since must not empty the tab.
+    if (!(record instanceof WishlistModel)) continue;
     if (typeof record.id === 'string' && record.id !== '') ids.push(record.id);
   }
   return ids;
