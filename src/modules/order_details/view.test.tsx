@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiRequests } from '../../data/remote/api_requests';
+import { buttonsInButtons } from '../../test_support/nested_buttons';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { launchExternalLink } from '../../utils/go_to_link';
@@ -101,6 +102,13 @@ describe('OrderDetailsPage', () => {
     expect(second.queryByText('20 ر.س')).toBeNull();
     expect(second.getByText('10 ر.س')).toBeTruthy();
     expect(second.getByTestId('image-logo')).toBeTruthy();
+  });
+
+  it('a line is a link around its own buttons: no button inside a button', async () => {
+    setUp();
+    await show();
+    expect(screen.getByTestId('order-line-41').props.accessibilityRole).toBe('link');
+    expect(buttonsInButtons()).toEqual([]);
   });
 
   it('"تحميل" opens the file through the link launcher', async () => {

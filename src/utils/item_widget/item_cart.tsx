@@ -143,7 +143,8 @@ export function ItemCart({ product }: ItemCartProps) {
       style={{ transform: [{ translateX: offset }], opacity: dismissed ? fade : 1, overflow: 'hidden' }}
       {...pan.panHandlers}
     >
-      <Pressable testID={`item-cart-open-${product.id}`} onPress={openProduct} accessibilityRole="button">
+      {/* A link, not a button: the line holds buttons of its own, and a browser takes no button in a button. */}
+      <Pressable testID={`item-cart-open-${product.id}`} onPress={openProduct} accessibilityRole="link">
         <View style={styles.line}>
           <View style={styles.row}>
             <View style={styles.picture}>
