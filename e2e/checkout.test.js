@@ -216,3 +216,39 @@ test('a placed order, redirected twice: one new session, the success screen alon
   assert.deepEqual(foreign, []);
   await context.close();
 });
+
+test('a second tap on pay while the first post is under way sends nothing; the first completes the order', async () => {
+  control.prefillCarts('cart.json');
+  const { page, errors, foreign, context } = await stack.open();
+  await openCart(stack, page);
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'LoginPage');
+  await signIn(stack, page);
+  await quiet();
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'PaymentScreen');
+  await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(2100);
+
+  // The pay step answers slowly, as over a slow connection.
+  control.setFault('store:checkout/pay', { delayMs: 1200, times: 'always' });
+  const seq = lastSeq();
+  await frame(page).locator('#pay').click({ noWaitAfter: true });
+  await page.waitForTimeout(300);
+  await frame(page)
+    .locator('#pay')
+    .click({ noWaitAfter: true, timeout: 2000 })
+    .catch(() => {});
+  await onTop(page, 'SuccessOrderPage');
+  await quiet();
+  assert.equal(
+    storeLog(stack, seq).filter((entry) => entry.route === 'store:checkout/pay').length,
+    1,
+    'one post of the form',
+  );
+  assert.equal(control.orders().length, 1);
+  assert.deepEqual(completionRequests(stack, seq), ['createSession']);
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  await context.close();
+});
