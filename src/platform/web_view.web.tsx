@@ -161,6 +161,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         'data-testid': testID ? `${testID}-frame` : undefined,
         referrerPolicy: 'no-referrer',
         allow: 'payment',
+        // No top-level navigation: a gateway's page inside (another origin) must
+        // not take the whole app away. The same origin stays, or the rules above
+        // could not read the store's pages.
+        sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>
