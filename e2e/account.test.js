@@ -150,7 +150,8 @@ test('account: sign-in, profile form, logout and a double deletion under a messa
   // The form: both errors and nothing sent, then one save that closes the screen silently.
   await page.locator(byTestId('account-row-edit')).click();
   await page.locator(byTestId('edit-name')).waitFor();
-  assert.equal(await page.locator(byTestId('edit-country-code')).innerText(), '++96');
+  assert.equal(await page.locator(byTestId('edit-country-code')).innerText(), '+966');
+  assert.equal(await page.locator(byTestId('edit-mobile')).inputValue(), '551234567');
   const formAt = lastSeq();
   await page.locator(byTestId('edit-name')).fill('');
   await page.locator(byTestId('edit-email')).fill('a@b');
