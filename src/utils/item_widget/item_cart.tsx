@@ -4,10 +4,12 @@ import {
   Animated,
   Image,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
@@ -56,6 +58,10 @@ function showsRemove(line: Products): boolean {
 export interface ItemCartProps {
   product: Products;
 }
+
+// A drag over a link's text selects it on the web, and a selection keeps the swipe from starting
+// (a button's text is never selected).
+const NO_TEXT_SELECTION = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
 
 /** One cart line: picture, name, totals, stepper or remove, warnings, custom fields; swipe to delete. */
 export function ItemCart({ product }: ItemCartProps) {
@@ -144,7 +150,12 @@ export function ItemCart({ product }: ItemCartProps) {
       {...pan.panHandlers}
     >
       {/* A link, not a button: the line holds buttons of its own, and a browser takes no button in a button. */}
-      <Pressable testID={`item-cart-open-${product.id}`} onPress={openProduct} accessibilityRole="link">
+      <Pressable
+        testID={`item-cart-open-${product.id}`}
+        onPress={openProduct}
+        accessibilityRole="link"
+        style={NO_TEXT_SELECTION}
+      >
         <View style={styles.line}>
           <View style={styles.row}>
             <View style={styles.picture}>
