@@ -150,7 +150,8 @@ test('account: sign-in, profile form, logout and a double deletion under a messa
   // The form: both errors and nothing sent, then one save that closes the screen silently.
   await page.locator(byTestId('account-row-edit')).click();
   await page.locator(byTestId('edit-name')).waitFor();
-  assert.equal(await page.locator(byTestId('edit-country-code')).innerText(), '++96');
+  assert.equal(await page.locator(byTestId('edit-country-code')).innerText(), '+966');
+  assert.equal(await page.locator(byTestId('edit-mobile')).inputValue(), '551234567');
   const formAt = lastSeq();
   await page.locator(byTestId('edit-name')).fill('');
   await page.locator(byTestId('edit-email')).fill('a@b');
@@ -342,6 +343,31 @@ test('store pages: every footer link to its target, safe pages and the frame', a
   assert.deepEqual(errors, []);
   assert.deepEqual(foreign, []);
   noSecrets();
+});
+
+test('FAQ of a store with none: the empty list, neither the failure notice nor its retry', async () => {
+  control.setStoreContent({ footerModule: 'rules' });
+  control.setFault('getFaqs', { status: 200, body: { payload: [] }, times: 'always' });
+  const { page, errors, foreign } = await stack.open();
+  const noSecrets = watchConsole(page);
+  await openAccountTab(page);
+  // An empty FAQ has no row on the account tab; the pages list links to it.
+  assert.equal(await page.locator(byTestId('account-row-faq')).count(), 0);
+  await page.locator(byTestId('account-row-pages')).click();
+  await page.locator(byTestId('pages-new-theme')).waitFor({ timeout: 10_000 });
+  await tapLink(page, 'faq');
+  await waitFor(async () => (await stackNames(page)).at(-1) === 'FaqPage', 'the FAQ screen');
+  await page.locator(byTestId('faq-list')).waitFor();
+  await waitFor(async () => (await page.locator(byTestId('progress-bar')).count()) === 0, 'no loading bar');
+  assert.equal(await page.locator('[data-testid^="faq-"][data-testid$="-0"]').count(), 0);
+  assert.equal(await page.locator(byTestId('faq-retry')).count(), 0);
+  assert.equal(await page.getByText('تعذر تحميل المحتوى').count(), 0);
+  await screenshot(page, 'faq_empty');
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  noSecrets();
+  await page.context().close();
 });
 
 test('policies: a preloaded page opens at once; the terms the store lacks say so', async () => {

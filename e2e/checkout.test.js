@@ -216,3 +216,70 @@ test('a placed order, redirected twice: one new session, the success screen alon
   assert.deepEqual(foreign, []);
   await context.close();
 });
+
+test('a second tap on pay while the first post is under way sends nothing; the first completes the order', async () => {
+  control.prefillCarts('cart.json');
+  const { page, errors, foreign, context } = await stack.open();
+  await openCart(stack, page);
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'LoginPage');
+  await signIn(stack, page);
+  await quiet();
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'PaymentScreen');
+  await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(2100);
+
+  // The pay step answers slowly, as over a slow connection.
+  control.setFault('store:checkout/pay', { delayMs: 1200, times: 'always' });
+  const seq = lastSeq();
+  await frame(page).locator('#pay').click({ noWaitAfter: true });
+  await page.waitForTimeout(300);
+  await frame(page)
+    .locator('#pay')
+    .click({ noWaitAfter: true, timeout: 2000 })
+    .catch(() => {});
+  await onTop(page, 'SuccessOrderPage');
+  await quiet();
+  assert.equal(
+    storeLog(stack, seq).filter((entry) => entry.route === 'store:checkout/pay').length,
+    1,
+    'one post of the form',
+  );
+  assert.equal(control.orders().length, 1);
+  assert.deepEqual(completionRequests(stack, seq), ['createSession']);
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  await context.close();
+});
+
+test('the checkout frame is sandboxed: scripts, forms, the same origin and pop-ups, but no navigation of the app', async () => {
+  control.prefillCarts('cart.json');
+  const { page, errors, foreign, context } = await stack.open();
+  await openCart(stack, page);
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'LoginPage');
+  await signIn(stack, page);
+  await quiet();
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'PaymentScreen');
+  await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
+  const tokens = await page
+    .locator(byTestId('payment-web-view-frame'))
+    .evaluate((element) => [...element.sandbox].sort());
+  assert.deepEqual(tokens, ['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+
+  const appAddress = page.url();
+  await frame(page).locator('#leave-app').click();
+  await page.waitForTimeout(800);
+  assert.equal(page.url(), appAddress, 'the app stays where it was');
+  assert.equal((await screens(page)).at(-1), 'PaymentScreen');
+  assert.equal(await frame(page).locator('#pay-form').count(), 1);
+  assert.deepEqual(foreign, []);
+  // Chromium reports the refused navigation as a page error of the frame, not of the app.
+  assert.deepEqual(
+    errors.filter((error) => !/navigat|sandbox/i.test(String(error))),
+    [],
+  );
+  await context.close();
+});

@@ -357,3 +357,55 @@ test('a review: no stars warns; then four stars, a comment and anonymity sent on
   assertNoSecrets(opened);
   await opened.context.close();
 });
+
+test('an order whose lines carry an empty parent id: each line asks for, takes and shows its own review, and a line tap opens its own product', async () => {
+  control.seedOrders({ set: 'emptyParents' });
+  const opened = await openApp();
+  const { page, errors, foreign } = opened;
+  await signInOnAccountTab(page);
+  await openOrdersList(page);
+  const opening = lastSeq();
+  await page.locator(byTestId('item-order-HL-5106')).click();
+  await page.locator(byTestId('line-rate-1934705')).waitFor({ timeout: 10_000 });
+  await page.locator(byTestId('line-rate-1934720')).waitFor();
+  await quiet();
+  assert.deepEqual(
+    only(opening, 'getCustomerProductReviews')
+      .map((entry) => entry.path.split('/').pop())
+      .sort(),
+    ['1934705', '1934720'],
+  );
+
+  await page.locator(byTestId('line-rate-1934705')).click();
+  await page.locator(byTestId('add-review-sheet')).waitFor();
+  const sending = lastSeq();
+  await page.locator(byTestId('review-stars-1934705-5')).click();
+  await page.locator(byTestId('review-send')).click();
+  await page.locator(byTestId('add-review-sheet')).waitFor({ state: 'detached', timeout: 10_000 });
+  await quiet();
+  const posts = only(sending, 'addProductReviews');
+  assert.equal(posts.length, 1);
+  assert.ok(posts[0].path.endsWith('/reviews/products/1934705'));
+  assert.match(await page.locator(byTestId('line-review-1934705')).innerText(), /رائع/);
+  await page.locator(byTestId('line-rate-1934720')).waitFor();
+  await screenshot(page, 'order-empty-parent-reviewed');
+
+  const tapping = lastSeq();
+  await page.locator(byTestId('order-line-1934720')).getByText('عطر نسمة البحر').click();
+  await onTop(page, 'ProductDetailsPage');
+  assert.equal(new URL(page.url()).pathname, '/product-details/1934720');
+  await page.locator(byTestId('product-share')).waitFor({ timeout: 10_000 });
+  await quiet();
+  const loads = only(tapping, 'getProductDetails');
+  assert.ok(loads.length >= 1);
+  assert.ok(
+    loads.every((entry) => entry.path.endsWith('/products/1934720')),
+    JSON.stringify(loads),
+  );
+  await screenshot(page, 'order-empty-parent-product');
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(foreign, []);
+  assertNoSecrets(opened);
+  await opened.context.close();
+});

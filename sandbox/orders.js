@@ -70,7 +70,7 @@ function line({ id, parentId = null, name, quantity = 1, unit, fields = [], imag
     parent_id: parentId === null ? null : String(parentId),
     description: '',
     name,
-    html_url: `https://halvora.example.sa/ar/products/${parentId ?? id}`,
+    html_url: `https://halvora.example.sa/ar/products/${parentId || id}`,
     sku: `HAL-${id}`,
     custom_fields: fields,
     custom_option_fields: [],
@@ -224,6 +224,23 @@ function journeySet() {
   ];
 }
 
+/** A delivered order of simple products whose lines carry an empty "parent_id", as the platform sends them. */
+function emptyParentSet() {
+  return [
+    order({
+      id: 5106,
+      code: 'HL-5106',
+      status: STATUSES.delivered,
+      payment: PAYMENTS.cod(),
+      createdAt: '2024-07-06T09:00:00.000000Z',
+      lines: [
+        line({ id: 1934705, parentId: '', name: 'عطر ورد الطائف', unit: 150 }),
+        line({ id: 1934720, parentId: '', name: 'عطر نسمة البحر', unit: 120 }),
+      ],
+    }),
+  ];
+}
+
 const CYCLE = ['delivered', 'preparing', 'cancelled', 'payment_pending'];
 
 /** N plain orders, newest first, for the measurements. */
@@ -273,6 +290,7 @@ class OrdersStore {
     if (Array.isArray(orders)) added = orders.filter(isObject).map(deepClone);
     else if (count !== undefined) added = generated(Number(count) || 0);
     else if (set === 'journeys') added = journeySet();
+    else if (set === 'emptyParents') added = emptyParentSet();
     else added = fixtureOrders();
     const list = append ? [...added, ...this.listOf(customerKey)] : added;
     this.byCustomer.set(customerKey, list);

@@ -621,7 +621,7 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
   }
 
   /** The store's web pages; logged like API requests, with routes named "store:…". */
-  function handleStore(req, res, url, body) {
+  async function handleStore(req, res, url, body) {
     const pathname = url.pathname;
     const described = describeBody(body, req.headers['content-type']);
     const form = {};
@@ -643,6 +643,12 @@ function createSandbox({ port = 0, host = '127.0.0.1', webRoot = null, options =
     };
     log.push(entry);
     if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+    // Of the faults, store pages take only the latency.
+    const fault = takeFault(entry.route);
+    if (fault && fault.delayMs) {
+      entry.fault = 'delayMs';
+      await wait(Number(fault.delayMs));
+    }
     const outcome = storeWeb(platform, { method: req.method, pathname, rawQuery: entry.rawQuery, form });
     if (!outcome) {
       entry.status = 200;

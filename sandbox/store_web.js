@@ -153,6 +153,8 @@ function checkoutPage(platform, rawQuery) {
     // A navigation by script, not by a link: the app sees it only once the page loaded.
     '<button id="to-shipping-script" type="button" onclick="location.href=\'/store/shipping-and-payment\'">الشحن (بالبرنامج)</button>' +
     '<a id="to-phone" href="tel:+966500000000">اتصل بنا</a>' +
+    // A page that tries to take the whole app away: the frame's sandbox must stop it.
+    '<button id="leave-app" type="button" onclick="try{top.location.href=\'/store/\'}catch(e){}">مغادرة</button>' +
     '<a id="to-mail" href="mailto:info@halvora.example.sa">راسلنا</a>' +
     `<a id="to-gateway" href="${escapeHtml(gateway)}">بوابة الدفع</a>` +
     '<form id="pay-form" method="post" action="/store/checkout/pay">' +

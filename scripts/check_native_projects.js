@@ -6,7 +6,7 @@
 // settings, and from a shell that has none.
 // No Android SDK or Xcode here: the projects are read, not built.
 'use strict';
-const { spawn } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const {
   cpSync,
   existsSync,
@@ -291,6 +291,63 @@ function inspectEmbedded(name, result, want, expect) {
   return checks;
 }
 
+// --- react-native-webview's Android permission patch ---
+/**
+ * On Android the library grants a page's camera and microphone requests
+ * itself; patches/ (applied by "postinstall") limits that to the origin of the
+ * address the app opened. Checks the install step applies it, the installed
+ * library carries it, and, where a JDK is, runs its origin rule on a table.
+ */
+const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+function webViewPermissionPatch() {
+  const checks = [];
+  const check = (label, ok) => checks.push([`web view patch: ${label}`, Boolean(ok)]);
+  const lib = path.join(root, 'node_modules', 'react-native-webview');
+  const { version } = JSON.parse(read(path.join(lib, 'package.json')) || '{}');
+  const { scripts = {} } = JSON.parse(read(path.join(root, 'package.json')));
+  check(
+    `the install step applies it to ${version}`,
+    /\bpatch-package\b/.test(scripts.postinstall || '') &&
+      existsSync(path.join(root, 'patches', `react-native-webview+${version}.patch`)),
+  );
+  const src = path.join(lib, 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
+  const chrome = read(path.join(src, 'RNCWebChromeClient.java'));
+  const start = chrome.indexOf('public void onPermissionRequest(');
+  const beforeGrant = start < 0 ? '' : chrome.slice(start, chrome.indexOf('request.grant(', start));
+  check(
+    'the permission callback refuses other origins before it grants',
+    beforeGrant.includes('RNCWebViewOrigin.matches(') && beforeGrant.includes('request.deny();'),
+  );
+  const manager = read(path.join(src, 'RNCWebViewManagerImpl.kt'));
+  check(
+    'every source load sets the trusted origin',
+    /private fun loadSource\([^)]*\) \{\s*val view = [^\n]*\n(\s*\/\/[^\n]*\n)?\s*view\.setSourceOrigin\(/.test(
+      manager,
+    ),
+  );
+  const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+  if (javac.status !== 0) {
+    check('origin table (skipped: no JDK here)', true);
+    return checks;
+  }
+  const out = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'webview-origin-'));
+  try {
+    const table = path.join(__dirname, 'WebViewOriginTable.java');
+    const built = spawnSync('javac', ['-d', out, path.join(src, 'RNCWebViewOrigin.java'), table], {
+      encoding: 'utf8',
+    });
+    const ran =
+      built.status === 0 && spawnSync('java', ['-cp', out, 'WebViewOriginTable'], { encoding: 'utf8' });
+    if (ran && ran.status !== 0) console.log(ran.stdout);
+    check('the origin rule holds on its table', ran && ran.status === 0);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+  return checks;
+}
+// --- end of the web view patch ---
+
 async function main() {
   const started = Date.now();
   const work = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'native-projects-'));
@@ -315,6 +372,7 @@ async function main() {
     ]) {
       for (const [label, ok] of inspect(dir, testCase.want)) report(`${testCase.name}: ${label}`, ok);
     }
+    for (const [label, ok] of webViewPermissionPatch()) report(label, ok);
     // Gradle and Xcode regenerate the embedded config at every build, from
     // their shell's environment: with the store's settings, with some of them
     // and no APP_VARIANT (an archive started from the IDE), and with none.

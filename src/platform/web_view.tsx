@@ -11,8 +11,9 @@ export type { AppWebViewHandle, AppWebViewProps, WebViewRequest } from './web_vi
  * The phones' web view. No script is injected and no page message is read;
  * every scheme reaches `shouldStart` (the library opens nothing itself). Media
  * plays without a gesture and inline; the page's payment-request support is on
- * (iOS). The camera and microphone are granted to the page's own host only on
- * iOS; Android answers permission requests in the library's native code.
+ * (iOS). The camera and microphone go to the page's own host on iOS, and on
+ * Android only to the origin of `source` (the library's permission callback is
+ * patched for it at install: patches/).
  */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
   { source, shouldStart, onProgress, onLoadEnd, onError, testID },

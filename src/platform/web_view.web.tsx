@@ -112,7 +112,16 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
           element.src = url;
         }
       };
+      // One form post per page: a second tap on the pay button while the first
+      // post is under way would replace its navigation, and with it the order's
+      // completion page. The next page load brings a fresh guard.
+      let posting = false;
       const onSubmit = (event: SubmitEvent) => {
+        if (posting) {
+          event.preventDefault();
+          event.stopImmediatePropagation();
+          return;
+        }
         const url = formTarget(event);
         if (url === null) return;
         if (!rules.current({ url, isTopFrame: true })) {
@@ -121,11 +130,18 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         }
         progress.current?.(0.1);
       };
+      // Counted once the page's own handlers are through: a post they cancel goes nowhere.
+      const afterSubmit = (event: SubmitEvent) => {
+        const form = event.target as HTMLFormElement | null;
+        if (!event.defaultPrevented && form?.method !== 'dialog') posting = true;
+      };
       doc.addEventListener('click', onClick, true);
       doc.addEventListener('submit', onSubmit, true);
+      doc.addEventListener('submit', afterSubmit);
       detach = () => {
         doc.removeEventListener('click', onClick, true);
         doc.removeEventListener('submit', onSubmit, true);
+        doc.removeEventListener('submit', afterSubmit);
       };
     };
 
@@ -145,6 +161,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         'data-testid': testID ? `${testID}-frame` : undefined,
         referrerPolicy: 'no-referrer',
         allow: 'payment',
+        // No top-level navigation: a gateway's page inside (another origin) must
+        // not take the whole app away. The same origin stays, or the rules above
+        // could not read the store's pages.
+        sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>

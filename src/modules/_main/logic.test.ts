@@ -554,7 +554,7 @@ describe('pages, FAQ and policies', () => {
     expect(handleError).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed FAQ load keeps the list and still closes the open entry', async () => {
+  it('a failed FAQ load keeps the list, still closes the open entry and is marked failed until one works', async () => {
     const logic = makeLogic();
     logic.faqs = [{ id: 1 }];
     logic.openFaqIndex = 0;
@@ -564,7 +564,11 @@ describe('pages, FAQ and policies', () => {
     await logic.getFaqs();
     expect(logic.faqs).toEqual([{ id: 1 }]);
     expect(logic.openFaqIndex).toBeUndefined();
-    expect(faqUpdates).toBe(1);
+    // one as the load starts (its loading bar), one as it ends
+    expect(faqUpdates).toBe(2);
+    expect([logic.faqsLoading, logic.faqsLoadFailed]).toEqual([false, true]);
+    await logic.getFaqs();
+    expect(logic.faqsLoadFailed).toBe(false);
   });
 
   it.each([

@@ -126,6 +126,8 @@ export class MainLogic extends StateController {
   loadingPages = false;
   loadingCategories = false;
   loadingHome = false;
+  /** the last home layout load failed (the pages list then offers a retry in place of the footer) */
+  homeLoadFailed = false;
   loadingSettings = false;
   currencyIndex: number | undefined = undefined;
   privacyPolicyPage: PageModel | undefined = undefined;
@@ -134,11 +136,14 @@ export class MainLogic extends StateController {
   complaintsPage: PageModel | undefined = undefined;
   refundPolicyPage: PageModel | undefined = undefined;
   openFaqIndex: number | undefined = undefined;
+  /** the last FAQ load to end failed: the FAQ screen offers a retry while its list is empty */
+  faqsLoadFailed = false;
 
   private nextTabKey = 1;
   /** Once a settings load has worked, a later failure keeps the theme it found. */
   private settingsLoadedOnce = false;
   private connectivitySubscription: (() => void) | undefined;
+  private faqLoadsRunning = 0;
 
   constructor() {
     super();
@@ -311,8 +316,11 @@ export class MainLogic extends StateController {
   async getPages(refresh: boolean): Promise<void> {
     const connected = await checkInternet();
     if (!connected) return;
-    if (this.storeContentHeld) this.storeContentWaiting = true;
-    else this.loadStoreContent();
+    if (this.storeContentHeld) {
+      this.storeContentWaiting = true;
+      // the FAQ screen shows its loading bar meanwhile
+      this.update(['faq']);
+    } else this.loadStoreContent();
     if (this.storePages.length > 0 && refresh !== true) return;
     this.loadingPages = true;
     this.update(['pages']);
@@ -328,14 +336,24 @@ export class MainLogic extends StateController {
     this.update(['pages']);
   }
 
+  /** An FAQ load runs, or waits for the held store content. */
+  get faqsLoading(): boolean {
+    return this.faqLoadsRunning > 0 || this.storeContentWaiting;
+  }
+
   async getFaqs(): Promise<void> {
     this.openFaqIndex = undefined;
+    this.faqLoadsRunning++;
+    this.update(['faq']);
     try {
       const reply = await this.apiRequests.getFaqs();
       this.faqs = listOf(payloadOf(reply.data), 'faqs').map((element) => FaqModel.fromJson(element));
+      this.faqsLoadFailed = false;
     } catch (error) {
+      this.faqsLoadFailed = true;
       void ErrorHandler.handleError(error);
     }
+    this.faqLoadsRunning--;
     this.update(['faq']);
   }
 
@@ -435,8 +453,10 @@ export class MainLogic extends StateController {
         this.slider = landing.slider;
         this.testimonials = landing.testimonials;
       }
+      this.homeLoadFailed = false;
       await this.getOffers();
     } catch (error) {
+      this.homeLoadFailed = true;
       this.isOnline = await ErrorHandler.handleError(error);
     }
     this.loadingHome = false;

@@ -195,8 +195,11 @@ describe('sign-in state and profile', () => {
 describe('edit fields', () => {
   it.each([
     ['966501234567', '966', '501234567'],
-    ['+966551234567', '+96', '6551234567'],
+    ['+966551234567', '966', '551234567'],
+    ['+971501234567', '971', '501234567'],
     ['96', '', '96'],
+    ['+96', '', '96'],
+    ['+', '', ''],
     [undefined, '', ''],
   ])('mobile %s gives code "%s" and number "%s"', (mobile, code, number) => {
     expect(splitMobile(mobile)).toEqual({ code, number });

@@ -62,9 +62,12 @@ export function socialLink(network: SocialNetwork, handle: string): string {
   }
 }
 
-/** Code and national number of a stored mobile: its first three characters are the code. */
+/**
+ * Code (without "+") and national number of a stored mobile: its first three
+ * digits are the code. Stored forms come with and without the leading "+".
+ */
 export function splitMobile(mobile: string | undefined): { code: string; number: string } {
-  const text = mobile ?? '';
+  const text = (mobile ?? '').replace(/^\+/, '');
   if (text.length < 3) return { code: '', number: text };
   return { code: text.substring(0, 3), number: text.substring(3) };
 }

@@ -46,6 +46,8 @@ function payloadOf(reply: { data: JsonValue }): JsonValue {
  */
 export function couponRefusalText(error: unknown): string {
   if (!(error instanceof ApiError) || error.kind !== 'badStatus') return TRY_AGAIN_MESSAGE;
+  // A sign-in refusal names no fault of the code, and its description is English.
+  if (error.status === 401) return TRY_AGAIN_MESSAGE;
   const body = error.body;
   const message = isJsonObject(body) ? body.message : undefined;
   if (!isJsonObject(message)) return TRY_AGAIN_MESSAGE;

@@ -58,6 +58,17 @@ describe('profile screen', () => {
     expect(screen.getByText('+966')).toBeTruthy();
   });
 
+  it.each(['966551234567', '+966551234567'])(
+    'a stored %s shows the chip "+966" and the number 551234567',
+    (mobile) => {
+      act(() => Navigation.backScreens(1));
+      logic.userModel = { ...logic.userModel, mobile };
+      act(() => void Navigation.open('EditAccountPage', { formKey: 2 }));
+      expect(screen.getByText('+966')).toBeTruthy();
+      expect(screen.getByTestId('edit-mobile').props.value).toBe('551234567');
+    },
+  );
+
   it('"لا" closes the confirmation with nothing sent; a second delete tap opens no second one', async () => {
     fireEvent.press(screen.getByTestId('edit-delete'));
     fireEvent.press(screen.getByTestId('edit-delete'));

@@ -65,12 +65,47 @@ describe('FAQ', () => {
     expect(answers()).toEqual([]);
   });
 
-  it('an empty list offers to load again', async () => {
+  it('a store with no FAQ: the loading bar while the load runs, then the empty list, no retry', async () => {
     main.faqs = [];
+    let answer: (value: unknown) => void = () => {};
+    const getFaqs = DependencyRegistry.find(ApiRequests).getFaqs as jest.Mock;
+    getFaqs.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     renderApp(FaqPage as never);
+    act(() => void main.getFaqs());
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+    expect(screen.queryByTestId('faq-retry')).toBeNull();
+    await act(async () => {
+      answer({ data: { payload: [] } });
+      await flush();
+    });
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    expect(screen.queryByTestId('faq-retry')).toBeNull();
+    expect(screen.queryByTestId('faq-0')).toBeNull();
+  });
+
+  it('the FAQ held back at start-up shows the loading bar, not the retry', async () => {
+    main.faqs = [];
+    main.holdStoreContent();
+    renderApp(FaqPage as never);
+    await act(async () => {
+      await main.getPages(false);
+    });
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+    expect(screen.queryByTestId('faq-retry')).toBeNull();
+  });
+
+  it('after a failed load the empty list offers to load again', async () => {
+    main.faqs = [];
+    const getFaqs = DependencyRegistry.find(ApiRequests).getFaqs as jest.Mock;
+    getFaqs.mockRejectedValueOnce(new Error('down'));
+    renderApp(FaqPage as never);
+    await act(async () => {
+      await main.getFaqs();
+    });
     fireEvent.press(screen.getByTestId('faq-retry-button'));
     await act(flush);
-    expect(DependencyRegistry.find(ApiRequests).getFaqs).toHaveBeenCalledTimes(1);
+    expect(getFaqs).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('faq-retry')).toBeNull();
   });
 
   it('a pull closes the open entry', async () => {

@@ -6,6 +6,7 @@ import { grey } from '../../colors';
 import type { FaqModel } from '../../entities/faq_model';
 import { ControllerBuilder } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
+import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ChevronDownIcon, ChevronUpIcon } from '../../utils/custom_widget/icons';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
@@ -79,8 +80,14 @@ function FaqPageView() {
               />
             )}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void main.getFaqs()} />}
-            // Reached by a link, the list may be empty because its load failed.
-            ListEmptyComponent={<LoadRetry testID="faq-retry" onRetry={() => void main.getFaqs()} />}
+            ListEmptyComponent={
+              main.faqsLoading ? (
+                <CustomProgressIndicator />
+              ) : main.faqsLoadFailed ? (
+                // Reached by a link, the list may be empty because its load failed.
+                <LoadRetry testID="faq-retry" onRetry={() => void main.getFaqs()} />
+              ) : null
+            }
           />
         )}
       </ControllerBuilder>

@@ -153,6 +153,36 @@ describe('loading an order', () => {
   });
 });
 
+describe('a line with an empty or blank parent id is its own product', () => {
+  it.each([
+    ['empty', ''],
+    ['blank', ' '],
+  ])('%s: its review is asked, sent and shown under its own id', async (_name, parent) => {
+    const { api, logic } = setUp(async () =>
+      replyOf({
+        payload: orderJson({ code: 'C', status: DELIVERED, products: [lineJson('9', { parent })] }),
+      }),
+    );
+    api.getCustomerProductReviews.mockImplementation(async (id) =>
+      replyOf({ payload: id === '9' ? [review(5)] : [] }),
+    );
+    await logic.getOrdersDetails('C', false);
+    await settle();
+    expect(api.getCustomerProductReviews).toHaveBeenCalledWith('9');
+    expect(logic.orderModel?.products?.[0]?.review?.rating).toBe(5);
+    const line = logic.orderModel!.products![0]!;
+    line.review = undefined;
+    openAddReviewDialog(logic, line);
+    const sheet = Navigation.overlayList().at(-1)!.render!(() => undefined) as {
+      props: { productId: string };
+    };
+    logic.rating = 3;
+    await logic.addProductReviews(sheet.props.productId);
+    expect(api.addProductReviews).toHaveBeenCalledWith('', false, '9', 3);
+    expect(logic.orderModel?.products?.[0]?.review?.rating).toBe(5);
+  });
+});
+
 describe('goToMain', () => {
   it('selects the wishlist tab without an update, then leaves the main screen alone on the stack', () => {
     const { main, logic } = setUp();

@@ -24,9 +24,13 @@ function payloadOf(body: JsonValue): JsonValue {
   return body.payload ?? null;
 }
 
-/** The product a line belongs to: its parent for a variant, else itself. */
+/**
+ * The product a line belongs to: its parent for a variant, else itself. Lines
+ * of simple products may carry an empty parent id, which is no parent.
+ */
 export function productIdOf(line: ProductModel): string {
-  return line.parent_id ?? line.id ?? '';
+  const parent = line.parent_id?.trim();
+  return parent ? parent : (line.id ?? '');
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buttonsInButtons } from '../../../test_support/nested_buttons';
 import { lineJson, orderJson, replyOf } from '../../../test_support/orders';
 import { openedScreen } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
@@ -105,6 +106,13 @@ describe('OrderDetailsPage', () => {
     expect(second.getByTestId('image-logo')).toBeTruthy();
   });
 
+  it('a line is a link around its own buttons: no button inside a button', async () => {
+    setUp();
+    await show();
+    expect(screen.getByTestId('order-line-41').props.accessibilityRole).toBe('link');
+    expect(buttonsInButtons()).toEqual([]);
+  });
+
   it('"تحميل" opens the file through the link launcher', async () => {
     setUp();
     await show();
@@ -126,6 +134,18 @@ describe('OrderDetailsPage', () => {
       toNamed.mockRestore();
     },
   );
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+  ])('a line whose parent id is %s opens its own product', async (_name, parent) => {
+    setUp(orderJson({ code: 'A', id: 11, products: [lineJson('43', { parent })] }));
+    const toNamed = jest.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
+    await show();
+    fireEvent.press(screen.getByTestId('order-line-43'));
+    expect(toNamed).toHaveBeenCalledWith('/product-details/43', { backCount: '4' });
+    toNamed.mockRestore();
+  });
 
   it('the last invoice row is bold, the others regular', async () => {
     setUp();

@@ -82,7 +82,8 @@ export function OrderLine({
         return (
           <Pressable
             testID={`order-line-${line.id ?? ''}`}
-            accessibilityRole="button"
+            // A link, not a button: the line holds the review and download buttons.
+            accessibilityRole="link"
             onPress={() => openLineProduct(line, fromSuccess)}
             style={styles.line}
           >

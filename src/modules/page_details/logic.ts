@@ -102,6 +102,9 @@ export class PageDetailsLogic extends StateController {
   pageModel: PageModel | undefined = undefined;
   /** the page type after a type-5 link was classified; decides what a pull reloads */
   type = PageType.link as number;
+  /** the last load failed (any fault); with nothing to show, the screen offers `retry` */
+  loadFailed = false;
+  private lastLoad: (() => Promise<void>) | null = null;
   /** waits still running, each with the settle of its load */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
 
@@ -143,6 +146,7 @@ export class PageDetailsLogic extends StateController {
   async loadPolicy(type: number): Promise<void> {
     const request = POLICY_REQUESTS[type];
     if (request === undefined) return;
+    this.lastLoad = () => this.loadPolicy(type);
     this.isLoading = true;
     this.refresh();
     try {
@@ -158,14 +162,22 @@ export class PageDetailsLogic extends StateController {
         page.plainText = htmlToPlainText(page.content ?? '');
         this.pageModel = page;
       }
+      this.loadFailed = false;
     } catch (error) {
+      this.loadFailed = true;
       void ErrorHandler.handleError(error);
     }
     this.isLoading = false;
     this.refresh();
   }
 
+  /** Runs the last load again (the retry under a failed page). */
+  retry(): void {
+    void this.lastLoad?.();
+  }
+
   getPageDetails(pageId: string | number): Promise<void> {
+    this.lastLoad = () => this.getPageDetails(pageId);
     return this.loadPage(() => this.apiRequests.getPagesDetails(pageId));
   }
 
@@ -177,6 +189,7 @@ export class PageDetailsLogic extends StateController {
       this.refresh();
       return;
     }
+    this.lastLoad = () => this.getPageDetailsSlug(link);
     await this.loadPage(() => this.apiRequests.getPagesDetailsBySlug(slug));
   }
 
@@ -189,7 +202,9 @@ export class PageDetailsLogic extends StateController {
       // Loaded by id or link, a page counts as having content whatever its HTML holds.
       page.plainText = '123';
       this.pageModel = page;
+      this.loadFailed = false;
     } catch (error) {
+      this.loadFailed = true;
       void ErrorHandler.handleError(error);
     }
     if (this.isClosed) return;

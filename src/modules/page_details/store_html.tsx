@@ -34,7 +34,7 @@ export function StoreHtml({ html, inset = 30 }: StoreHtmlProps) {
       ignoredDomTags={IGNORED_TAGS}
       systemFonts={[APP_FONT]}
       baseStyle={{ fontFamily: APP_FONT, color: '#424242' }}
-      defaultTextProps={{ selectable: false }}
+      defaultTextProps={{ selectable: false, allowFontScaling: false }}
       renderersProps={{ a: { onPress: (_event, _href, attributes) => openStoreLink(attributes.href) } }}
     />
   );

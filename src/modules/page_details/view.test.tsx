@@ -1,11 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, reply } from '../../../test_support/main_shell';
 import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
-import { FRAME_REVEAL_MS, PageDetailsPage } from './view';
+import { FRAME_REVEAL_MS, NO_CONTENT_TEXT, PageDetailsPage } from './view';
 
 jest.mock('../../utils/error_handler/error_handler', () => ({
   ErrorHandler: { handleError: jest.fn(async () => true) },
@@ -23,7 +23,11 @@ jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text>,
+    default: ({ source, defaultTextProps }: { source: { html: string }; defaultTextProps: object }) => (
+      <Text testID="html" {...defaultTextProps}>
+        {source.html}
+      </Text>
+    ),
   };
 });
 jest.mock('./html_frame', () => {
@@ -59,6 +63,8 @@ describe('page screen', () => {
     await act(flush);
     expect(screen.getAllByTestId('html').at(-1)?.props.children).toBe('<p>محمّلة</p>');
     expect(api.getPrivacyPolicy).not.toHaveBeenCalled();
+    // The page's text keeps the app's fixed scale, whatever the system font size.
+    expect(screen.getAllByTestId('html').at(-1)?.props.allowFontScaling).toBe(false);
   });
 
   it('a link without a slug shows the apology and sends nothing', async () => {
@@ -66,6 +72,34 @@ describe('page screen', () => {
     await act(flush);
     expect(screen.getAllByTestId('page-no-content').length).toBeGreaterThan(0);
     expect(api.getPagesDetailsBySlug).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a policy', { type: 1 }, 'getPrivacyPolicy'],
+    ['a page by its link', { type: 5, url: '/pages/about' }, 'getPagesDetailsBySlug'],
+  ])(
+    '%s that fails to load keeps the apology, with the retry under it, which loads it again',
+    async (_name, props, request) => {
+      api[request]!.mockRejectedValueOnce(new Error('down'));
+      open(props);
+      await act(flush);
+      expect(screen.getAllByText(NO_CONTENT_TEXT).length).toBeGreaterThan(0);
+      expect(screen.getByTestId('page-retry')).toBeTruthy();
+      api[request]!.mockResolvedValueOnce(reply('{"payload": {"id": 2, "content": "<p>وصلت</p>"}}'));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('page-retry-button'));
+        await flush();
+      });
+      expect(api[request]).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('page-retry')).toBeNull();
+      expect(screen.getAllByTestId('html').at(-1)?.props.children).toBe('<p>وصلت</p>');
+    },
+  );
+
+  it('a page with no content is no failure: the apology alone', async () => {
+    open({ type: 5, url: '/pages/' });
+    await act(flush);
+    expect(screen.queryByTestId('page-retry')).toBeNull();
   });
 
   it('a page with a frame builds it under a 3-s cover, hidden behind a spinner for its first 2 s', async () => {

@@ -9,6 +9,7 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 import { goToLink } from '../../utils/go_to_link';
 import { h } from '../../utils/scale';
@@ -87,6 +88,9 @@ function PageContent({ logic }: { logic: PageDetailsLogic }) {
       <ScrollView refreshControl={refreshControl}>
         <View testID="page-no-content" style={[styles.noContent, { height: h(700) }]}>
           <CustomText text={NO_CONTENT_TEXT} textAlign="center" />
+          {logic.loadFailed && !logic.isLoading ? (
+            <LoadRetry testID="page-retry" onRetry={() => logic.retry()} />
+          ) : null}
         </View>
       </ScrollView>
     );

@@ -5,6 +5,7 @@ import { renderApp, resetToolkit } from '../../../test_support/navigation';
 import { standInScreens } from '../../../test_support/screens';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
+import { decodeJson } from '../../entities/json_value';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, Navigation } from '../../toolkit/navigation';
 import { MainLogic } from '../_main/logic';
@@ -77,5 +78,34 @@ describe('old-theme pages list', () => {
   it('with neither, the list is empty', () => {
     open();
     expect(screen.queryAllByTestId(/^pages-entry-/)).toHaveLength(0);
+  });
+});
+
+describe('new-theme pages list', () => {
+  const FOOTER = {
+    name: 'footer.twig',
+    modules: [{ settings: { links_1_title: 'روابط', links_1_links: [{ title: 'الشحن', url: '/x' }] } }],
+  };
+  const layout = (files: unknown[]) => ({ data: decodeJson(JSON.stringify({ payload: { files } })) });
+
+  it.each([
+    ['a theme with a footer', () => Promise.resolve(layout([FOOTER])), ['pages-link-1-0'], false],
+    ['a theme without a footer module', () => Promise.resolve(layout([])), [], false],
+    ['a failed layout load', () => Promise.reject(new Error('down')), [], true],
+  ])('%s', async (_name, answer, links, retry) => {
+    AppConfig.isSoreUseNewTheme = true;
+    DependencyRegistry.reset();
+    DependencyRegistry.put(ApiRequests, {
+      getHomeScreenOldTheme: jest.fn(answer),
+      getSimpleBundleOffer: jest.fn(async () => ({ data: decodeJson('{"payload": []}') })),
+    } as unknown as ApiRequests);
+    DependencyRegistry.put(DeliveryOptionLogic, {} as DeliveryOptionLogic);
+    main = DependencyRegistry.put(MainLogic, new MainLogic());
+    DependencyRegistry.lazyPut(PagesLogic, () => new PagesLogic());
+    await main.getHomeScreen({ themeId: 'theme' });
+    open();
+    expect(screen.queryAllByTestId(/^pages-link-/).map((node) => node.props.testID)).toEqual(links);
+    expect(screen.queryByTestId('pages-retry') !== null).toBe(retry);
+    expect(screen.queryByText('تعذر تحميل المحتوى') !== null).toBe(retry);
   });
 });

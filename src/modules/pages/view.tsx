@@ -55,8 +55,8 @@ function NewThemeLinks() {
   // The footer comes with the home layout, whose loads update the whole controller.
   const main = useController(MainLogic);
   const reload = () => void main.getHomeScreen({ themeId: AppConfig.currentThemeId });
-  // Without the theme's footer the layout load failed: nothing to list yet.
-  if (main.footerSettings === undefined && !main.loadingHome)
+  // No footer because the layout load failed: nothing to list yet. A theme without one lists nothing.
+  if (main.footerSettings === undefined && !main.loadingHome && main.homeLoadFailed)
     return <LoadRetry testID="pages-retry" onRetry={reload} />;
   const [first, second] = footerGroups(main.footerSettings);
   return (

@@ -6,8 +6,9 @@ import type { WebViewRequest } from '../../platform/web_view_types';
 import { bindingsNeeded } from '../../services/signals';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
+import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-import { classifyNavigation, originOf } from './navigation_rules';
+import { classifyNavigation } from './navigation_rules';
 
 /**
  * A fresh cart session after a placed order: stored, then the clients rebuilt.
@@ -29,7 +30,6 @@ export async function getSession(): Promise<void> {
 }
 
 export interface CheckoutNavigationOptions {
-  checkoutUrl: string;
   /** closes the checkout screen itself, whatever shows above the stack */
   closeScreen(): void;
   /** steps the web view back to the page before (after a script's navigation) */
@@ -41,11 +41,12 @@ export interface CheckoutNavigationOptions {
  * from then on, and once the view is closing, every navigation is cancelled
  * and does nothing, so a redirect makes no second session or hand-over.
  */
-export function createCheckoutNavigation({ checkoutUrl, closeScreen, goBack }: CheckoutNavigationOptions) {
-  const origin = originOf(checkoutUrl);
+export function createCheckoutNavigation({ closeScreen, goBack }: CheckoutNavigationOptions) {
   let finished = false;
 
   async function complete(code: string | undefined): Promise<void> {
+    // The address itself is never logged: it may carry the checkout token.
+    if (code === undefined) devLog('ORDER COMPLETED', 'no order code in the completion address');
     await getSession();
     bindingsNeeded.emit();
     void Navigation.offAllTo('SuccessOrderPage', code === undefined ? {} : { code });
@@ -53,7 +54,7 @@ export function createCheckoutNavigation({ checkoutUrl, closeScreen, goBack }: C
 
   return function shouldStart(request: WebViewRequest): boolean {
     if (finished) return false;
-    const decision = classifyNavigation(request.url, origin, request.isTopFrame);
+    const decision = classifyNavigation(request.url, request.isTopFrame);
     switch (decision.kind) {
       case 'allow':
         return true;

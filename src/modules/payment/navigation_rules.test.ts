@@ -1,4 +1,4 @@
-import { classifyNavigation, originOf } from './navigation_rules';
+import { classifyNavigation } from './navigation_rules';
 
 const STORE = 'https://store.example';
 
@@ -17,35 +17,57 @@ describe('checkout navigation rules', () => {
     ],
     [
       'an escaped code, decoded once',
-      `${STORE}/order-completed/A%2520B`,
-      { kind: 'complete', code: 'A%20B' },
+      `${STORE}/order-completed/HL%2D90412`,
+      { kind: 'complete', code: 'HL-90412' },
     ],
+    ['a code that is no code', `${STORE}/order-completed/A%2520B`, { kind: 'complete' }],
     ['no code', `${STORE}/checkout/order-completed`, { kind: 'complete' }],
     ['no code, trailing slash', `${STORE}/checkout/order-completed/?lang=ar`, { kind: 'complete' }],
+    ['no code, a query', `${STORE}/checkout/order-completed?lang=ar`, { kind: 'complete' }],
+    [
+      'a code only the fixed cut reaches',
+      `${STORE}/checkout/order-completed?order=K2M9Q7RX4T&lang=ar`,
+      { kind: 'complete', code: 'K2M9Q7RX4T' },
+    ],
+    [
+      'a fixed cut that is no code',
+      `${STORE}/checkout/order-completed?order=12&lang=ar`,
+      { kind: 'complete' },
+    ],
     [
       'the marker in a gateway query',
+      `https://pay.gateway.example/3ds?return=${encodeURIComponent(`${STORE}/checkout/order-completed/X`)}`,
+      { kind: 'allow' },
+    ],
+    [
+      'the marker only in the query of a store page',
       `${STORE}/gateway?return=${encodeURIComponent(`${STORE}/checkout/order-completed/X`)}`,
       { kind: 'allow' },
     ],
     ['the marker in a fragment', `${STORE}/checkout/pay#order-completed`, { kind: 'allow' }],
     ['the marker inside a segment', `${STORE}/checkout/not-order-completed-yet`, { kind: 'allow' }],
-    ['another origin', 'https://pay.gateway.example/checkout/order-completed/ABCDEFGHIJ', { kind: 'allow' }],
     [
-      'a look-alike host',
-      'https://store.example.evil/checkout/order-completed/ABCDEFGHIJ',
-      { kind: 'allow' },
-    ],
-    [
-      'plain http on the same host',
-      'http://store.example/checkout/order-completed/ABCDEFGHIJ',
-      { kind: 'allow' },
-    ],
-    [
-      'the default port written out',
-      'https://store.example:443/checkout/order-completed/ABCDEFGHIJ',
+      'the "www." host',
+      'https://www.store.example/checkout/order-completed/ABCDEFGHIJ?lang=ar',
       { kind: 'complete', code: 'ABCDEFGHIJ' },
     ],
-    ['another port', 'https://store.example:8443/checkout/order-completed/ABCDEFGHIJ', { kind: 'allow' }],
+    [
+      'plain http',
+      'http://store.example/checkout/order-completed/ABCDEFGHIJ?lang=ar',
+      { kind: 'complete', code: 'ABCDEFGHIJ' },
+    ],
+    [
+      "the platform's checkout host",
+      'https://checkout.platform.example/s/424242/order-completed/HL-90412',
+      { kind: 'complete', code: 'HL-90412' },
+    ],
+    [
+      'another port',
+      'https://store.example:8443/checkout/order-completed/ABCDEFGHIJ',
+      { kind: 'complete', code: 'ABCDEFGHIJ' },
+    ],
+    ['the web cart on the "www." host', 'https://www.store.example/cart/view', { kind: 'close' }],
+    ['the shipping page over http', 'http://store.example/shipping-and-payment', { kind: 'deliveryOptions' }],
     ['the web cart', `${STORE}/cart/view`, { kind: 'close' }],
     ['the web cart with a locale', `${STORE}/ar/cart/view?x=1`, { kind: 'close' }],
     ['cart and view apart', `${STORE}/cart/items/view`, { kind: 'allow' }],
@@ -70,7 +92,7 @@ describe('checkout navigation rules', () => {
     ['a payment app', 'stcpay://pay?id=1', { kind: 'launch', url: 'stcpay://pay?id=1' }],
     ['no scheme', '/relative/path', { kind: 'cancel' }],
   ])('top frame, %s', (_name, address, decision) => {
-    expect(classifyNavigation(address, originOf(STORE), true)).toEqual(decision);
+    expect(classifyNavigation(address, true)).toEqual(decision);
   });
 
   it.each([
@@ -79,12 +101,6 @@ describe('checkout navigation rules', () => {
     'javascript:alert(1)',
     'tel:+966500000000',
   ])('a sub-frame loads as it asks: %s', (address) => {
-    expect(classifyNavigation(address, originOf(STORE), false)).toEqual({ kind: 'allow' });
-  });
-
-  it('without a checkout origin no store rule fires', () => {
-    expect(classifyNavigation(`${STORE}/cart/view`, originOf('not an address'), true)).toEqual({
-      kind: 'allow',
-    });
+    expect(classifyNavigation(address, false)).toEqual({ kind: 'allow' });
   });
 });

@@ -20,27 +20,36 @@ function decodeOnce(segment: string): string {
   }
 }
 
-/** The origin of an address, or null when it has none. */
-export function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
+/** An order code as the platform writes one: letters, digits, "-" and "_". */
+const PLAUSIBLE_CODE = /^[\p{L}\p{N}_-]{1,64}$/u;
+const COMPLETED = 'order-completed';
+
+/**
+ * The order code of a completion address: the segment after the marker, else
+ * the fixed cut (the 10 characters ending 8 before the end), which must lie
+ * after the marker. Undefined when neither gives a plausible code.
+ */
+function orderCodeOf(address: string, segments: string[], pathEnd: number): string | undefined {
+  const next = segments[segments.indexOf(COMPLETED) + 1];
+  if (next !== undefined) {
+    const code = decodeOnce(next);
+    return PLAUSIBLE_CODE.test(code) ? code : undefined;
   }
+  const start = address.length - 18;
+  const marker = address.lastIndexOf(COMPLETED, pathEnd);
+  if (marker < 0 || start < marker + COMPLETED.length) return undefined;
+  const cut = address.slice(start, address.length - 8);
+  return PLAUSIBLE_CODE.test(cut) ? cut : undefined;
 }
 
 /**
  * The rules of the checkout view. The store's own rules (completed order, web
- * cart, shipping page) apply only to top-frame pages of the checkout's origin,
- * judged on the path's segments, never its query or fragment: a gateway's
- * return address in a query must not count as a placed order.
+ * cart, shipping page) hold on any web host, since a checkout may redirect
+ * through other hosts of the store or the platform; they are judged on the
+ * path's segments, never its query or fragment: a gateway's return address in
+ * a query must not count as a placed order.
  */
-export function classifyNavigation(
-  address: string,
-  checkoutOrigin: string | null,
-  isTopFrame: boolean,
-): NavigationDecision {
+export function classifyNavigation(address: string, isTopFrame: boolean): NavigationDecision {
   if (!isTopFrame) return { kind: 'allow' };
   const trimmed = address.trim();
   const match = SCHEME.exec(trimmed);
@@ -56,12 +65,11 @@ export function classifyNavigation(
   } catch {
     return { kind: 'cancel' };
   }
-  if (checkoutOrigin === null || url.origin !== checkoutOrigin) return { kind: 'allow' };
   const segments = url.pathname.split('/').filter((segment) => segment !== '');
-  const completed = segments.indexOf('order-completed');
-  if (completed >= 0) {
-    const code = segments[completed + 1];
-    return code === undefined ? { kind: 'complete' } : { kind: 'complete', code: decodeOnce(code) };
+  if (segments.includes(COMPLETED)) {
+    const pathEnd = trimmed.search(/[?#]/);
+    const code = orderCodeOf(trimmed, segments, pathEnd < 0 ? trimmed.length : pathEnd);
+    return code === undefined ? { kind: 'complete' } : { kind: 'complete', code };
   }
   if (segments.some((segment, i) => segment === 'cart' && segments[i + 1] === 'view'))
     return { kind: 'close' };

@@ -123,10 +123,15 @@ describe('the checkout view', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
-  it('a completion without a code still hands over, without one', async () => {
-    ask(`${STORE}/checkout/order-completed?lang=ar`);
+  it('a completion without a code still hands over, without one, and says so without the address', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const address = `https://www.store.example/checkout/order-completed?checkout-token=t1&lang=ar`;
+    ask(address);
     await settle();
     expect(calls.at(-1)).toBe(`offAll ${SuccessOrderPage.name} {}`);
+    const lines = log.mock.calls.map((args) => args.join(' '));
+    expect(lines).toContain('ORDER COMPLETED ==> no order code in the completion address');
+    expect(lines.some((line) => line.includes('checkout-token') || line.includes('t1'))).toBe(false);
   });
 
   it.each([

@@ -41,11 +41,10 @@ function PaymentScreenView({ url }: PaymentScreenProps) {
   const shouldStart = useMemo(
     () =>
       createCheckoutNavigation({
-        checkoutUrl: url,
         closeScreen: () => closeScreenByKey(routeKey),
         goBack: () => webView.current?.goBack(),
       }),
-    [url, routeKey],
+    [routeKey],
   );
 
   return (

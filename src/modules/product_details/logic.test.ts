@@ -145,6 +145,16 @@ describe('loading', () => {
   });
 
   it.each([
+    ['empty', ''],
+    ['blank', ' '],
+  ])('a product whose parent id is %s is the product itself', async (_name, parent) => {
+    const logic = await loaded({ p1: productJson({ parent_id: parent }) });
+    expect(api.calls).toEqual(['product p1', 'offer p1', 'simple ']);
+    expect(logic.product?.id).toBe('p1');
+    expect(ErrorHandler.handleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['the parent request fails', { v1: variantJson('v1', {}), p1: new Error('down') }, false],
     ['the parent is not found', { v1: variantJson('v1', {}) }, true],
     ['the product is not found', {}, true],

@@ -220,7 +220,9 @@ export class ProductDetailsLogic extends StateController {
       if (!current()) return;
       let product = first;
       const parentId = first.parent_id;
-      if (parentId !== undefined && parentId !== null) {
+      // An empty parent id is no parent: the product is the one asked for.
+      const hasParent = typeof parentId === 'string' ? parentId.trim() !== '' : parentId != null;
+      if (hasParent) {
         if (typeof parentId !== 'string') throw new TypeError('parent_id is not text');
         product = ProductDetailsModel.fromJson(bodyOf(await this.apiRequests.getProductDetails(parentId)));
         if (!current()) return;

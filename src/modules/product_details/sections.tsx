@@ -8,6 +8,7 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from '../../utils/custom_widget/icons';
 import { HtmlView } from '../../utils/html_view';
 import { ItemProduct } from '../../utils/item_widget/item_product';
+import { openStoreLink } from '../page_details/store_html';
 import { descriptionHtml } from './description_html';
 import { DESCRIPTION_LIMIT, ProductDetailsLogic } from './logic';
 
@@ -31,6 +32,8 @@ export function ProductDescriptionWidget({ productId }: { productId: string }) {
         systemFonts={[APP_FONT]}
         baseStyle={{ fontFamily: APP_FONT, color: '#424242' }}
         defaultTextProps={{ selectable: false, allowFontScaling: false }}
+        // Without it the renderer opens links itself, any scheme included.
+        renderersProps={{ a: { onPress: (_event, _href, attributes) => openStoreLink(attributes.href) } }}
       />
       {long ? (
         <Pressable

@@ -20,12 +20,14 @@ import {
 } from '../../../test_support/product';
 import { openedScreen } from '../../../test_support/screens';
 import { AppConfig } from '../../app_config';
+import { buildSettings } from '../../build_settings';
 import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import type { JsonObject, JsonValue } from '../../entities/json_value';
 import { connectivity, TestConnectivitySource } from '../../platform/connectivity';
+import { launchUrl } from '../../platform/links';
 import { resetShareForTests, sharedTextsRecord } from '../../platform/share';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -59,15 +61,28 @@ jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
 });
+type MockLinkPress = (event: unknown, href: string, attributes: Record<string, string>) => void;
+const mockHtml: { linkPress?: MockLinkPress } = {};
 jest.mock('@native-html/render', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ source, defaultTextProps }: { source: { html: string }; defaultTextProps: object }) => (
-      <Text testID="html" {...defaultTextProps}>
-        {source.html}
-      </Text>
-    ),
+    default: ({
+      source,
+      defaultTextProps,
+      renderersProps,
+    }: {
+      source: { html: string };
+      defaultTextProps: object;
+      renderersProps?: { a?: { onPress?: MockLinkPress } };
+    }) => {
+      mockHtml.linkPress = renderersProps?.a?.onPress;
+      return (
+        <Text testID="html" {...defaultTextProps}>
+          {source.html}
+        </Text>
+      );
+    },
   };
 });
 jest.mock('../_main/logic', () => {
@@ -255,6 +270,22 @@ describe('product screen', () => {
     expect((await screen.findByTestId('html')).props.children).toBe(html);
     // The record keeps what the platform sent.
     expect(logicOf('p1').product?.description).toBe(description);
+  });
+
+  it('a link of the description goes to the one launcher, and through its allow-list, never straight to the system', async () => {
+    await setUp({ p1: productJson({ description: '&lt;a href="/pages/x"&gt;x&lt;/a&gt;' }) });
+    await show(page('p1'));
+    await screen.findByTestId('html');
+    const press = mockHtml.linkPress!;
+    press({}, 'about:blank', { href: 'javascript:alert(1)' });
+    press({}, '', { href: '/pages/shipping' });
+    press({}, '', { href: 'tel:+966500000000' });
+    press({}, '', { href: ' ' });
+    expect((launchUrl as jest.Mock).mock.calls).toEqual([
+      ['javascript:alert(1)'],
+      [new URL('/pages/shipping', buildSettings.storeWebUrl).toString()],
+      ['tel:+966500000000'],
+    ]);
   });
 
   it('"Product has been deleted" for a product the platform does not know', async () => {

@@ -37,7 +37,7 @@ function pressSystemBack(): void {
   for (const handler of [...backHandlers].reverse()) if (handler()) return;
 }
 
-function setUp(answer: () => Promise<unknown>) {
+function setUp(answer: () => Promise<unknown>, props: { code?: string } = { code: 'ABCDEFGHIJ' }) {
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
@@ -56,7 +56,7 @@ function setUp(answer: () => Promise<unknown>) {
   };
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   DependencyRegistry.put(MainLogic, main as unknown as MainLogic);
-  Navigation.setInitial(SuccessOrderPage, { code: 'ABCDEFGHIJ' });
+  Navigation.setInitial(SuccessOrderPage, props);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationRoot initial={SuccessOrderPage} />
@@ -85,6 +85,17 @@ describe('SuccessOrderPage', () => {
     await act(async () => {});
     expect(number()).toHaveTextContent('رقم الطلب: #ABCDEFGHIJ');
     expect(screen.queryByTestId('awaiting-transfer')).toBeNull();
+  });
+
+  it('without a code: the confirmation and the tax row, no number, no details, nothing asked', async () => {
+    const { api } = setUp(async () => replyOf({ payload: orderJson({ code: 'ABCDEFGHIJ' }) }), {});
+    await act(async () => {});
+    expect(api.getOrdersDetails).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    expect(screen.getByText('تم إرسال طلبك بنجاح')).toBeTruthy();
+    expect(screen.queryByTestId('success-number')).toBeNull();
+    expect(screen.queryByTestId('success-details')).toBeNull();
+    expect(screen.getByText('310123')).toBeTruthy();
   });
 
   it.each([

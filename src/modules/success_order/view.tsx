@@ -36,7 +36,8 @@ function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
   const orderCode = code ?? '';
   const logic = useController(OrderDetailsLogic);
   useEffect(() => {
-    void logic.getOrdersDetails(orderCode, true);
+    // Without a code there is no order to ask for: the screen shows no number.
+    if (orderCode !== '') void logic.getOrdersDetails(orderCode, true);
   }, [logic, orderCode]);
   useBackHandler(() => logic.goToMain());
 
@@ -50,8 +51,8 @@ function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
     <OrderScreen testID="success-order-page" onBack={() => logic.goToMain()}>
       <ControllerBuilder type={OrderDetailsLogic}>
         {(details) => {
-          if (details.loading) return <CustomProgressIndicator />;
-          const order = details.orderModel;
+          if (orderCode !== '' && details.loading) return <CustomProgressIndicator />;
+          const order = orderCode === '' ? null : details.orderModel;
           return (
             <ScrollView contentContainerStyle={styles.column}>
               <Image source={logoImage} style={styles.logo} resizeMode="contain" />
@@ -68,24 +69,28 @@ function SuccessOrderPageView({ code }: SuccessOrderPageProps) {
                 color="#000000"
                 textAlign="center"
               />
-              <View testID="success-number">
-                <CustomText
-                  text={`رقم الطلب: #${order?.id ?? orderCode}`}
-                  size={14}
-                  fontWeight="bold"
-                  color="#000000"
-                  textAlign="center"
-                />
-              </View>
-              <CustomButtonWidget
-                testID="success-details"
-                text="عرض تفاصيل الطلب"
-                width={300}
-                height={46}
-                onPressed={() =>
-                  void Navigation.open('OrderDetailsPage', { code: orderCode, fromSuccess: true })
-                }
-              />
+              {orderCode !== '' ? (
+                <>
+                  <View testID="success-number">
+                    <CustomText
+                      text={`رقم الطلب: #${order?.id ?? orderCode}`}
+                      size={14}
+                      fontWeight="bold"
+                      color="#000000"
+                      textAlign="center"
+                    />
+                  </View>
+                  <CustomButtonWidget
+                    testID="success-details"
+                    text="عرض تفاصيل الطلب"
+                    width={300}
+                    height={46}
+                    onPressed={() =>
+                      void Navigation.open('OrderDetailsPage', { code: orderCode, fromSuccess: true })
+                    }
+                  />
+                </>
+              ) : null}
               {order?.awaitingTransfer ? (
                 <AwaitingTransferBox onPress={() => openReceipt(order.order_total_string)} />
               ) : null}

@@ -149,4 +149,64 @@ describe('loading the wishlist', () => {
     expect(shown(logic)).toEqual(['1', '3']);
     expect(logic.isLoading).toBe(false);
   });
+
+  it.each([
+    ['the newer load stops at the offline check', false],
+    ['the newer load finds the box emptied', true],
+  ])('%s while one is in flight: the loading bar goes when that one ends', async (_name, emptied) => {
+    await keep('1');
+    const logic = await started();
+    const slow = deferred<ReturnType<typeof pageReply>>();
+    api.getProductsListByIds.mockReturnValueOnce(slow.promise);
+    const first = logic.getProductsList();
+    await flush();
+    expect(logic.isLoading).toBe(true);
+    if (emptied) await HiveController.getWishlist().delete('1');
+    else online.mockResolvedValueOnce(false);
+    await logic.getProductsList();
+    slow.resolve(pageReply(['1']));
+    await first;
+    expect(logic.isLoading).toBe(false);
+    expect(shown(logic)).toEqual(emptied ? [] : ['1']);
+  });
+
+  it('an older load ending while a newer one runs leaves the loading bar on', async () => {
+    await keep('1');
+    const logic = await started();
+    const slow = deferred<ReturnType<typeof pageReply>>();
+    const newer = deferred<ReturnType<typeof pageReply>>();
+    api.getProductsListByIds.mockReturnValueOnce(slow.promise).mockReturnValueOnce(newer.promise);
+    const first = logic.getProductsList();
+    await flush();
+    const second = logic.getProductsList();
+    await flush();
+    slow.resolve(pageReply(['1']));
+    await first;
+    expect(logic.isLoading).toBe(true);
+    newer.resolve(pageReply(['1']));
+    await second;
+    expect(logic.isLoading).toBe(false);
+  });
+});
+
+describe('a stored value that is no product record', () => {
+  it('is skipped and deleted at start-up; the real records show', async () => {
+    await keep('1', '2');
+    await HiveController.getWishlist().put('3', null as unknown as WishlistModel);
+    BoxStore.resetForTests();
+    await HiveController.initBoxStore();
+    await HiveController.openWishlistBox();
+    expect(HiveController.getWishlist().keys()).toEqual(['1', '2']);
+    expect((await AsyncStorage.getAllKeys()).some((key) => key.endsWith('wishlist_box:3'))).toBe(false);
+    const logic = await started();
+    expect(shown(logic)).toEqual(['1', '2']);
+  });
+
+  it('put after start-up, it is passed over and the others still load', async () => {
+    await keep('1');
+    await HiveController.getWishlist().put('3', null as unknown as WishlistModel);
+    const logic = await started();
+    expect(api.getProductsListByIds.mock.calls).toEqual([['1', 1]]);
+    expect(shown(logic)).toEqual(['1']);
+  });
 });

@@ -1,5 +1,5 @@
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
-import type { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
+import { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { isJsonObject, type JsonValue } from '../../entities/json_value';
 import { OfferResponseModel } from '../../entities/offer_response_model';
@@ -30,6 +30,7 @@ export class WishlistLogic extends KeyboardWatchingController {
   isLoading = false;
 
   private latestLoad = 0;
+  private loadsShowingBar = 0;
 
   override onInit(): void {
     super.onInit();
@@ -46,6 +47,7 @@ export class WishlistLogic extends KeyboardWatchingController {
       return;
     }
     if (!(await checkInternet()) || load !== this.latestLoad) return;
+    this.loadsShowingBar++;
     this.isLoading = true;
     this.update([PRODUCTS_ID]);
     try {
@@ -65,9 +67,13 @@ export class WishlistLogic extends KeyboardWatchingController {
     } catch (error) {
       if (load !== this.latestLoad) return;
       void ErrorHandler.handleError(error);
+    } finally {
+      // Each load takes off the bar it put up, current or not: a newer one may
+      // have stopped at the offline check and put up none.
+      this.loadsShowingBar--;
+      this.isLoading = this.loadsShowingBar > 0;
+      this.update([PRODUCTS_ID]);
     }
-    this.isLoading = false;
-    this.update([PRODUCTS_ID]);
   }
 
   /** The card's heart cleared the record; the box is not touched here. */
@@ -87,6 +93,8 @@ function wishlistIds(): string[] {
   }
   const ids: string[] = [];
   for (const record of records) {
+    // Start-up drops values that are no product records; one put since must not empty the tab.
+    if (!(record instanceof WishlistModel)) continue;
     if (typeof record.id === 'string' && record.id !== '') ids.push(record.id);
   }
   return ids;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PanResponder } from 'react-native';
 
+import { buttonsInButtons } from '../../../test_support/nested_buttons';
 import { CartModel, type Products } from '../../entities/cart_model';
 import { decodeJson } from '../../entities/json_value';
 import { CartLogic } from '../../modules/cart/logic';
@@ -133,6 +134,12 @@ describe('a cart line', () => {
     expect(Navigation.toNamed).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('item-cart-open-7'));
     expect(Navigation.toNamed).toHaveBeenCalledWith('/product-details/p7', { backCount: '1' });
+  });
+
+  it('the line is a link around its buttons: no button inside a button', () => {
+    renderLine();
+    expect(screen.getByTestId('item-cart-open-7').props.accessibilityRole).toBe('link');
+    expect(buttonsInButtons()).toEqual([]);
   });
 
   it('the remove button shows a spinner and takes no second tap while its delete runs', async () => {

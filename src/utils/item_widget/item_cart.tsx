@@ -5,9 +5,11 @@ import {
   Image,
   type LayoutChangeEvent,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { brandColor, grey } from '../../colors';
@@ -57,6 +59,10 @@ function showsRemove(line: Products): boolean {
 export interface ItemCartProps {
   product: Products;
 }
+
+// A drag over a link's text selects it on the web, and a selection keeps the swipe from starting
+// (a button's text is never selected).
+const NO_TEXT_SELECTION = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
 
 /** One cart line: picture, name, totals, stepper or remove, warnings, custom fields; swipe to delete. */
 export function ItemCart({ product }: ItemCartProps) {
@@ -144,7 +150,13 @@ export function ItemCart({ product }: ItemCartProps) {
       style={{ transform: [{ translateX: offset }], opacity: dismissed ? fade : 1, overflow: 'hidden' }}
       {...pan.panHandlers}
     >
-      <Pressable testID={`item-cart-open-${product.id}`} onPress={openProduct} accessibilityRole="button">
+      {/* A link, not a button: the line holds buttons of its own, and a browser takes no button in a button. */}
+      <Pressable
+        testID={`item-cart-open-${product.id}`}
+        onPress={openProduct}
+        accessibilityRole="link"
+        style={NO_TEXT_SELECTION}
+      >
         <View style={styles.line}>
           <View style={styles.row}>
             <View style={styles.picture}>

@@ -60,7 +60,8 @@ export function ItemOrder({ order, statusColor, onOpen, onPay }: ItemOrderProps)
   return (
     <Pressable
       testID={order ? `item-order-${order.code ?? ''}` : 'item-order-placeholder'}
-      accessibilityRole={order ? 'button' : undefined}
+      // A link, not a button: the card may hold the pay button, and a browser takes no button in a button.
+      accessibilityRole={order ? 'link' : undefined}
       disabled={!order}
       onPress={order && onOpen ? () => onOpen(order) : undefined}
       style={styles.card}

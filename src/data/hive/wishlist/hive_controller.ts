@@ -1,3 +1,4 @@
+import { devLog } from '../../../utils/dev_log';
 import { type Box, BoxStore } from '../box_store';
 import { WishlistModel } from './wishlist_model';
 import { WishlistModelAdapter } from './wishlist_model_adapter';
@@ -29,6 +30,18 @@ export class HiveController {
   /** Registers the record adapter (type id 0), then opens the wishlist. */
   static async openWishlistBox(): Promise<void> {
     BoxStore.registerAdapter(new WishlistModelAdapter());
-    await BoxStore.openBox<WishlistModel>(WISHLIST_BOX);
+    const box = await BoxStore.openBox<WishlistModel>(WISHLIST_BOX);
+    // A stored value that is no product record (a null, say) reads as nothing:
+    // it is dropped, like a record the store cannot decode, so the others show.
+    for (const key of box.keys()) {
+      if (box.get(key) instanceof WishlistModel) continue;
+      devLog('BOX RECORD SKIPPED', `${WISHLIST_BOX}/${key} (not a product record)`);
+      try {
+        await box.delete(key);
+        devLog('BOX RECORD DELETED', `${WISHLIST_BOX}/${key}`);
+      } catch {
+        devLog('BOX RECORD DELETE FAILED', `${WISHLIST_BOX}/${key}`);
+      }
+    }
   }
 }

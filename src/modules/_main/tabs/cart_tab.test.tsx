@@ -62,12 +62,12 @@ async function renderCart() {
 }
 
 const logic = () => DependencyRegistry.find(CartLogic);
-const badStatus = (body: string | null) =>
+const badStatus = (body: string | null, status = 422) =>
   new ApiError({
     kind: 'badStatus',
     method: 'POST',
     path: 'carts/coupons',
-    status: 422,
+    status,
     body: body === null ? null : decodeJson(body),
   });
 
@@ -261,6 +261,12 @@ describe('the coupon box', () => {
       false,
     ],
     ['a refusal without "message"', badStatus('{"error": "x"}'), 'حاول مجددا', false],
+    [
+      'a 401 with its English description',
+      badStatus('{"message": {"description": "Unauthenticated"}}', 401),
+      'حاول مجددا',
+      false,
+    ],
     [
       'a refusal whose description is not text',
       badStatus('{"message": {"description": 5}}'),
