@@ -4,7 +4,7 @@ import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { CategoryModel } from '../../entities/category_model';
 import type { JsonValue } from '../../entities/json_value';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, listedIds, OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
@@ -12,7 +12,6 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
-import { applyOfferLabels, listedIds } from './offer_labels';
 import { isAtListEnd, ScrollWatch, type ScrollMetrics } from './scroll_watch';
 import { TextController } from './text_controller';
 

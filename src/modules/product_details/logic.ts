@@ -9,7 +9,7 @@ import type { Products } from '../../entities/cart_model';
 import { CustomOptionFieldRequest, CustomUserInputFieldRequest } from '../../entities/custom_field_request';
 import { DiscountResponseModel } from '../../entities/discount_response_model';
 import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '../../entities/json_value';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, OfferResponseModel } from '../../entities/offer_response_model';
 import {
   ProductDetailsModel,
   type CustomFields,
@@ -330,12 +330,7 @@ export class ProductDetailsLogic extends StateController {
       const payload = body.payload;
       if (!Array.isArray(payload)) throw new TypeError('offers are not a list');
       const offers = payload.map((each) => OfferResponseModel.fromJson(each));
-      for (const offer of offers) {
-        for (const related of product?.related_products ?? []) {
-          if (related.id !== undefined && offer.product_ids.includes(related.id))
-            related.offerName = offer.name;
-        }
-      }
+      applyOfferLabels(product?.related_products ?? [], offers);
     } catch {
       // Labels are a nicety: the product shows without them.
     }

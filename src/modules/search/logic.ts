@@ -2,14 +2,13 @@ import { AppState, Keyboard, type NativeEventSubscription } from 'react-native';
 
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { JsonValue } from '../../entities/json_value';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, listedIds, OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { checkInternet } from '../../utils/functions';
-import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
 import { isAtListEnd, type ScrollMetrics } from '../category_details/scroll_watch';
 import { TextController } from '../category_details/text_controller';
 
