@@ -1,5 +1,5 @@
 import { decodeJson } from '../../entities/json_value';
-import { payloadOf, replyBodyOf } from './reply_envelope';
+import { objectOf, payloadOf, replyBodyOf } from './reply_envelope';
 
 describe('reply envelope', () => {
   it.each([
@@ -18,6 +18,13 @@ describe('reply envelope', () => {
     expect(replyBodyOf({ data: decodeJson('{"results": []}') })).toEqual({ results: [] });
     for (const reply of [{ data: [] }, { data: null }, {}, null]) {
       expect(() => replyBodyOf(reply)).toThrow(new TypeError('reply is not an object'));
+    }
+  });
+
+  it('objectOf names the part that is not an object', () => {
+    expect(objectOf(decodeJson('{"path": "a"}'), 'payload')).toEqual({ path: 'a' });
+    for (const value of [undefined, decodeJson('[]'), decodeJson('5.0')]) {
+      expect(() => objectOf(value, 'payload')).toThrow(new TypeError('payload is not an object'));
     }
   });
 });

@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonValue } from '../../entities/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../entities/json_value';
 
-// Store replies wrap their content in an envelope object. Two readers of it
-// live here because their callers fail differently on a malformed reply.
+// Store replies wrap their content in an envelope object. Its readers are
+// several because their callers fail differently on a malformed reply.
 
 /** The reply's "payload", null when it has none; a body that is not an object is malformed. */
 export function payloadOf(body: JsonValue): JsonValue {
@@ -15,4 +15,10 @@ export function replyBodyOf(reply: unknown): Record<string, unknown> {
   if (data === null || typeof data !== 'object' || Array.isArray(data))
     throw new TypeError('reply is not an object');
   return data as Record<string, unknown>;
+}
+
+/** A part of a reply that must be an object; the failure names the part, never its value. */
+export function objectOf(value: JsonValue | undefined, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
+  return value;
 }

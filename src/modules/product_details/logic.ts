@@ -5,6 +5,7 @@ import { buildSettings } from '../../build_settings';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
+import { objectOf } from '../../data/remote/reply_envelope';
 import type { Products } from '../../entities/cart_model';
 import { CustomOptionFieldRequest, CustomUserInputFieldRequest } from '../../entities/custom_field_request';
 import { DiscountResponseModel } from '../../entities/discount_response_model';
@@ -79,11 +80,6 @@ export function whatsAppLink(message: string, phone: string, remoteText: string,
 
 function bodyOf(reply: { data: JsonValue }): JsonValue {
   return reply.data;
-}
-
-function objectOf(value: JsonValue | undefined, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
-  return value;
 }
 
 function textForm(value: JsonValue | undefined): string {
