@@ -14,7 +14,7 @@ import { readLandingPage } from '../../entities/home_screen_model';
 import { HomeScreenNewThemeModel } from '../../entities/home_screen_new_theme_model';
 import { isJsonObject, JsonDecimal, type JsonValue } from '../../entities/json_value';
 import type { ModuleSettings } from '../../entities/module_model';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, OfferResponseModel } from '../../entities/offer_response_model';
 import { PageModel } from '../../entities/page_model';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { SettingModel } from '../../entities/setting_model';
@@ -484,7 +484,7 @@ export class MainLogic extends StateController {
         ...this.newThemeSectionProducts(CATEGORY_SECTION_FILE),
         ...this.newThemeSectionProducts(PRODUCTS_SECTION_FILE),
       ];
-      for (const products of lists) labelWithOffers(products, offers);
+      for (const products of lists) applyOfferLabels(products, offers);
     } catch {
       // Labels are decoration; a failure leaves the ones already written.
     }
@@ -517,17 +517,5 @@ export class MainLogic extends StateController {
       }
     }
     return lists;
-  }
-}
-
-/** Each product takes the name of the last offer that lists its id. */
-export function labelWithOffers(
-  products: readonly ProductDetailsModel[],
-  offers: readonly OfferResponseModel[],
-): void {
-  for (const product of products) {
-    for (const offer of offers) {
-      if (product.id !== undefined && offer.product_ids.includes(product.id)) product.offerName = offer.name;
-    }
   }
 }

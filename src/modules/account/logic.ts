@@ -1,7 +1,7 @@
 import { buildSettings } from '../../build_settings';
 import { ApiRequests } from '../../data/remote/api_requests';
+import { payloadOf } from '../../data/remote/reply_envelope';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
-import { isJsonObject, type JsonValue } from '../../entities/json_value';
 import type { PageModel } from '../../entities/page_model';
 import type { SettingsItems } from '../../entities/setting_model';
 import { UserModel } from '../../entities/user_model';
@@ -75,11 +75,6 @@ export function splitMobile(mobile: string | undefined): { code: string; number:
 /** "أهلا بك " and the name; a missing name adds nothing. */
 export function greeting(name: string | undefined): string {
   return `أهلا بك ${name ?? ''}`;
-}
-
-function payloadOf(data: JsonValue): JsonValue {
-  if (!isJsonObject(data)) throw new TypeError('reply body is not an object');
-  return data.payload ?? null;
 }
 
 function resetIfCreated<T extends { reset(): void }>(type: Type<T>): void {

@@ -2,6 +2,7 @@ import { Keyboard } from 'react-native';
 
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
+import { payloadOf } from '../../data/remote/reply_envelope';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { CartModel, type Products } from '../../entities/cart_model';
 import { DiscountResponseModel } from '../../entities/discount_response_model';
@@ -32,12 +33,6 @@ export interface AddToCartOptions {
   /** given by the product page: its quantity field gives up the keyboard */
   context?: unknown;
   customUserInputFieldRequest?: readonly JsonObject[];
-}
-
-function payloadOf(reply: { data: JsonValue }): JsonValue {
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new TypeError('reply body is not an object');
-  return body.payload ?? null;
 }
 
 /**
@@ -75,7 +70,7 @@ async function sendChange(request: () => Promise<{ data: JsonValue }>): Promise<
     throw error instanceof JsonDecodeError ? new UnreadCartReply(error) : error;
   }
   try {
-    return CartModel.fromJson(payloadOf(reply));
+    return CartModel.fromJson(payloadOf(reply.data));
   } catch (error) {
     throw new UnreadCartReply(error);
   }
@@ -169,7 +164,7 @@ export class CartLogic extends StateController {
     try {
       this.isBusy = false;
       const reply = await this.apiRequests.getCart();
-      const cart = CartModel.fromJson(payloadOf(reply));
+      const cart = CartModel.fromJson(payloadOf(reply.data));
       if (seq === this.loadSeq) {
         this.cartModel = cart;
         this.showCouponField = cart.coupon !== undefined;
@@ -189,7 +184,7 @@ export class CartLogic extends StateController {
   async getDiscountRules(): Promise<void> {
     try {
       const reply = await this.apiRequests.getDiscountRules();
-      const rules = payloadOf(reply);
+      const rules = payloadOf(reply.data);
       if (!Array.isArray(rules)) throw new TypeError('discount rules are not a list');
       let freeShipping = this.freeShippingRule;
       let appDiscount = this.appDiscountRule;

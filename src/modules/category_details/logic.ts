@@ -2,9 +2,10 @@ import { AppState, Keyboard, type NativeEventSubscription } from 'react-native';
 
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
+import { replyBodyOf } from '../../data/remote/reply_envelope';
 import { CategoryModel } from '../../entities/category_model';
 import type { JsonValue } from '../../entities/json_value';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, listedIds, OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
@@ -14,7 +15,6 @@ import { TextController } from '../../toolkit/text_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { MainLogic } from '../_main/logic';
-import { applyOfferLabels, listedIds } from './offer_labels';
 
 export const HOME_TAG = 'lite';
 export const ALL_PRODUCTS_ID = '*';
@@ -88,7 +88,7 @@ export class CategoryDetailsLogic extends StateController {
     this.update();
     try {
       const reply = await this.apiRequests.getCategoryDetails(id);
-      const category = CategoryModel.fromJson(payloadOf(reply) as JsonValue);
+      const category = CategoryModel.fromJson(replyBodyOf(reply).payload as JsonValue);
       this.category = category;
       this.subCategories = [...(category.sub_categories ?? [])];
     } catch (error) {
@@ -122,7 +122,7 @@ export class CategoryDetailsLogic extends StateController {
         listingPriceLte: lte,
       });
       if (generation !== this.generation) return;
-      const body = bodyOf(reply);
+      const body = replyBodyOf(reply);
       const results = body.results;
       if (!Array.isArray(results)) throw new TypeError('products reply without results');
       const next = body.next;
@@ -136,7 +136,7 @@ export class CategoryDetailsLogic extends StateController {
 
       const offersReply = await this.apiRequests.getSimpleBundleOffer(listedIds(this.products));
       if (generation !== this.generation) return;
-      const payload = payloadOf(offersReply);
+      const payload = replyBodyOf(offersReply).payload;
       if (!Array.isArray(payload)) throw new TypeError('offers reply without a list');
       applyOfferLabels(
         this.products,
@@ -240,18 +240,6 @@ function findMainLogic(): MainLogic | null {
   } catch {
     return null;
   }
-}
-
-/** The decoded body of a client reply. */
-function bodyOf(reply: unknown): Record<string, unknown> {
-  const data = (reply as { data?: unknown } | null)?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data))
-    throw new TypeError('reply is not an object');
-  return data as Record<string, unknown>;
-}
-
-function payloadOf(reply: unknown): unknown {
-  return bodyOf(reply).payload;
 }
 
 function errorName(error: unknown): string {

@@ -1,7 +1,8 @@
 import { buildSettings } from '../../build_settings';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { HttpReply } from '../../data/remote/http_client';
-import { isJsonObject, type JsonValue } from '../../entities/json_value';
+import { payloadOf } from '../../data/remote/reply_envelope';
+import { isJsonObject } from '../../entities/json_value';
 import { PageModel } from '../../entities/page_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
@@ -73,11 +74,6 @@ export function slugOf(link: string): string {
   } catch {
     return slug;
   }
-}
-
-function payloadOf(data: JsonValue): JsonValue {
-  if (!isJsonObject(data)) throw new TypeError('reply body is not an object');
-  return data.payload ?? null;
 }
 
 type PolicyRequest =

@@ -5,11 +5,11 @@ import { buildSettings } from '../../build_settings';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
+import { objectOf } from '../../data/remote/reply_envelope';
 import type { Products } from '../../entities/cart_model';
-import { CustomOptionFieldRequest, CustomUserInputFieldRequest } from '../../entities/custom_field_request';
 import { DiscountResponseModel } from '../../entities/discount_response_model';
 import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '../../entities/json_value';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, OfferResponseModel } from '../../entities/offer_response_model';
 import {
   type CustomFields,
   type Images,
@@ -31,15 +31,14 @@ import { Validation } from '../../utils/validation/validation';
 import { MainLogic } from '../_main/logic';
 import { addToCartId } from '../cart/cart_ids';
 import { CartLogic } from '../cart/logic';
-import { type PickedFile, pickFile } from './pick_file';
+import { CustomFieldInputs, type PriceKind } from './custom_field_inputs';
+import type { PickedFile } from './pick_file';
+
+export { UPLOADING_ID } from './custom_field_inputs';
 
 /** Descriptions longer than this open cut to CUT_LENGTH characters. */
-/** Update id of a file upload starting or ending: the add button follows it. */
-export const UPLOADING_ID = 'uploading';
 export const DESCRIPTION_LIMIT = 350;
 export const CUT_LENGTH = 300;
-/** 8 MB, the largest file a custom field takes. */
-export const MAX_UPLOAD_BYTES = 8 * 1_048_576;
 /** Without a known stock or maximum the plus button stops here (the field holds 4 digits). */
 export const QUANTITY_CAP = 9999;
 export const WHATSAPP_MESSAGE = 'احتاج معلومات اكثر عن المنتج ';
@@ -81,11 +80,6 @@ function bodyOf(reply: { data: JsonValue }): JsonValue {
   return reply.data;
 }
 
-function objectOf(value: JsonValue | undefined, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
-  return value;
-}
-
 function textForm(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
@@ -113,7 +107,8 @@ function storedCurrency(): string | null {
 /**
  * The controller of one product screen, registered under the screen's product
  * id. Loads the product (the parent of a variant), keeps the shown prices,
- * the variant choice, the quantity text and the custom-field input.
+ * the variant choice and the quantity text; the custom-field input is its
+ * `customFieldInputs`.
  */
 export class ProductDetailsLogic extends StateController {
   readonly apiRequests: ApiRequests = DependencyRegistry.find(ApiRequests);
@@ -122,23 +117,16 @@ export class ProductDetailsLogic extends StateController {
   readonly appEvents: AppEvents = DependencyRegistry.find(AppEvents);
   readonly emailController = new TextController();
   readonly quantityController = new TextController('1');
-  readonly fieldControllers = new Map<string, TextController>();
-  readonly dropDownSelections = new Map<string, string>();
   /** Option name (absent for an unnamed option) to the chosen text. */
   readonly selectedOptions = new Map<string | undefined, string | undefined>();
-  readonly checkboxSelections = new Map<string, Map<string, boolean>>();
-  /** Preview address of each picture or file field's last upload, so it survives rebuilds. */
-  readonly previews = new Map<string, string | null>();
   product: ProductDetailsModel | null = null;
   bundleOffer: DiscountResponseModel | null = null;
   offerProducts: ProductDetailsModel[] = [];
   descriptionText: string | null = null;
-  pricedIds: string[] = [];
   private emailEmpty = true;
   descriptionCollapsed = false;
   isOnline = true;
   isLoading = false;
-  uploading = false;
   isSending = false;
   isDeleted = false;
   /** the last load ended without a product to show: the screen offers to load again */
@@ -151,8 +139,8 @@ export class ProductDetailsLogic extends StateController {
   screenProductId: string;
   /** The remote configuration the WhatsApp button reads; tests put their own. */
   remoteConfig: RemoteConfigPort = remoteConfig;
-  /** The file picker of the picture and file fields; tests put their own. */
-  pickFile: (isFile: boolean) => Promise<PickedFile | null> = pickFile;
+  /** The customer's input for the custom fields, kept across reloads and variant changes. */
+  readonly customFieldInputs = new CustomFieldInputs(this);
 
   /** Number of the latest load; only that one writes. */
   private loadSeq = 0;
@@ -228,7 +216,7 @@ export class ProductDetailsLogic extends StateController {
         if (!current()) return;
       }
       this.product = product;
-      this.restoreCustomInput(product);
+      this.customFieldInputs.restore(product);
       this.price = product.price;
       this.salePrice = product.sale_price;
       this.updatePrices('ALL');
@@ -254,24 +242,6 @@ export class ProductDetailsLogic extends StateController {
     }
     this.isLoading = false;
     this.update([productId]);
-  }
-
-  /** A reloaded record starts unmarked; the input kept in the maps marks it again. */
-  private restoreCustomInput(product: ProductDetailsModel): void {
-    this.pricedIds = [];
-    for (const field of product.custom_user_input_fields ?? []) {
-      const id = field.id ?? '';
-      if (field.type === 'TEXT' || field.type === 'NUMBER') {
-        field.filled = (this.fieldControllers.get(id)?.text ?? '') !== '';
-      } else if (field.type === 'DROPDOWN') {
-        const chosen = this.dropDownSelections.get(id);
-        for (const choice of field.choices ?? [])
-          choice.selected = chosen !== undefined && choice.id === chosen;
-      } else if (field.type === 'CHECKBOX') {
-        const ticks = this.checkboxSelections.get(id);
-        for (const choice of field.choices ?? []) choice.selected = ticks?.get(choice.id ?? '') === true;
-      }
-    }
   }
 
   /**
@@ -332,12 +302,7 @@ export class ProductDetailsLogic extends StateController {
       const payload = body.payload;
       if (!Array.isArray(payload)) throw new TypeError('offers are not a list');
       const offers = payload.map((each) => OfferResponseModel.fromJson(each));
-      for (const offer of offers) {
-        for (const related of product?.related_products ?? []) {
-          if (related.id !== undefined && offer.product_ids.includes(related.id))
-            related.offerName = offer.name;
-        }
-      }
+      applyOfferLabels(product?.related_products ?? [], offers);
     } catch {
       // Labels are a nicety: the product shows without them.
     }
@@ -589,94 +554,69 @@ export class ProductDetailsLogic extends StateController {
 
   // ---- custom fields ----------------------------------------------------------
 
-  /** Attaches the field's listener once: filled follows the text, and its price with it. */
+  get fieldControllers(): Map<string, TextController> {
+    return this.customFieldInputs.fieldControllers;
+  }
+
+  get dropDownSelections(): Map<string, string> {
+    return this.customFieldInputs.dropDownSelections;
+  }
+
+  get checkboxSelections(): Map<string, Map<string, boolean>> {
+    return this.customFieldInputs.checkboxSelections;
+  }
+
+  get previews(): Map<string, string | null> {
+    return this.customFieldInputs.previews;
+  }
+
+  get pricedIds(): string[] {
+    return this.customFieldInputs.pricedIds;
+  }
+
+  set pricedIds(ids: string[]) {
+    this.customFieldInputs.pricedIds = ids;
+  }
+
+  get uploading(): boolean {
+    return this.customFieldInputs.uploading;
+  }
+
+  set uploading(running: boolean) {
+    this.customFieldInputs.uploading = running;
+  }
+
+  get pickFile(): (isFile: boolean) => Promise<PickedFile | null> {
+    return this.customFieldInputs.pickFile;
+  }
+
+  set pickFile(pick: (isFile: boolean) => Promise<PickedFile | null>) {
+    this.customFieldInputs.pickFile = pick;
+  }
+
   observeTextEdit(controller: TextController | null | undefined, fieldId: string): void {
-    if (!controller) return;
-    if (this.observed.has(controller)) return;
-    this.observed.add(controller);
-    controller.addListener(() => {
-      const fields = this.product?.custom_user_input_fields;
-      if (fields) {
-        const field = fields.find((each) => each.id === fieldId);
-        if (!field) return;
-        field.filled = controller.text !== '';
-      }
-      this.updatePrices('TEXT');
-    });
+    this.customFieldInputs.observeTextEdit(controller, fieldId);
   }
 
-  private readonly observed = new WeakSet<TextController>();
-
-  /** The controller of a field, made empty on first use. */
   fieldController(fieldId: string): TextController {
-    let controller = this.fieldControllers.get(fieldId);
-    if (!controller) {
-      controller = new TextController();
-      this.fieldControllers.set(fieldId, controller);
-    }
-    return controller;
+    return this.customFieldInputs.fieldController(fieldId);
   }
 
-  /** Forgets a field's value (the clear buttons): a fresh empty controller takes its place. */
   clearField(fieldId: string): void {
-    this.fieldControllers.set(fieldId, new TextController());
-    this.previews.delete(fieldId);
-    this.update([fieldId]);
+    this.customFieldInputs.clearField(fieldId);
   }
 
   changeDropDownSelected(fieldId: string, choiceId: string): void {
-    const field = this.product?.custom_user_input_fields?.find((each) => each.id === fieldId);
-    for (const choice of field?.choices ?? []) choice.selected = choice.id === choiceId;
-    this.updatePrices('DROPDOWN');
-    this.dropDownSelections.set(fieldId, choiceId);
-    this.update(['price', fieldId]);
+    this.customFieldInputs.changeDropDownSelected(fieldId, choiceId);
   }
 
   changeCheckboxSelected(fieldId: string, choiceId: string, ticked: boolean | null | undefined): void {
-    const value = ticked === true;
-    for (const field of this.product?.custom_user_input_fields ?? []) {
-      for (const choice of field.choices ?? []) {
-        if (choice.id === choiceId) choice.selected = value;
-      }
-    }
-    this.updatePrices('CHECKBOX');
-    let ticks = this.checkboxSelections.get(fieldId);
-    if (!ticks) {
-      ticks = new Map();
-      this.checkboxSelections.set(fieldId, ticks);
-    }
-    ticks.set(choiceId, value);
-    this.update([fieldId]);
+    this.customFieldInputs.changeCheckboxSelected(fieldId, choiceId, ticked);
   }
 
   /** Adds the price of what became filled or chosen, takes off what stopped being so. */
-  updatePrices(kind: 'TEXT' | 'DROPDOWN' | 'CHECKBOX' | 'ALL'): void {
-    let change = 0;
-    const apply = (flag: boolean, id: string | undefined, price: number) => {
-      const key = id ?? '';
-      const at = this.pricedIds.indexOf(key);
-      if (flag && at < 0) {
-        change += price;
-        this.pricedIds.push(key);
-      } else if (!flag && at >= 0) {
-        change -= price;
-        this.pricedIds.splice(at, 1);
-      }
-    };
-    for (const field of this.product?.custom_user_input_fields ?? []) {
-      const type = field.type;
-      if (
-        (type === 'CHECKBOX' && (kind === 'CHECKBOX' || kind === 'ALL')) ||
-        (type === 'DROPDOWN' && (kind === 'DROPDOWN' || kind === 'ALL'))
-      ) {
-        for (const choice of field.choices ?? []) {
-          if (type === 'DROPDOWN') devLog('DROPDOWN SELECTED', String(choice.selected));
-          apply(choice.selected, choice.id, choice.price);
-        }
-      } else if ((type === 'TEXT' || type === 'NUMBER') && (kind === 'TEXT' || kind === 'ALL')) {
-        apply(field.filled, field.id, field.price);
-      }
-    }
+  updatePrices(kind: PriceKind): void {
+    const change = this.customFieldInputs.priceChange(kind);
     this.price += change;
     if (this.salePrice !== 0) this.salePrice += change;
     const currency = this.product?.currency ?? storedCurrency() ?? 'SAR';
@@ -685,101 +625,16 @@ export class ProductDetailsLogic extends StateController {
     this.update(['price']);
   }
 
-  /**
-   * Picks a picture or file and uploads it. Gives [path, temporary address],
-   * or null when cancelled, too large or failed.
-   */
-  async uploadFileImage(isFile: boolean, fieldId: string): Promise<[string | null, string | null] | null> {
-    let picked: PickedFile | null;
-    try {
-      picked = await this.pickFile(isFile);
-    } catch (error) {
-      devLog('PICKER', error instanceof Error ? error.message : 'failed');
-      return null;
-    }
-    if (!picked) return null;
-    if (picked.size !== null && picked.size / 1_048_576 > 8) {
-      showMessage('حجم الملف غير صالح\nحجم الملف الأقصى : 8M', 2);
-      return null;
-    }
-    this.uploading = true;
-    this.update([fieldId, UPLOADING_ID]);
-    let result: [string | null, string | null] | null = null;
-    try {
-      const body = objectOf(bodyOf(await this.apiRequests.uploadFileImage(picked.file, isFile)), 'reply');
-      const payload = objectOf(body.payload, 'payload');
-      const path = typeof payload.path === 'string' ? payload.path : null;
-      const temporary = typeof payload.temporary_url === 'string' ? payload.temporary_url : null;
-      result = [path, temporary];
-    } catch (error) {
-      void ErrorHandler.handleError(error);
-    }
-    this.uploading = false;
-    this.update([fieldId, UPLOADING_ID]);
-    return result;
+  uploadFileImage(isFile: boolean, fieldId: string): Promise<[string | null, string | null] | null> {
+    return this.customFieldInputs.uploadFileImage(isFile, fieldId);
   }
 
-  /** Keeps an upload's path as the field's value and its preview by field id. */
   applyUpload(fieldId: string, result: [string | null, string | null] | null): void {
-    if (!result || result[0] === null) return;
-    this.fieldController(fieldId).text = result[0];
-    this.previews.set(fieldId, result[1]);
-    this.update([fieldId]);
+    this.customFieldInputs.applyUpload(fieldId, result);
   }
 
-  /** The custom-field entries of the add-to-cart request: inputs, drop-down choices, ticked boxes. */
   getCustomList(): JsonObject[] {
-    const list: JsonObject[] = [];
-    const product = this.product;
-    for (const field of product?.custom_user_input_fields ?? []) {
-      const text = this.fieldControllers.get(field.id ?? '')?.text ?? '';
-      if (text === '') continue;
-      list.push(
-        CustomUserInputFieldRequest.toJson(
-          CustomUserInputFieldRequest.create({
-            fieldId: field.id,
-            name: field.label,
-            value: text,
-            type: field.type,
-          }),
-        ) as JsonObject,
-      );
-    }
-    for (const group of product?.custom_option_fields ?? []) {
-      const choiceId = this.dropDownSelections.get(group.id ?? '');
-      if (choiceId === undefined || choiceId === '') continue;
-      const choice = group.choices?.find((each) => each.id === choiceId);
-      list.push(
-        CustomOptionFieldRequest.toJson(
-          CustomOptionFieldRequest.create({
-            groupId: group.id,
-            choiceId,
-            groupName: group.label,
-            name: choice?.ar ?? '',
-            type: group.type,
-          }),
-        ) as JsonObject,
-      );
-    }
-    for (const group of product?.custom_option_fields ?? []) {
-      const ticks = this.checkboxSelections.get(group.id ?? '');
-      if (!ticks || ticks.size === 0) continue;
-      for (const [choiceId, ticked] of ticks) {
-        if (!ticked) continue;
-        list.push(
-          CustomOptionFieldRequest.toJson(
-            CustomOptionFieldRequest.create({
-              groupId: group.id,
-              choiceId,
-              groupName: group.label,
-              name: group.label ?? '',
-              type: group.type,
-            }),
-          ) as JsonObject,
-        );
-      }
-    }
-    return list;
+    return this.customFieldInputs.getCustomList();
   }
 
   /** The field records of the product, for the views. */

@@ -1,16 +1,11 @@
 import { ApiRequests, REVIEWS_PAGE_SIZE } from '../../data/remote/api_requests';
-import { isJsonObject, type JsonValue } from '../../entities/json_value';
+import { payloadOf } from '../../data/remote/reply_envelope';
 import { type Reviews, ReviewsModel } from '../../entities/reviews_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { isAtListEnd, type ScrollMetrics, ScrollWatch } from '../../toolkit/scroll_watch';
 import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
-
-function payloadOf(body: JsonValue): JsonValue {
-  if (!isJsonObject(body)) throw new TypeError('reply body is not an object');
-  return body.payload ?? null;
-}
 
 /**
  * The reviews of one product, ten a page. Kept while the product screen that

@@ -1,8 +1,9 @@
 import { AppState, Keyboard, type NativeEventSubscription } from 'react-native';
 
 import { ApiRequests } from '../../data/remote/api_requests';
+import { replyBodyOf } from '../../data/remote/reply_envelope';
 import type { JsonValue } from '../../entities/json_value';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, listedIds, OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
@@ -11,7 +12,6 @@ import { StateController } from '../../toolkit/state_controller';
 import { TextController } from '../../toolkit/text_controller';
 import { devLog } from '../../utils/dev_log';
 import { checkInternet } from '../../utils/functions';
-import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
 
 export const PRODUCTS_ID = 'products';
 
@@ -109,7 +109,7 @@ export class SearchLogic extends StateController {
     try {
       const reply = await this.apiRequests.getProductsList(page, { q: this.lastQuery });
       if (this.isCleared || request !== this.latestRequest) return;
-      const body = bodyOf(reply);
+      const body = replyBodyOf(reply);
       const results = body.results;
       if (!Array.isArray(results)) throw new TypeError('search reply without results');
       const next = body.next;
@@ -124,7 +124,7 @@ export class SearchLogic extends StateController {
 
       const offersReply = await this.apiRequests.getSimpleBundleOffer(listedIds(this.products));
       if (request !== this.latestRequest) return;
-      const payload = bodyOf(offersReply).payload;
+      const payload = replyBodyOf(offersReply).payload;
       if (!Array.isArray(payload)) throw new TypeError('offers reply without a list');
       applyOfferLabels(
         this.products,
@@ -170,11 +170,4 @@ export class SearchLogic extends StateController {
       devLog('SEARCH SCROLL LISTENER', error instanceof Error ? error.name : typeof error);
     }
   }
-}
-
-function bodyOf(reply: unknown): Record<string, unknown> {
-  const data = (reply as { data?: unknown } | null)?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data))
-    throw new TypeError('reply is not an object');
-  return data as Record<string, unknown>;
 }

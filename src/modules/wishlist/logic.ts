@@ -2,13 +2,12 @@ import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { WishlistModel } from '../../data/hive/wishlist/wishlist_model';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { isJsonObject, type JsonValue } from '../../entities/json_value';
-import { OfferResponseModel } from '../../entities/offer_response_model';
+import { applyOfferLabels, listedIds, OfferResponseModel } from '../../entities/offer_response_model';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { KeyboardWatchingController } from '../../toolkit/keyboard_lifecycle';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
-import { applyOfferLabels, listedIds } from '../category_details/offer_labels';
 
 export const PRODUCTS_ID = 'products';
 
