@@ -9,8 +9,8 @@ import { defineScreen } from '../../toolkit/navigation';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { StoreHtml } from '../../utils/custom_widget/store_html';
 import { MainLogic } from '../_main/logic';
-import { StoreHtml } from '../page_details/store_html';
 import { AboutUsLogic } from './logic';
 
 export type AboutUsPageProps = Record<string, never>;

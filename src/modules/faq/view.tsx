@@ -11,8 +11,8 @@ import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ChevronDownIcon, ChevronUpIcon } from '../../utils/custom_widget/icons';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { StoreHtml } from '../../utils/custom_widget/store_html';
 import { MainLogic } from '../_main/logic';
-import { StoreHtml } from '../page_details/store_html';
 
 export type FaqPageProps = Record<string, never>;
 

@@ -2,10 +2,10 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
+import { openStoreLink } from '../../utils/custom_widget/store_html';
+import { storePageHtml } from '../../utils/html_safety';
 import { storeBaseAddress } from '../../utils/store_address';
 import { frameDocument } from './frame_document';
-import { storePageHtml } from './html_safety';
-import { openStoreLink } from './store_html';
 
 export interface HtmlFrameProps {
   html: string | null | undefined;

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useMemo, useRef } from 'react';
 
+import { openStoreLink } from '../../utils/custom_widget/store_html';
+import { storePageHtml } from '../../utils/html_safety';
 import { frameDocument } from './frame_document';
-import { storePageHtml } from './html_safety';
-import { openStoreLink } from './store_html';
 
 export interface HtmlFrameProps {
   html: string | null | undefined;

@@ -11,11 +11,11 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
+import { StoreHtml } from '../../utils/custom_widget/store_html';
 import { goToLink } from '../../utils/go_to_link';
 import { h } from '../../utils/scale';
 import { HtmlFrame } from './html_frame';
 import { classifyLink, isPolicyType, PageDetailsLogic, PageType } from './logic';
-import { StoreHtml } from './store_html';
 
 export type PageDetailsPageProps = ScreenProps['PageDetailsPage'];
 

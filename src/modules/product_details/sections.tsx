@@ -6,10 +6,10 @@ import { useController } from '../../toolkit/controller_builder';
 import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from '../../utils/custom_widget/icons';
+import { openStoreLink } from '../../utils/custom_widget/store_html';
+import { descriptionHtml } from '../../utils/description_html';
 import { HtmlView } from '../../utils/html_view';
 import { ItemProduct } from '../../utils/item_widget/item_product';
-import { openStoreLink } from '../page_details/store_html';
-import { descriptionHtml } from './description_html';
 import { DESCRIPTION_LIMIT, ProductDetailsLogic } from './logic';
 
 // Store HTML is drawn, never run.

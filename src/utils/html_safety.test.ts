@@ -1,4 +1,4 @@
-import { linkOfMessage } from './html_frame.web';
+import { linkOfMessage } from '../modules/page_details/html_frame.web';
 import { isSafeAddress, resolveStoreLink, sanitizeStoreHtml, storePageHtml } from './html_safety';
 
 describe('store page sanitising', () => {

@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { launchUrl } from '../../platform/links';
-import { APP_FONT } from '../../utils/custom_widget/app_font';
-import { HtmlView } from '../../utils/html_view';
-import { storeBaseAddress } from '../../utils/store_address';
-import { resolveStoreLink, storePageHtml } from './html_safety';
+import { resolveStoreLink, storePageHtml } from '../html_safety';
+import { HtmlView } from '../html_view';
+import { storeBaseAddress } from '../store_address';
+import { APP_FONT } from './app_font';
 
 // Left out even after the allow-list: the renderer has nothing to draw for them.
 const IGNORED_TAGS = ['iframe', 'video', 'audio', 'source', 'style'];

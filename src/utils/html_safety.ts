@@ -1,7 +1,7 @@
 import type { ChildNode, Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
-import { descriptionHtml } from '../product_details/description_html';
+import { descriptionHtml } from './description_html';
 
 // Store pages are written by the merchant's editor and arrive from the
 // platform; they are drawn, never run. One allow-list serves the renderer and
