@@ -11,7 +11,7 @@ import {
 
 import { grey } from '../../../colors';
 import { PrefManger } from '../../../data/shared_preferences/pref_manger';
-import { ControllerBuilder } from '../../../toolkit/controller_builder';
+import { ControllerBuilder, useMountedController } from '../../../toolkit/controller_builder';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
@@ -29,16 +29,14 @@ const CELL_RATIO = 0.55;
 const HEART_RED = '#EA443C';
 
 /**
- * Registers the tab's controller on the first visit (it then loads by its
- * start) and reloads on every later visit; never during a render.
+ * The tab's controller: put on the first visit (it then loads by its start),
+ * and reloading on every later visit.
  */
 function useWishlistLogic(): WishlistLogic | null {
-  const [logic, setLogic] = useState<WishlistLogic | null>(() =>
-    DependencyRegistry.isCreated(WishlistLogic) ? DependencyRegistry.find(WishlistLogic) : null,
-  );
+  const [existed] = useState(() => DependencyRegistry.isCreated(WishlistLogic));
+  const logic = useMountedController(WishlistLogic, () => new WishlistLogic());
   useEffect(() => {
-    if (logic === null) setLogic(DependencyRegistry.put(WishlistLogic, new WishlistLogic()));
-    else void logic.getProductsList();
+    if (existed && logic !== null) void logic.getProductsList();
     // Once per visit of the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
