@@ -8,6 +8,7 @@ import { pushService } from '../../platform/push';
 import { versionChecker } from '../../platform/version_check';
 import { useController } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 import { MenuIcon, SearchIcon } from '../../utils/custom_widget/icons';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
 import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
@@ -59,27 +60,15 @@ function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
 function AppBar({ onMenu, onSearch }: { onMenu: () => void; onSearch: () => void }) {
   return (
     <View testID="main-app-bar" style={styles.appBar}>
-      <Pressable
-        testID="app-bar-menu"
-        accessibilityRole="button"
-        accessibilityLabel="القائمة"
-        onPress={onMenu}
-        hitSlop={8}
-      >
+      <IconButton testID="app-bar-menu" label="القائمة" onPress={onMenu}>
         <MenuIcon size={24} color="#000000" />
-      </Pressable>
+      </IconButton>
       <View style={styles.appBarTitle}>
         <Image testID="app-bar-logo" source={logoImage} style={styles.logo} resizeMode="contain" />
       </View>
-      <Pressable
-        testID="app-bar-search"
-        accessibilityRole="button"
-        accessibilityLabel="بحث"
-        onPress={onSearch}
-        hitSlop={8}
-      >
+      <IconButton testID="app-bar-search" label="بحث" onPress={onSearch}>
         <SearchIcon size={24} color="#000000" />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

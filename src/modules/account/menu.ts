@@ -1,9 +1,6 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import type { PageModel } from '../../entities/page_model';
 import type { SettingsItems } from '../../entities/setting_model';
 import { Navigation } from '../../toolkit/navigation';
-import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import type { MainLogic } from '../_main/logic';
 import type { AccountLogic, SocialNetwork } from './logic';
 
@@ -151,16 +148,15 @@ export function additionalPagesShown(
 export interface SocialIcon {
   network: SocialNetwork;
   label: string;
-  image: ImageSourcePropType;
   open: (logic: AccountLogic) => void;
 }
 
 const SOCIAL_ORDER: readonly Omit<SocialIcon, 'open'>[] = [
-  { network: 'tiktok', label: 'تيك توك', image: packagedImages.iconTiktok },
-  { network: 'twitter', label: 'تويتر', image: packagedImages.iconTwitter },
-  { network: 'snapchat', label: 'سناب شات', image: packagedImages.iconSnapchat },
-  { network: 'instagram', label: 'انستقرام', image: packagedImages.iconInstagram },
-  { network: 'facebook', label: 'فيسبوك', image: packagedImages.iconFacebook },
+  { network: 'tiktok', label: 'تيك توك' },
+  { network: 'twitter', label: 'تويتر' },
+  { network: 'snapchat', label: 'سناب شات' },
+  { network: 'instagram', label: 'انستقرام' },
+  { network: 'facebook', label: 'فيسبوك' },
 ];
 
 const OPENERS: Record<SocialNetwork, (logic: AccountLogic) => void> = {

@@ -16,9 +16,11 @@ import { ControllerBuilder, useController, useMountedController } from '../../to
 import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { Navigation } from '../../toolkit/navigation';
 import { useRouteKey } from '../../toolkit/navigation_root';
+import { BrandIcon } from '../../utils/custom_widget/brand_icon';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomListTile } from '../../utils/custom_widget/custom_list_tile';
 import { CustomText } from '../../utils/custom_widget/custom_text';
+import { IconButton } from '../../utils/custom_widget/icon_button';
 import { packagedImages } from '../../utils/custom_widget/packaged_images';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { h } from '../../utils/scale';
@@ -116,26 +118,21 @@ function SocialBox({ logic, main }: { logic: AccountLogic; main: MainLogic }) {
       <CustomText text="شبكاتنا" size={14} fontWeight="bold" />
       <View style={styles.socialIcons}>
         {icons.map((icon) => (
-          <Pressable
+          <IconButton
             key={icon.network}
             testID={`social-${icon.network}`}
-            accessibilityRole="button"
-            accessibilityLabel={icon.label}
+            label={icon.label}
             onPress={() => icon.open(logic)}
-            hitSlop={6}
           >
-            <Image
-              source={icon.image}
-              style={styles.socialIcon}
-              tintColor={brandColor}
-              resizeMode="contain"
-            />
-          </Pressable>
+            <BrandIcon brand={icon.network} size={22} color={brandColor} />
+          </IconButton>
         ))}
       </View>
     </View>
   );
 }
+
+const CONTACT_ICON = 20;
 
 function ContactButton({
   testID,
@@ -145,12 +142,17 @@ function ContactButton({
 }: {
   testID: string;
   text: string;
-  image: number;
+  /** a packaged picture, or the WhatsApp mark */
+  image: number | 'whatsapp';
   onPress: () => void;
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.contact}>
-      <Image source={image} style={styles.contactIcon} tintColor="#FFFFFF" resizeMode="contain" />
+      {image === 'whatsapp' ? (
+        <BrandIcon brand="whatsapp" size={CONTACT_ICON} color="#FFFFFF" />
+      ) : (
+        <Image source={image} style={styles.contactIcon} tintColor="#FFFFFF" resizeMode="contain" />
+      )}
       <CustomText text={text} size={11} color="#FFFFFF" />
     </Pressable>
   );
@@ -172,7 +174,7 @@ function ContactBlock({ logic }: { logic: AccountLogic }) {
           <ContactButton
             testID="contact-whatsapp"
             text="واتس اب"
-            image={packagedImages.iconWhatsapp}
+            image="whatsapp"
             onPress={() => void logic.goToWhatsApp()}
           />
         ) : null}
@@ -239,15 +241,9 @@ function AccountTab({ logic, onMenu }: AccountPageProps & { logic: AccountLogic 
       {() => (
         <View testID="account-page" style={styles.screen}>
           <View style={styles.appBar}>
-            <Pressable
-              testID="account-menu"
-              accessibilityRole="button"
-              accessibilityLabel="القائمة"
-              onPress={onMenu}
-              hitSlop={8}
-            >
+            <IconButton testID="account-menu" label="القائمة" onPress={() => onMenu?.()}>
               <Image source={packagedImages.iconMenu} style={styles.menuIcon} resizeMode="contain" />
-            </Pressable>
+            </IconButton>
             <View style={styles.appBarTitle}>
               <CustomText text="حسابي" size={16} fontWeight="bold" />
             </View>
@@ -342,8 +338,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  socialIcons: { flexDirection: 'row', gap: 14 },
-  socialIcon: { height: 22, width: 22 },
+  socialIcons: { flexDirection: 'row' },
   block: { marginHorizontal: 15, marginVertical: 15 },
   contactRow: { flexDirection: 'row', gap: 5 },
   contact: {
@@ -355,7 +350,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  contactIcon: { height: 20, width: 20 },
+  contactIcon: { height: CONTACT_ICON, width: CONTACT_ICON },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -21,17 +21,12 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { defineScreen, type NamedRouteProps } from '../../toolkit/navigation';
 import { TextInput } from '../../toolkit/text';
 import { useText } from '../../toolkit/text_controller';
+import { BrandIcon } from '../../utils/custom_widget/brand_icon';
 import { CustomButtonWidget } from '../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { webTextField } from '../../utils/custom_widget/field_style';
-import {
-  BackArrowIcon,
-  GiftIcon,
-  ShareIcon,
-  WhatsAppIcon,
-  WifiOffIcon,
-} from '../../utils/custom_widget/icons';
+import { BackArrowIcon, GiftIcon, ShareIcon, WifiOffIcon } from '../../utils/custom_widget/icons';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
 import { StarRow } from '../../utils/custom_widget/star_row';
@@ -84,7 +79,7 @@ function WhatsAppButton({ productId, focus }: { productId: string; focus: Quanti
       onPress={() => void logic.goToWhatsApp(`${WHATSAPP_MESSAGE}${logic.product?.html_url ?? ''}`)}
       style={[styles.whatsApp, { bottom: h(focus.hasFocus ? 220 : 160) }]}
     >
-      <WhatsAppIcon size={30} color="#FFFFFF" />
+      <BrandIcon brand="whatsapp" size={30} color="#FFFFFF" />
     </Pressable>
   );
 }

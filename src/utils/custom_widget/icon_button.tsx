@@ -18,7 +18,13 @@ export interface IconButtonProps {
   children: ReactNode;
 }
 
-/** A control that shows only a picture: a button with a spoken name, its picture centred. */
+/** The least a finger is sure to hit. */
+export const MIN_TAP = 44;
+
+/**
+ * A control that shows only a picture: a button with a spoken name, its
+ * picture centred in a box of at least 44 × 44 (a browser has no hit slop).
+ */
 export function IconButton({
   testID,
   label,
@@ -46,5 +52,5 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  button: { justifyContent: 'center', alignItems: 'center' },
+  button: { minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center', alignItems: 'center' },
 });

@@ -234,23 +234,6 @@ export function TrashIcon({ size, color, testID }: IconProps) {
   );
 }
 
-export function WhatsAppIcon({ size, color, testID }: IconProps) {
-  return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M12 2.5a9.5 9.5 0 0 0-8.2 14.3L2.5 21.5l4.8-1.3A9.5 9.5 0 1 0 12 2.5z"
-        stroke={color}
-        strokeWidth={1.8}
-        fill="none"
-      />
-      <Path
-        d="M8.6 7.6c.3-.6.9-.6 1.2 0l.8 1.8c.1.4 0 .7-.3 1l-.5.5a6.5 6.5 0 0 0 3.3 3.3l.5-.5c.3-.3.6-.4 1-.3l1.8.8c.6.3.6.9 0 1.2-2.6 2-7.8-2.8-7.8-7.8z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
-
 export function MenuIcon({ size, color, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">

@@ -14,12 +14,14 @@ import { WishlistLogic } from '../../modules/wishlist/logic';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry, type Type } from '../../toolkit/dependency_registry';
 import { HeartBurst } from '../custom_widget/heart_burst';
+import { MIN_TAP } from '../custom_widget/icon_button';
 import { HeartIcon } from '../custom_widget/icons';
 import { w } from '../scale';
 
 const HEART_RED = '#EA443C';
 const DISC = 35;
-const TARGET = 105;
+/** The burst's size, larger than the disc it plays over. */
+const BURST = 105;
 
 /** The wishlist record the card stores for its product. */
 export function cardWishlistRecord(product: ProductDetailsModel): WishlistModel {
@@ -111,26 +113,35 @@ function Heart({ product, box, isWishlistPage }: HeartProps) {
   };
 
   const disc = w(DISC);
-  const target = w(TARGET);
+  const burst = w(BURST);
+  // The tap area is the least a finger needs, centred on the disc: the burst is
+  // drawn larger, but a tap beside the disc belongs to the picture under it.
+  const tap = Math.max(disc, MIN_TAP);
   return (
     <View
       style={[styles.holder, { width: disc, height: disc, borderRadius: disc / 2 }]}
       pointerEvents="box-none"
     >
+      {isAnimating ? (
+        <View
+          style={[
+            styles.centred,
+            { width: burst, height: burst, top: (disc - burst) / 2, start: (disc - burst) / 2 },
+          ]}
+          pointerEvents="none"
+        >
+          <HeartBurst size={burst} onDone={() => mounted.current && setIsAnimating(false)} />
+        </View>
+      ) : null}
       <Pressable
         testID={`card-heart-${key}`}
         accessibilityRole="button"
         accessibilityLabel="المفضلة"
         accessibilityState={{ selected: stored }}
         onPress={() => void onPress()}
-        style={[
-          styles.target,
-          { width: target, height: target, top: (disc - target) / 2, start: (disc - target) / 2 },
-        ]}
+        style={[styles.centred, { width: tap, height: tap, top: (disc - tap) / 2, start: (disc - tap) / 2 }]}
       >
-        {isAnimating ? (
-          <HeartBurst size={target} onDone={() => mounted.current && setIsAnimating(false)} />
-        ) : (
+        {isAnimating ? null : (
           <HeartIcon
             testID={stored ? 'heart-red' : 'heart-grey'}
             size={w(20)}
@@ -144,5 +155,5 @@ function Heart({ product, box, isWishlistPage }: HeartProps) {
 
 const styles = StyleSheet.create({
   holder: { position: 'absolute', bottom: 5, start: 5, backgroundColor: grey[200] },
-  target: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  centred: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,6 +12,7 @@ import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_w
 import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { webTextField } from '../../../utils/custom_widget/field_style';
+import { IconButton } from '../../../utils/custom_widget/icon_button';
 import { WifiOffIcon } from '../../../utils/custom_widget/icons';
 import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
 import { ItemCart } from '../../../utils/item_widget/item_cart';
@@ -293,15 +294,9 @@ export function CartPage({ onMenu }: CartPageProps) {
   return (
     <View testID="cart-page" style={styles.page}>
       <View style={styles.appBar}>
-        <Pressable
-          testID="cart-menu"
-          accessibilityRole="button"
-          accessibilityLabel="القائمة"
-          onPress={onMenu}
-          hitSlop={8}
-        >
+        <IconButton testID="cart-menu" label="القائمة" onPress={() => onMenu?.()}>
           <Image source={packagedImages.iconMenu} style={[styles.menuIcon, { tintColor: '#000000' }]} />
-        </Pressable>
+        </IconButton>
         <View style={styles.title}>
           <CustomText text="السلة" size={16} color="#000000" />
         </View>

@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { grey } from '../../../colors';
 import { PrefManger } from '../../../data/shared_preferences/pref_manger';
@@ -16,6 +8,7 @@ import { DependencyRegistry } from '../../../toolkit/dependency_registry';
 import { CustomButtonWidget } from '../../../utils/custom_widget/custom_button_widget';
 import { CustomProgressIndicator } from '../../../utils/custom_widget/custom_progress_indicator';
 import { CustomText } from '../../../utils/custom_widget/custom_text';
+import { IconButton } from '../../../utils/custom_widget/icon_button';
 import { FilledHeartIcon } from '../../../utils/custom_widget/icons';
 import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
 import { ItemProduct } from '../../../utils/item_widget/item_product';
@@ -81,20 +74,14 @@ export function WishlistPage({ onMenu }: WishlistPageProps) {
   return (
     <View testID="wishlist-page" style={styles.screen}>
       <View style={styles.appBar}>
-        <Pressable
-          testID="wishlist-menu"
-          accessibilityRole="button"
-          accessibilityLabel="القائمة"
-          onPress={onMenu}
-          hitSlop={8}
-        >
+        <IconButton testID="wishlist-menu" label="القائمة" onPress={() => onMenu?.()}>
           <Image
             source={packagedImages.iconMenu}
             style={styles.menuIcon}
             tintColor="#000000"
             resizeMode="contain"
           />
-        </Pressable>
+        </IconButton>
         <View style={styles.title}>
           <CustomText text="المفضلة" size={16} fontWeight="bold" color="#000000" />
         </View>
