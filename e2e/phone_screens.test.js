@@ -161,3 +161,57 @@ test('start-up: categories and the first products page go before the FAQ and the
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 360, height: 740 },
+]) {
+  test(`a category with sub-categories and no products at ${viewport.width} × ${viewport.height}: each card fills its cell`, async () => {
+    stack.sandbox.control.setFault('getProductsList', {
+      status: 200,
+      body: { results: [], next: null },
+      times: 'always',
+    });
+    const { page, errors, context } = await stack.open();
+    await page.setViewportSize(viewport);
+    await page.goto(`${stack.url}/`);
+    await page.locator(byTestId('bottom-navigation')).waitFor({ timeout: 20_000 });
+    await page.evaluate(() =>
+      window.__sandbox.emitLink('https://halvora.example.sa/ar/categories/254871/perfumes'),
+    );
+    const grid = page.locator(byTestId('sub-category-grid'));
+    await grid.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    const cells = await grid.evaluate((node) =>
+      [...node.children].map((cell) => {
+        const card = cell.firstElementChild;
+        const box = (el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, top: r.top, width: r.width, height: r.height };
+        };
+        const texts = [...card.querySelectorAll('div[dir]')].filter((el) => el.innerText.trim() !== '');
+        return {
+          cell: box(cell),
+          card: box(card),
+          textsInside: texts.every((el) => {
+            const r = el.getBoundingClientRect();
+            const c = card.getBoundingClientRect();
+            return r.bottom <= c.bottom + 1 && r.top >= c.top - 1;
+          }),
+        };
+      }),
+    );
+    assert.equal(cells.length, 3);
+    for (const { cell, card, textsInside } of cells) {
+      assert.ok(Math.abs(card.width - cell.width) <= 1, `card ${card.width} wide in a ${cell.width} cell`);
+      assert.ok(
+        Math.abs(card.height - cell.height) <= 1,
+        `card ${card.height} tall in a ${cell.height} cell`,
+      );
+      assert.ok(textsInside, 'the name and description stay inside the card');
+    }
+    await screenshot(page, `sub-category-grid-${viewport.width}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

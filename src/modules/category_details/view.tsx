@@ -139,7 +139,7 @@ function SubCategories({ logic }: { logic: CategoryDetailsLogic }) {
       <View testID="sub-category-grid" style={styles.subGrid}>
         {logic.subCategories.map((category, index) => (
           <View key={category.id ?? index} style={styles.subCell}>
-            <ItemCategory category={category} width={100} coverFirst={false} />
+            <ItemCategory category={category} coverFirst={false} />
           </View>
         ))}
       </View>
