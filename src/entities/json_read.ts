@@ -174,10 +174,13 @@ export function decimalValue(value: JsonInput): number {
   return checkDouble(value);
 }
 
-// Decimal reads are the commonest: they fail in place rather than through `readAt`.
+// Decimal reads are the commonest: no closure per read, as `readAt` would take.
 function decimalAt(value: JsonInput, key: string): number {
-  if (isNonFinite(value)) throw new RecordTypeError([key], 'finite number', 'non-finite number');
-  return checkDouble(value);
+  try {
+    return decimalValue(value);
+  } catch (error) {
+    throw prefixed(error, key);
+  }
 }
 
 /** Always a number: 0 for missing, null, text and anything else that isn't a JSON number. */
