@@ -69,20 +69,22 @@ const IN_OBJECT = 1;
 const IN_ARRAY = 2;
 
 /**
- * Where the decimals of a text sit, in text order. Decimal d lies `depth[d]` containers
- * down; the containers above level `from[d]` are the previous decimal's, so only the
- * steps (keys and indexes) from that level on are kept. Beside each step, the object
- * it leads out of (-1 for an array): the objects on decimal paths are numbered, and
- * `members` holds how many members each had in the text, to catch a key given twice.
+ * Where the decimals of a text sit, in text order. Decimal d lies `depth` containers
+ * down; the containers above level `from` are the previous decimal's, so only the steps
+ * from that level on are kept: an index into an array, a key into an object. The objects
+ * passed are numbered in `objects`, one per key step, and `members` holds how many
+ * members each had in the text, to catch a key given twice.
  */
 type Decimals = {
   texts: string[];
-  from: number[];
-  depth: number[];
+  /** `from * LEVELS + depth` for each decimal: one array write, not two. */
+  levels: number[];
   steps: (string | number)[];
   objects: number[];
   members: number[];
 };
+
+const LEVELS = MAX_JSON_DEPTH + 1;
 
 /**
  * What the scan keeps of each open container, by nesting level (1 is the outermost).
@@ -175,7 +177,6 @@ function noteDecimal(found: Decimals, text: string, frames: Frames, depth: numbe
     lastSerial[level] = serial[level];
     if (kind[level] === IN_ARRAY) {
       found.steps.push(index[level]);
-      found.objects.push(-1);
     } else {
       found.steps.push(keyAt(text, frames, level));
       if (object[level] < 0) {
@@ -186,8 +187,7 @@ function noteDecimal(found: Decimals, text: string, frames: Frames, depth: numbe
     }
   }
   found.texts.push(number);
-  found.from.push(from);
-  found.depth.push(depth);
+  found.levels.push(from * LEVELS + depth);
 }
 
 /**
@@ -212,7 +212,8 @@ function locateDecimals(text: string): Decimals | null | undefined {
       let end = text.indexOf('"', i + 1);
       if (end < 0) end = length;
       else if (text.charCodeAt(end - 1) === BACKSLASH) end = stringEnd(text, i);
-      i = end;
+      // a key's colon, passed over here rather than by one more turn of the loop
+      i = text.charCodeAt(end + 1) === COLON ? end + 1 : end;
     } else if (code === COLON) {
       // the commonest character outside strings after the quote; nothing to note
     } else if (code === COMMA) {
@@ -242,7 +243,7 @@ function locateDecimals(text: string): Decimals | null | undefined {
         else if (!((next >= ZERO && next <= NINE) || next === MINUS || next === PLUS)) break;
       }
       if (decimal && !unbalanced) {
-        if (found === null) found = { texts: [], from: [], depth: [], steps: [], objects: [], members: [] };
+        if (found === null) found = { texts: [], levels: [], steps: [], objects: [], members: [] };
         noteDecimal(found, text, frames, depth, text.slice(start, i + 1));
       }
     }
@@ -262,25 +263,31 @@ function isContainer(value: JsonValue | undefined): boolean {
  * the lossless path.
  */
 function placeDecimals(root: JsonValue, found: Decimals): JsonValue | undefined {
-  const { texts, from, depth, steps, objects, members } = found;
+  const { texts, levels, steps, objects, members } = found;
   const checked = new Uint8Array(members.length);
   // The container at each level of the previous decimal's path.
   const nodes = new Array<JsonValue | undefined>(MAX_JSON_DEPTH + 1);
   nodes[1] = root;
-  let next = 0;
+  let next = 0; // the next step
+  let nextObject = 0; // the next key step's object
   for (let d = 0; d < texts.length; d++) {
-    const bottom = depth[d];
+    const bottom = levels[d] % LEVELS;
     if (bottom === 0) return new JsonDecimal(texts[d]);
-    let node = nodes[from[d]];
-    for (let level = from[d]; level <= bottom; level++, next++) {
+    const from = (levels[d] - bottom) / LEVELS;
+    let node = nodes[from];
+    for (let level = from; level <= bottom; level++) {
       if (!isContainer(node)) return undefined;
       const container = node as Container;
-      const object = objects[next];
-      if (object >= 0 && checked[object] === 0) {
-        if (Array.isArray(container) || Object.keys(container).length !== members[object]) return undefined;
-        checked[object] = 1;
-      }
-      const step = steps[next];
+      const step = steps[next++];
+      // The scan's kind of container must be the tree's; an object is checked once.
+      if (typeof step === 'string') {
+        const object = objects[nextObject++];
+        if (Array.isArray(container)) return undefined;
+        if (checked[object] === 0) {
+          if (Object.keys(container).length !== members[object]) return undefined;
+          checked[object] = 1;
+        }
+      } else if (!Array.isArray(container)) return undefined;
       if (level < bottom) {
         node = container[step];
         nodes[level + 1] = node;
