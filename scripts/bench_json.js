@@ -1,82 +1,92 @@
-// npm run bench:json — how long decodeJson takes on a generated 1 MB product list.
-// Prints figures only; nothing is asserted.
+#!/usr/bin/env node
+// npm run bench:json — reply decoding beside JSON.parse on three bodies of about 1 MB
+// each: a generated product list, a product-list page of fixture products, and a
+// new-theme layout whose files carry template text. Prints ms per MB and the ratio to
+// JSON.parse in the same round (goal ≤ 2); nothing is asserted. Beside decodeJson:
+//   - the lossless-json decoder the app used before (test_support/reference_json_decoder.ts);
+//   - the two paths an engine may offer: decodeJson's own (it needs nothing of the engine,
+//     as on Hermes), and JSON.parse with a reviver that takes each decimal's text from
+//     `context.source`. Node 20 offers that only behind --harmony-json-parse-with-source,
+//     so those figures come from a child Node started with the flag.
 'use strict';
 
+const { execFileSync } = require('node:child_process');
+const { app, bodies, compare, hasSourceText, load, printTable, MB, ROOT } = require('./bench_support');
 const path = require('node:path');
-const Module = require('node:module');
-const babel = require('@babel/core');
 
-const root = path.resolve(__dirname, '..');
+const { decodeJson, JsonDecimal } = app('entities/json_value.ts');
 
-/** Loads the app's TypeScript decoder as it is, transpiled on the fly. */
-function loadDecoder() {
-  const file = path.join(root, 'src', 'entities', 'json_value.ts');
-  const { code } = babel.transformFileSync(file, {
-    babelrc: false,
-    configFile: false,
-    presets: [require.resolve('@babel/preset-typescript')],
-    plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-  });
-  const mod = new Module(file, module);
-  mod.filename = file;
-  mod.paths = Module._nodeModulePaths(path.dirname(file));
-  mod._compile(code, file);
-  return mod.exports;
-}
+// No nesting check here, which only flatters it.
+const DECIMAL = /[.eE]/;
+const reviveDecimal = (_key, value, context) =>
+  typeof value === 'number' && DECIMAL.test(context.source) ? new JsonDecimal(context.source) : value;
+const decodeWithSourceText = (text) => JSON.parse(text, reviveDecimal);
 
-function product(i) {
-  const price = (50 + ((i * 37) % 450)).toFixed(1);
-  return `{"id": "${1934700 + i}", "sku": "SKU-${i}", "parent_id": null, "name": "عطر رقم ${i}",
-"description": "<p>وصف المنتج رقم ${i} بتفاصيل كافية للقراءة</p>", "slug": "product-${i}",
-"sale_price": 0.0, "price": ${price}, "formatted_price": "${price}0 ر.س", "formatted_sale_price": null,
-"currency": "SAR", "currency_symbol": "ر.س", "attributes": [], "categories": [{"id": 254875, "name": "عطور شرقية", "slug": "oriental"}],
-"rating": {"average": 4.5, "total_count": ${i % 50}}, "purchase_restrictions": {"min_quantity_per_cart": 1, "max_quantity_per_cart": 10},
-"display_order": ${i}, "has_options": false, "has_fields": false,
-"images": [{"id": "img-${i}", "image": {"full_size": "/pictures/${i}-full.png", "large": "/pictures/${i}-large.png", "thumbnail": "/pictures/${i}-thumb.png", "medium": "/pictures/${i}-medium.png", "small": "/pictures/${i}-small.png"}, "alt_text": null, "display_order": 0}],
-"is_draft": false, "quantity": ${i % 40}, "is_infinite": false, "html_url": "https://store.example/products/${i}",
-"weight": {"unit": "kg", "value": 0.5}, "requires_shipping": true, "is_taxable": true, "structure": "standalone",
-"store_id": 1001, "sold_products_count": ${i * 3}, "created_at": "2024-03-01T09:00:00.000000Z", "updated_at": "2024-03-01T09:00:00.000000Z",
-"is_published": true, "variants": [], "related_products": [], "options": []}`;
-}
-
-function productList(targetBytes) {
-  const items = [];
-  let size = 0;
-  for (let i = 0; size < targetBytes; i++) {
-    const text = product(i);
-    items.push(text);
-    size += Buffer.byteLength(text) + 2;
+function measurePaths() {
+  const figures = {};
+  for (const body of bodies()) {
+    figures[body.name] = compare(body.text, {
+      decodeJson,
+      'context.source': decodeWithSourceText,
+    });
   }
-  return `{"results": [${items.join(',\n')}], "next": null}`;
+  return figures;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+if (process.argv.includes('--paths')) {
+  // the child: print the figures for the parent
+  process.stdout.write(JSON.stringify(measurePaths()));
+  process.exit(0);
 }
 
-const { decodeJson } = loadDecoder();
-const text = productList(1024 * 1024);
-const runs = Number(process.env.BENCH_RUNS || 15);
+const { referenceDecodeJson } = load(path.join(ROOT, 'test_support', 'reference_json_decoder.ts'));
+const all = bodies();
+const rounds = Number(process.env.BENCH_RUNS || 25);
 
-for (let i = 0; i < 3; i++) decodeJson(text); // warm-up
-const times = [];
-for (let i = 0; i < runs; i++) {
-  const start = process.hrtime.bigint();
-  decodeJson(text);
-  times.push(Number(process.hrtime.bigint() - start) / 1e6);
-}
-const parseTimes = [];
-for (let i = 0; i < runs; i++) {
-  const start = process.hrtime.bigint();
-  JSON.parse(text);
-  parseTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
-}
-const decoded = decodeJson(text);
+console.log(`Reply decoding, ms per MB, median of ${rounds} rounds; ratio: to JSON.parse in the same round`);
+const rows = all.map((body) => {
+  // a body the two decoders disagree on stops the run here
+  if (JSON.stringify(decodeJson(body.text)) !== JSON.stringify(referenceDecodeJson(body.text)))
+    throw new Error(`${body.name}: decodeJson and the lossless decoder disagree`);
+  const figures = compare(body.text, { decodeJson, before: referenceDecodeJson });
+  return [
+    body.name,
+    Buffer.byteLength(body.text) / MB,
+    figures['JSON.parse'].msPerMb,
+    figures.decodeJson.msPerMb,
+    figures.decodeJson.ratio,
+    figures.before.msPerMb,
+    figures.before.ratio,
+  ];
+});
+printTable(['body', 'size MB', 'JSON.parse', 'decodeJson', 'ratio', 'before: lossless-json', 'ratio'], rows);
+
+const here = hasSourceText();
+const paths = here
+  ? measurePaths()
+  : JSON.parse(
+      execFileSync(process.execPath, ['--harmony-json-parse-with-source', __filename, '--paths'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      }),
+    );
+console.log('');
 console.log(
-  `JSON decode of a generated product list: ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB, ${decoded.results.length} products`,
+  here
+    ? 'The two paths, in this Node, whose JSON.parse hands revivers context.source (Hermes does not):'
+    : 'The two paths, in a Node started with --harmony-json-parse-with-source, whose JSON.parse hands revivers context.source (this one and Hermes do not):',
 );
-console.log(
-  `decodeJson: median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms over ${runs} runs (target under 50 ms)`,
+printTable(
+  ['body', 'without context.source: decodeJson', 'ratio', 'with: a reviver taking context.source', 'ratio'],
+  all.map((body) => {
+    const figures = paths[body.name];
+    return [
+      body.name,
+      figures.decodeJson.msPerMb,
+      figures.decodeJson.ratio,
+      figures['context.source'].msPerMb,
+      figures['context.source'].ratio,
+    ];
+  }),
 );
-console.log(`JSON.parse for comparison: median ${median(parseTimes).toFixed(1)} ms`);
+console.log('decodeJson takes the path without context.source on every engine: it never asks for it.');

@@ -1,70 +1,34 @@
 // Prints the catalogue figures, measured in Chromium at 375 × 812 against generated catalogues:
 //   1. the most product cards mounted at once while scrolling the store tab to its end (target ≤ 60);
 //   2. picture requests per address over scrolling down and back and opening one product twice (target 1);
-//   3. storefront requests beyond the expected lists for opening a product and a card add (target 0).
-// Usage: node scripts/measure_catalogue.js [--sizes 100,500] [--port 18090] [--skip-export]
+//   3. storefront requests beyond the expected lists for opening a product and a card add (target 0);
+//   4. the heap each listed product holds on a category grid, beside the heap of its parsed reply (goal ≤ 3).
+// Usage: node scripts/measure_catalogue.js [--sizes 100,500] [--heap-size 504] [--port 18090] [--skip-export]
 'use strict';
-const { execFileSync } = require('node:child_process');
-const { readFileSync, writeFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
+
+const { exportWeb } = require('./export_web');
+const { isStorefront, launchChromium, option: optionOf, quiet, sleep } = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
-};
+const option = (name, fallback) => optionOf(args, name, fallback);
 const PORT = Number(option('port', process.env.MEASURE_PORT || 18090));
 const SIZES = option('sizes', '100,500')
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
-const WEB_ROOT = path.join(root, 'e2e-out', 'measure-web');
+const PAGE_SIZE = 14;
+// whole pages, so the grid's last request is the catalogue's last page
+const HEAP_SIZE = Math.max(
+  2 * 7 * PAGE_SIZE,
+  Math.ceil(Number(option('heap-size', 504)) / PAGE_SIZE) * PAGE_SIZE,
+);
+const OUT_DIR = path.join('e2e-out', 'measure-web');
+const WEB_ROOT = path.join(root, OUT_DIR);
 
-function exportWeb() {
-  rmSync(WEB_ROOT, { recursive: true, force: true });
-  // --clear: the build bakes the sandbox address in, and Metro's cache does not see the port change.
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [root] }),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      WEB_ROOT,
-      '--clear',
-    ],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        CI: 'true',
-        SANDBOX_HOOKS: '0',
-        PORT: String(PORT),
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const index = path.join(WEB_ROOT, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace(/<html[^>]*>/, '<html lang="ar" dir="rtl">'));
-}
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const isStorefront = (entry) => entry.path.startsWith('/v1/') || entry.path.startsWith('/v2/');
 const GRID = '[data-testid="product-grid"]';
 const CARD = `${GRID} [data-testid^="item-product-"]`;
-
-async function quiet(log, ms = 700) {
-  let seen = log.length;
-  for (;;) {
-    await sleep(ms);
-    if (log.length === seen) return;
-    seen = log.length;
-  }
-}
 
 /** Counts the network fetches of each picture address (cache hits left out). */
 async function watchPictures(page) {
@@ -201,26 +165,82 @@ async function measure(browser, size) {
   }
 }
 
+/** The JavaScript heap in use after collecting garbage. */
+async function heapAfterGc(client) {
+  for (let i = 0; i < 3; i++) await client.send('HeapProfiler.collectGarbage');
+  return (await client.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Scrolls the grid down until `pages` list pages have come in, then back to its top. */
+async function scrollUntilPages(page, log, pages) {
+  const deadline = Date.now() + 240_000;
+  while (log.filter((entry) => entry.route === 'getProductsList').length < pages) {
+    await scrollStep(page, 700);
+    await sleep(60);
+    if (Date.now() > deadline) throw new Error(`${pages} pages of products did not come in`);
+  }
+  await quiet(log);
+  await scrollToTop(page);
+  await sleep(1500);
+}
+
+/**
+ * Heap per listed product on the all-products category grid: the growth from a warm grid
+ * of 7 pages to the whole catalogue, so compiled code and the cards mounted at the top
+ * count on neither side. Beside it, the heap of the same list replies parsed by the
+ * browser's own JSON.parse and held, per product.
+ */
+async function measureHeap(browser) {
+  const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
+  const defaults = require(path.join(root, 'sandbox', 'defaults.js'));
+  const sandbox = await Promise.resolve(
+    createSandbox({ port: PORT, webRoot: WEB_ROOT, options: { products: HEAP_SIZE, quiet: true } }),
+  );
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    const client = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${PORT}/category-details/*`);
+    await page.locator(CARD).first().waitFor({ timeout: 20_000 });
+    const warmPages = 7;
+    await scrollUntilPages(page, sandbox.log, warmPages);
+    const warm = await heapAfterGc(client);
+    const pages = HEAP_SIZE / PAGE_SIZE;
+    await scrollUntilPages(page, sandbox.log, pages);
+    const full = await heapAfterGc(client);
+    const headers = {
+      'store-id': defaults.storeId,
+      Authorization: `Bearer ${defaults.bearerToken}`,
+      'x-manager-token': defaults.managerToken,
+    };
+    await page.evaluate(
+      async ({ pages, pageSize, headers }) => {
+        const texts = [];
+        for (let n = 1; n <= pages; n++) {
+          const reply = await fetch(`/v1/products?page=${n}&page_size=${pageSize}`, { headers });
+          texts.push(await reply.text());
+        }
+        window.__measureTexts = texts;
+      },
+      { pages, pageSize: PAGE_SIZE, headers },
+    );
+    await page.evaluate(() => {
+      window.__measureParsed = window.__measureTexts.map((text) => JSON.parse(text));
+      window.__measureTexts = null;
+    });
+    const withParsed = await heapAfterGc(client);
+    const perProduct = (full - warm) / (HEAP_SIZE - warmPages * PAGE_SIZE);
+    const parsedPerProduct = (withParsed - full) / HEAP_SIZE;
+    return { perProduct, parsedPerProduct };
+  } finally {
+    await context.close();
+    await Promise.resolve(sandbox.close());
+  }
+}
+
 async function main() {
-  if (!args.includes('--skip-export')) exportWeb();
-  const { chromium } = require('playwright-core');
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  if (!args.includes('--skip-export')) exportWeb({ port: PORT, hooks: false, outDir: OUT_DIR });
+  const browser = await launchChromium();
   try {
     for (const size of SIZES) {
       const r = await measure(browser, size);
@@ -236,6 +256,13 @@ async function main() {
           ` card add: extra [${r.add.extra}] missing [${r.add.missing}])`,
       );
     }
+    const heap = await measureHeap(browser);
+    const kb = (bytes) => (bytes / 1024).toFixed(1);
+    console.log(`category grid of ${HEAP_SIZE} products, heap after garbage collection`);
+    console.log(
+      `  heap per listed product: ${kb(heap.perProduct)} KB; the parsed reply: ${kb(heap.parsedPerProduct)} KB per product;` +
+        ` ratio ${(heap.perProduct / heap.parsedPerProduct).toFixed(2)} (goal <= 3)`,
+    );
   } finally {
     await browser.close();
   }

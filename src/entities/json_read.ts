@@ -129,7 +129,12 @@ export function asObjectOrNull(json: JsonInput): JsonObject | null {
 
 /** The raw value under a key: own properties only, so "constructor" or "__proto__" never leak in. */
 export function valueAt(o: JsonObject, key: string): JsonInput {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
+  const value = o[key];
+  // Only what an object inherits is a function or Object.prototype itself; decoded JSON
+  // holds neither, so the costlier own-property check runs only for those.
+  if (typeof value === 'function' || value === Object.prototype)
+    return Object.hasOwn(o, key) ? value : undefined;
+  return value;
 }
 
 // ---- typed reads: the value of the right kind, absent for missing or null, else the record fails
@@ -169,14 +174,23 @@ export function decimalValue(value: JsonInput): number {
   return checkDouble(value);
 }
 
+// Decimal reads are the commonest: no closure per read, as `readAt` would take.
+function decimalAt(value: JsonInput, key: string): number {
+  try {
+    return decimalValue(value);
+  } catch (error) {
+    throw prefixed(error, key);
+  }
+}
+
 /** Always a number: 0 for missing, null, text and anything else that isn't a JSON number. */
 export function readDecimal(o: JsonObject, key: string): number {
-  return readAt(key, () => decimalValue(valueAt(o, key)));
+  return decimalAt(valueAt(o, key), key);
 }
 
 export function readDecimalOrAbsent(o: JsonObject, key: string): number | undefined {
   const value = valueAt(o, key);
-  return value === undefined || value === null ? undefined : readAt(key, () => decimalValue(value));
+  return value === undefined || value === null ? undefined : decimalAt(value, key);
 }
 
 function compactJson(value: JsonValue): string {
@@ -262,14 +276,30 @@ function strictElement<T>(read: (json: JsonObject) => T): (element: JsonValue) =
 
 /** An array value read element by element; every element must be an object. */
 export function readListValue<T>(value: JsonValue, read: (json: JsonObject) => T): T[] {
-  return mapElements(value, strictElement(read));
+  // `mapElements` written out, as lists of records are most of what a reply holds
+  if (!Array.isArray(value)) throw new RecordTypeError([], 'array', kindOf(value));
+  const records: T[] = [];
+  for (let i = 0; i < value.length; i++) {
+    let record: T | undefined;
+    try {
+      record = read(asObject(value[i]));
+    } catch (error) {
+      throw prefixed(error, i);
+    }
+    if (record !== undefined) records.push(record);
+  }
+  return records;
 }
 
 /** A list of records: absent for missing or null; a non-array or a non-object element fails. */
 export function readList<T>(o: JsonObject, key: string, read: (json: JsonObject) => T): T[] | undefined {
   const value = valueAt(o, key);
   if (value === undefined || value === null) return undefined;
-  return readAt(key, () => readListValue(value, read));
+  try {
+    return readListValue(value, read);
+  } catch (error) {
+    throw prefixed(error, key);
+  }
 }
 
 /** Like `readList`, but JSON null elements are passed over. */

@@ -43,6 +43,9 @@ export abstract class StateController {
     set.add(listener);
     return () => {
       set.delete(listener);
+      // Per-product ids ("addToCart" + id) come and go with the cards as a list scrolls:
+      // an id nobody watches any more is forgotten, unless a newer watcher took its place.
+      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
     };
   }
 

@@ -140,6 +140,23 @@ describe('update ids', () => {
     }
   });
 
+  it('forgets an id once nobody watches it, and a newer watcher of it still hears updates', () => {
+    const c = new Counter();
+    const watched = () => (c as unknown as { listeners: Map<string, unknown> }).listeners.has('addToCart7');
+    const first = jest.fn();
+    const second = jest.fn();
+    const stopFirst = c.subscribe('addToCart7', first);
+    stopFirst();
+    expect(watched()).toBe(false);
+    const stopSecond = c.subscribe('addToCart7', second);
+    stopFirst(); // a late repeat of the old unsubscribe
+    c.update(['addToCart7']);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    stopSecond();
+    expect(watched()).toBe(false);
+  });
+
   it('ControllerBuilder finds by tag', () => {
     DependencyRegistry.put(Counter, Object.assign(new Counter(), { value: 7 }), { tag: 'x' });
     render(
