@@ -2,7 +2,7 @@
 // number hook. Kept only as the reference that the app's decoder must agree with.
 import { parse } from 'lossless-json';
 
-import { JsonDecimal, JsonDecodeError, MAX_JSON_DEPTH, type JsonValue } from '../src/entities/json_value';
+import { JsonDecimal, JsonDecodeError, type JsonValue, MAX_JSON_DEPTH } from '../src/entities/json_value';
 
 const OPEN_BRACE = 123; // {
 const OPEN_BRACKET = 91; // [

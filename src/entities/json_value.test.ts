@@ -8,8 +8,8 @@ import {
   isJsonObject,
   JsonDecimal,
   JsonDecodeError,
-  MAX_JSON_DEPTH,
   type JsonValue,
+  MAX_JSON_DEPTH,
 } from './json_value';
 
 // Passed through, so the tests can tell when a text took the lossless path.
