@@ -29,6 +29,7 @@ const routesAfter = (seq, route) => requestsAfter(seq).filter((entry) => entry.r
 
 /** Drags a line from its right-to-left start towards the left-to-right end. */
 async function swipeRight(page, testId) {
+  await page.locator(byTestId(testId)).scrollIntoViewIfNeeded();
   const box = await page.locator(byTestId(testId)).boundingBox();
   const y = box.y + 30;
   await page.mouse.move(box.x + 20, y);

@@ -32,7 +32,11 @@ function chromiumPath() {
 async function startStack(sandboxOptions = {}) {
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
   const sandbox = await Promise.resolve(
-    createSandbox({ port: PORT, webRoot: path.join(root, 'dist'), ...sandboxOptions }),
+    createSandbox({
+      port: PORT,
+      webRoot: process.env.E2E_WEB_ROOT || path.join(root, 'dist'),
+      ...sandboxOptions,
+    }),
   );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
