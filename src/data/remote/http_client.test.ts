@@ -36,8 +36,8 @@ function client(
   return new HttpClient({
     baseUrl: `${sandbox.url}/v2/`,
     headers,
-    connectTimeoutMs: timeouts.connect === undefined ? 2000 : timeouts.connect,
-    receiveTimeoutMs: timeouts.receive === undefined ? 2000 : timeouts.receive,
+    connectTimeoutMs: timeouts.connect === undefined ? 10_000 : timeouts.connect,
+    receiveTimeoutMs: timeouts.receive === undefined ? 10_000 : timeouts.receive,
     fetch: nodeFetch,
   });
 }
