@@ -19,8 +19,3 @@ export function categories(list: unknown[]): CategoryModel[] {
 export function settings(payload: unknown): SettingModel {
   return SettingModel.fromJson(decodeJson(JSON.stringify(payload)));
 }
-
-/** Lets settled promises run their continuations. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

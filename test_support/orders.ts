@@ -2,7 +2,7 @@ import type { HttpReply } from '../src/data/remote/http_client';
 import { decodeJson, type JsonValue } from '../src/entities/json_value';
 import { OrderModel } from '../src/entities/order_model';
 
-export { deferred } from './catalogue';
+export { deferred } from './promises';
 
 // Small order replies for the order screens' tests.
 

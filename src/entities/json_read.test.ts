@@ -1,3 +1,4 @@
+import { failureOf } from '../../test_support/records';
 import {
   appendList,
   asObject,
@@ -29,16 +30,6 @@ function withK(valueText: string | undefined): JsonObject {
 // A distinctive text: a failure message must never carry it.
 const SECRET = '"tok-9f8e7d"';
 
-function failure(run: () => unknown): RecordTypeError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RecordTypeError) return error;
-    throw error;
-  }
-  throw new Error('expected a RecordTypeError');
-}
-
 type Row = [string, string | undefined, unknown];
 const FAILS = Symbol('fails');
 
@@ -46,7 +37,7 @@ function runTable(read: (o: JsonObject) => unknown, expectedKind: string, rows: 
   it.each(rows)('%s', (_name, valueText, expected) => {
     const o = withK(valueText);
     if (typeof expected === 'object' && expected !== null && FAILS in expected) {
-      const error = failure(() => read(o));
+      const error = failureOf(() => read(o));
       expect(error.path).toBe('$.k');
       expect(error.expected).toBe(expectedKind);
       expect(error.got).toBe((expected as unknown as { got: string }).got);
@@ -186,7 +177,7 @@ describe('a number too large for a double', () => {
       HUGE.map((text) => [name, text.slice(0, 8), read, expected, text] as const),
     ),
   )('%s of %s fails at its path', (_name, _short, read, expected, text) => {
-    const error = failure(() => read(withK(text)));
+    const error = failureOf(() => read(withK(text)));
     expect(error.path).toBe('$.k');
     expect(error.expected).toBe(expected);
     expect(error.got).toBe('non-finite number');
@@ -199,7 +190,7 @@ describe('a number too large for a double', () => {
 
   it('fails the enclosing record with the full path', () => {
     const o = withK('[{"price": 2.5}, {"price": 1e400}]');
-    const error = failure(() => readList(o, 'k', (item) => readDecimal(item, 'price')));
+    const error = failureOf(() => readList(o, 'k', (item) => readDecimal(item, 'price')));
     expect(error.path).toBe('$.k[1].price');
   });
 
@@ -237,7 +228,7 @@ describe('nested record when present', () => {
   ]);
 
   it('names the inner key in the path', () => {
-    const error = failure(() => readNested(withK('{"a": "x", "n": 1.0}'), 'k', Pair.fromJson));
+    const error = failureOf(() => readNested(withK('{"a": "x", "n": 1.0}'), 'k', Pair.fromJson));
     expect(error.path).toBe('$.k.n');
     expect(error.got).toBe('decimal');
   });
@@ -269,13 +260,13 @@ describe('nested record always built', () => {
     ['null', 'null', 'null'],
     ['array', '[]', 'array'],
   ])('a strict record fails when %s', (_name, valueText, got) => {
-    const error = failure(() => readNestedAlways(withK(valueText), 'k', Strict.fromJson));
+    const error = failureOf(() => readNestedAlways(withK(valueText), 'k', Strict.fromJson));
     expect(error.path).toBe('$.k');
     expect(error.got).toBe(got);
   });
 
   it('a null-taking record still fails on text', () => {
-    expect(failure(() => readNestedAlways(withK('"x"'), 'k', NullTaking.fromJson)).path).toBe('$.k');
+    expect(failureOf(() => readNestedAlways(withK('"x"'), 'k', NullTaking.fromJson)).path).toBe('$.k');
   });
 });
 
@@ -294,26 +285,26 @@ describe('list of records', () => {
     ['a text element', '["x"]', '$.k[0]', 'text'],
     ['a bad key inside an element', '[{}, {}, {"n": "5"}]', '$.k[2].n', 'text'],
   ])('fails on %s', (_name, valueText, path, got) => {
-    const error = failure(() => readList(withK(valueText), 'k', Pair.fromJson));
+    const error = failureOf(() => readList(withK(valueText), 'k', Pair.fromJson));
     expect(error.path).toBe(path);
     expect(error.got).toBe(got);
   });
 
   it('passes over null elements where the list allows it', () => {
     expect(readListSkipNulls(withK('[null, {"a": "1"}, null]'), 'k', Pair.fromJson)).toEqual([{ a: '1' }]);
-    expect(failure(() => readListSkipNulls(withK('[null, 5]'), 'k', Pair.fromJson)).path).toBe('$.k[1]');
+    expect(failureOf(() => readListSkipNulls(withK('[null, 5]'), 'k', Pair.fromJson)).path).toBe('$.k[1]');
   });
 
   it('builds paths across several levels', () => {
     const o = asObject(decodeJson('{"products": [{"p": {}}, {"p": {"items": [{"n": 1}, {"n": 5.0}]}}]}'));
     const Inner = { fromJson: (j: JsonObject) => ({ items: readList(j, 'items', Pair.fromJson) }) };
     const Outer = { fromJson: (j: JsonObject) => ({ p: readNested(j, 'p', Inner.fromJson) }) };
-    expect(failure(() => readList(o, 'products', Outer.fromJson)).path).toBe('$.products[1].p.items[1].n');
+    expect(failureOf(() => readList(o, 'products', Outer.fromJson)).path).toBe('$.products[1].p.items[1].n');
   });
 
   it('quotes keys that are no plain names', () => {
     const o = asObject(decodeJson('{"1_ratings": {"n": "x"}}'));
-    expect(failure(() => readNested(o, '1_ratings', Pair.fromJson)).path).toBe('$["1_ratings"].n');
+    expect(failureOf(() => readNested(o, '1_ratings', Pair.fromJson)).path).toBe('$["1_ratings"].n');
   });
 });
 
@@ -362,7 +353,7 @@ describe('a record root', () => {
     ['a decimal', '1.0', 'decimal'],
     ['text', '"x"', 'text'],
   ])('fails at $ for %s', (_name, text, got) => {
-    const error = failure(() => asObject(decodeJson(text)));
+    const error = failureOf(() => asObject(decodeJson(text)));
     expect(error.path).toBe('$');
     expect(error.got).toBe(got);
   });

@@ -1,3 +1,4 @@
+import { flush } from '../../../test_support/promises';
 import { AppConfig } from '../../app_config';
 import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
@@ -42,11 +43,6 @@ class RequestFailure extends Error {}
 
 function offline(): RequestFailure {
   return new RequestFailure('noReply GET /x');
-}
-
-/** Lets every settled promise run its continuations. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 const EMPTY_LIST = reply('{"payload": []}');

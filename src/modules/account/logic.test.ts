@@ -1,4 +1,5 @@
 import { settings } from '../../../test_support/main_shell';
+import { deferred } from '../../../test_support/promises';
 import { standInScreens } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { HttpReply } from '../../data/remote/http_client';
@@ -53,16 +54,6 @@ const launched = launchUrl as jest.Mock;
 
 function reply(body: unknown): HttpReply {
   return { status: 200, data: decodeJson(JSON.stringify(body)), url: 'http://sandbox/' };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const PROFILE = { id: 7, name: 'فهد', mobile: '966501234567', email: 'fahad@example.sa' };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { flush } from '../../../test_support/main_shell';
 import { renderApp, resetToolkit } from '../../../test_support/navigation';
+import { flush } from '../../../test_support/promises';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import type { HttpReply } from '../../data/remote/http_client';

@@ -1,3 +1,4 @@
+import { deferred } from '../../../test_support/promises';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
@@ -33,16 +34,6 @@ const canVibrate = vibration.canVibrate as jest.MockedFunction<typeof vibration.
 const vibrate = vibration.vibrate as jest.MockedFunction<typeof vibration.vibrate>;
 
 type Reply = { status: number; data: JsonValue };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function cartReply(cart: string): Reply {
   return { status: 200, data: decodeJson(`{"payload": ${cart}}`) };

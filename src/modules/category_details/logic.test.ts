@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { deferred, flush } from '../../../test_support/promises';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { CategoryModel } from '../../entities/category_model';

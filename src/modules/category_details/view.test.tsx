@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
+import { flush } from '../../../test_support/promises';
 import { openedScreen } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';

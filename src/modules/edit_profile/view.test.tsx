@@ -2,8 +2,9 @@ import './view';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, reply } from '../../../test_support/main_shell';
+import { reply } from '../../../test_support/main_shell';
 import { renderApp, resetToolkit } from '../../../test_support/navigation';
+import { flush } from '../../../test_support/promises';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, settings } from '../../../test_support/main_shell';
+import { settings } from '../../../test_support/main_shell';
 import { renderApp, resetToolkit } from '../../../test_support/navigation';
+import { flush } from '../../../test_support/promises';
 import { AppConfig } from '../../app_config';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { deferred, flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { deferred, flush } from '../../../test_support/promises';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';
 import { DependencyRegistry } from '../../toolkit/dependency_registry';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { flush, ids, offersReply, pageReply } from '../../../test_support/catalogue';
+import { ids, offersReply, pageReply } from '../../../test_support/catalogue';
 import { renderApp } from '../../../test_support/navigation';
 import { expectFixedTextScale, onPhone, paddingTopOf, PHONE_INSETS } from '../../../test_support/phone';
+import { flush } from '../../../test_support/promises';
 import { openedScreen } from '../../../test_support/screens';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { AppEvents } from '../../services/app_events';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deferred, flush, offersReply, pageReply } from '../../../test_support/catalogue';
+import { offersReply, pageReply } from '../../../test_support/catalogue';
+import { deferred, flush } from '../../../test_support/promises';
 import { BoxStore } from '../../data/hive/box_store';
 import { HiveController } from '../../data/hive/wishlist/hive_controller';
 import { WishlistModel } from '../../data/hive/wishlist/wishlist_model';

@@ -1,6 +1,7 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { deferred } from '../../../test_support/promises';
 import { ApiRequests } from '../../data/remote/api_requests';
 import { ApiError, type ApiErrorKind, ClientUnsetError } from '../../data/remote/http_client';
 import { PrefManger } from '../../data/shared_preferences/pref_manger';
@@ -21,22 +22,6 @@ jest.mock('../../data/shared_preferences/pref_manger', () => ({ PrefManger: clas
 
 const mockedShow = showMessage as jest.MockedFunction<typeof showMessage>;
 const mockedCheck = checkInternet as jest.MockedFunction<typeof checkInternet>;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise callback run. */
 async function settle(): Promise<void> {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { deferred, productJson } from '../../../test_support/catalogue';
+import { productJson } from '../../../test_support/catalogue';
+import { deferred } from '../../../test_support/promises';
 import { ProductDetailsModel } from '../../entities/product_details_model';
 import { CartLogic } from '../../modules/cart/logic';
 import { AppEvents } from '../../services/app_events';

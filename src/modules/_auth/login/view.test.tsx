@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush } from '../../../../test_support/main_shell';
 import { renderApp, resetToolkit } from '../../../../test_support/navigation';
+import { flush } from '../../../../test_support/promises';
 import {
   codeSent,
   fakeApi,

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { categories, flush } from '../../../../test_support/main_shell';
+import { categories } from '../../../../test_support/main_shell';
+import { flush } from '../../../../test_support/promises';
 import type { CategoryModel } from '../../../entities/category_model';
 import { AppEvents } from '../../../services/app_events';
 import { DependencyRegistry } from '../../../toolkit/dependency_registry';

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { flush, offersReply, pageReply, productJson } from '../../../../test_support/catalogue';
+import { offersReply, pageReply, productJson } from '../../../../test_support/catalogue';
 import { renderApp, resetToolkit } from '../../../../test_support/navigation';
+import { flush } from '../../../../test_support/promises';
 import { FakeCart, FakeMain } from '../../../../test_support/sign_in';
 import { BoxStore } from '../../../data/hive/box_store';
 import { HiveController } from '../../../data/hive/wishlist/hive_controller';
