@@ -17,7 +17,6 @@ import {
   readTextOrAbsent,
   readUntyped,
   readWhole,
-  RecordTypeError,
   valueAt,
 } from './json_read';
 import { decodeJson, JsonDecimal, type JsonObject } from './json_value';
