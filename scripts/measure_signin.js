@@ -3,7 +3,7 @@
 //      cart session and with none (target: confirmAccount then getCart; createSession only
 //      when the session was empty);
 //   2. the requests of opening the wishlist tab with 50 kept products (target: one
-//      getProductsListByIds, one getSimpleBundleOffer), and the time to the last card.
+//      getProductsListByIds, one getSimpleBundleOffer), and the time to the first card.
 // Usage: node scripts/measure_signin.js [--port 18095] [--skip-export]
 'use strict';
 const path = require('node:path');
@@ -90,7 +90,7 @@ async function main() {
     const started = Date.now();
     await page.locator(byTestId('tab-3')).click();
     const cards = `${byTestId('wishlist-page')} [data-testid^="item-product-"]`;
-    await until(async () => (await page.locator(cards).count()) === KEPT, `${KEPT} wishlist cards`, 60_000);
+    await page.locator(cards).first().waitFor({ timeout: 60_000 });
     const elapsed = Date.now() - started;
     await quiet(sandbox.log);
     const routes = routesFrom(sandbox.log, from);
@@ -98,7 +98,7 @@ async function main() {
     console.log(`wishlist tab with ${KEPT} kept products: ${routes.join(', ')}`);
     console.log(
       `  getProductsListByIds ${count('getProductsListByIds')}, getSimpleBundleOffer ${count('getSimpleBundleOffer')}, ` +
-        `last card after ${elapsed} ms`,
+        `first card after ${elapsed} ms`,
     );
     await withoutSession.context.close();
   } finally {

@@ -30,12 +30,14 @@ export interface ProductGridProps {
   top?: number;
   header?: ReactElement;
   empty?: ReactElement;
-  loadingMore: boolean;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  loadingMore?: boolean;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   refreshing: boolean;
   onRefresh: () => void;
   /** a tap on a card also counts while the keyboard is up */
   tapsThroughKeyboard?: boolean;
+  /** the wishlist tab's cards: their heart takes the product off the shown list */
+  isWishlistPage?: boolean;
 }
 
 /** Two columns of product cards that mount only the rows near the viewport. */
@@ -48,11 +50,12 @@ export function ProductGrid({
   top = 0,
   header,
   empty,
-  loadingMore,
+  loadingMore = false,
   onScroll,
   refreshing,
   onRefresh,
   tapsThroughKeyboard = false,
+  isWishlistPage = false,
 }: ProductGridProps) {
   const { width } = useWindowDimensions();
   const cellWidth = (width - 2 * side - spacing) / 2;
@@ -71,7 +74,7 @@ export function ProductGrid({
           <ItemProduct
             product={item}
             backCount={backCount}
-            isWishlistPage={false}
+            isWishlistPage={isWishlistPage}
             horizontal={false}
             width={140}
           />
