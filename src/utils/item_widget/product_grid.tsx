@@ -38,6 +38,9 @@ export interface ProductGridProps {
   tapsThroughKeyboard?: boolean;
   /** the wishlist tab's cards: their heart takes the product off the shown list */
   isWishlistPage?: boolean;
+  /** viewports' worth of rows kept mounted around the visible one, and rows added at a time */
+  windowSize?: number;
+  rowsPerBatch?: number;
 }
 
 /** Two columns of product cards that mount only the rows near the viewport. */
@@ -56,6 +59,8 @@ export function ProductGrid({
   onRefresh,
   tapsThroughKeyboard = false,
   isWishlistPage = false,
+  windowSize = 5,
+  rowsPerBatch = 6,
 }: ProductGridProps) {
   const { width } = useWindowDimensions();
   const cellWidth = (width - 2 * side - spacing) / 2;
@@ -95,8 +100,8 @@ export function ProductGrid({
       keyboardShouldPersistTaps={tapsThroughKeyboard ? 'handled' : undefined}
       // Few rows around the viewport: card count stays flat however long the list grows.
       initialNumToRender={8}
-      maxToRenderPerBatch={6}
-      windowSize={5}
+      maxToRenderPerBatch={rowsPerBatch}
+      windowSize={windowSize}
       removeClippedSubviews
     />
   );

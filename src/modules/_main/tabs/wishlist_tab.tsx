@@ -130,7 +130,6 @@ function SignedInBody({ logic }: { logic: WishlistLogic }) {
               <EmptyList />
             )
           ) : (
-            // Mounts only the rows near the viewport, however many products are kept.
             <ProductGrid
               testID="wishlist-list"
               products={watched.products}
@@ -141,6 +140,9 @@ function SignedInBody({ logic }: { logic: WishlistLogic }) {
               refreshing={refreshing}
               onRefresh={onRefresh}
               isWishlistPage
+              // Every kept product arrives at once: a narrower window keeps a fast fling's cards as few as the catalogue's.
+              windowSize={3}
+              rowsPerBatch={4}
             />
           )}
         </View>
