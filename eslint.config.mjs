@@ -32,7 +32,7 @@ export default tseslint.config(
               name,
               allowTypeImports: true,
               message:
-                'Heavy on the web: draw HTML with HtmlView (src/utils/html_view) and the burst with HeartBurst, which load it when first needed.',
+                'Heavy on the web: draw HTML with StoreHtml (src/utils/custom_widget/store_html) and the burst with HeartBurst, which load it when first needed.',
             })),
           ],
         },
@@ -43,7 +43,7 @@ export default tseslint.config(
     // the one place each of them is imported, behind the split the web export makes
     files: [
       'src/toolkit/text.tsx',
-      'src/utils/html_view.tsx',
+      'src/utils/custom_widget/store_html_blocks.tsx',
       'src/utils/custom_widget/heart_burst_player.tsx',
       'src/utils/custom_widget/lottie_setup*.ts',
     ],

@@ -1,7 +1,8 @@
-// Prints the JavaScript the web build loads before its first screen, beside a bare Expo app
-// with React Navigation exported the same way, and the ratio of the two (target ≤ 2.5).
+// Prints, beside a bare Expo app with React Navigation exported the same way, and as ratios to it:
+//   1. the JavaScript the web build loads before its first screen, raw and gzipped (target ≤ 1.8 each);
+//   2. the phone bundle: Android Hermes bytecode bytes and the modules in it (target ≤ 1.8 each).
 // Both are built offline from this project's node_modules, in a temporary folder.
-// Usage: node scripts/measure_bundle.js [--keep]
+// Usage: node scripts/measure_bundle.js [--keep] [--web-only]
 'use strict';
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -11,6 +12,7 @@ const zlib = require('node:zlib');
 
 const root = path.resolve(__dirname, '..');
 const keep = process.argv.includes('--keep');
+const webOnly = process.argv.includes('--web-only');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 
 const BARE_APP = `import { registerRootComponent } from 'expo';
@@ -54,7 +56,7 @@ function writeBareApp(dir) {
       expo: {
         name: 'bare-app',
         slug: 'bare-app',
-        platforms: ['web'],
+        platforms: ['web', 'android'],
         web: { bundler: 'metro', output: 'single' },
       },
     }),
@@ -73,10 +75,12 @@ module.exports = config;
   );
 }
 
-function exportWeb(projectDir, outDir, extraEnv = {}) {
+function exportPlatform(platform, projectDir, outDir, extraEnv = {}) {
+  // Source maps only for the phone bundle: they name its modules.
+  const maps = platform === 'web' ? [] : ['--source-maps'];
   execFileSync(
     process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...maps],
     {
       cwd: projectDir,
       env: {
@@ -113,28 +117,56 @@ function firstLoad(outDir) {
   return { files: sources.length, raw, gzip, all };
 }
 
+/** The Android bundle: its Hermes bytecode bytes and the modules its source map names. */
+function phoneBundle(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const file = fs.readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  const map = JSON.parse(fs.readFileSync(path.join(dir, `${file}.map`), 'utf8'));
+  return { bytes: fs.statSync(path.join(dir, file)).size, modules: map.sources.length };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ratio = (a, b) => (a / b).toFixed(2);
 
 function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'measure-bundle-'));
   try {
     const appOut = path.join(work, 'app-web');
     // A customer's build: without the browser tests' sandbox hooks.
-    exportWeb(root, appOut, { SANDBOX_HOOKS: '0' });
+    exportPlatform('web', root, appOut, { SANDBOX_HOOKS: '0' });
     const bareDir = path.join(work, 'bare');
     writeBareApp(bareDir);
     const bareOut = path.join(work, 'bare-web');
-    exportWeb(bareDir, bareOut);
+    exportPlatform('web', bareDir, bareOut);
 
     const app = firstLoad(appOut);
     const bare = firstLoad(bareOut);
+    console.log('web, the JavaScript before the first screen');
     console.log(
-      `app first load:  ${kb(app.raw)} (${kb(app.gzip)} gzipped) in ${app.files} file(s); all chunks ${kb(app.all)}`,
+      `  app:  ${kb(app.raw)} (${kb(app.gzip)} gzipped) in ${app.files} file(s); all chunks ${kb(app.all)}`,
     );
-    console.log(`bare first load: ${kb(bare.raw)} (${kb(bare.gzip)} gzipped) in ${bare.files} file(s)`);
+    console.log(`  bare: ${kb(bare.raw)} (${kb(bare.gzip)} gzipped) in ${bare.files} file(s)`);
     console.log(
-      `ratio: ${(app.raw / bare.raw).toFixed(2)} (gzipped ${(app.gzip / bare.gzip).toFixed(2)}); target ≤ 2.5`,
+      `  ratio: ${ratio(app.raw, bare.raw)} raw, ${ratio(app.gzip, bare.gzip)} gzipped (target ≤ 1.8 each)`,
     );
+    if (!webOnly) {
+      const appPhone = path.join(work, 'app-android');
+      exportPlatform('android', root, appPhone, { SANDBOX_HOOKS: '0', APP_VARIANT: 'development' });
+      const barePhone = path.join(work, 'bare-android');
+      exportPlatform('android', bareDir, barePhone);
+      const phone = phoneBundle(appPhone);
+      const barePhoneBundle = phoneBundle(barePhone);
+      console.log('phone (Android), the one bundle');
+      console.log(`  app:  ${mb(phone.bytes)} of Hermes bytecode, ${phone.modules} modules`);
+      console.log(
+        `  bare: ${mb(barePhoneBundle.bytes)} of Hermes bytecode, ${barePhoneBundle.modules} modules`,
+      );
+      console.log(
+        `  ratio: ${ratio(phone.bytes, barePhoneBundle.bytes)} bytecode, ` +
+          `${ratio(phone.modules, barePhoneBundle.modules)} modules (target ≤ 1.8 each)`,
+      );
+    }
     if (keep) console.log(`builds kept in ${work}`);
   } finally {
     if (!keep) fs.rmSync(work, { recursive: true, force: true });

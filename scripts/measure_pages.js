@@ -1,8 +1,11 @@
 // Prints the store-page and account figures, measured in Chromium at 375 × 812 against the sandbox:
-//   1. the time to sanitise and first draw a generated store page of about 300 KB, in the renderer and in the frame;
-//   2. the requests of opening the account tab, as a guest and signed in (target: none; one profile GET);
-//   3. the requests of a ship-to save (target: settings, categories, shipping, cart, each once with one "Currency").
-// Usage: node scripts/measure_pages.js [--kb 300] [--port 18094] [--skip-export]
+//   1. store pages of about 300 KB and 30 KB, at 1× and 4× CPU (the usual stand-in for a mid-range
+//      phone): link to the page's first words on screen, first opening and again, as a ratio to the
+//      same HTML parsed and laid out by the browser itself in the same run (target ≤ 2);
+//   2. the time to sanitise and first draw the 300 KB page in the frame;
+//   3. the requests of opening the account tab, as a guest and signed in (target: none; one profile GET);
+//   4. the requests of a ship-to save (target: settings, categories, shipping, cart, each once with one "Currency").
+// Usage: node scripts/measure_pages.js [--kb 300,30] [--rates 1,4] [--port 18094] [--skip-export]
 'use strict';
 const path = require('node:path');
 
@@ -21,7 +24,14 @@ const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => optionOf(args, name, fallback);
 const PORT = Number(option('port', process.env.MEASURE_PORT || 18094));
-const KB = Number(option('kb', 300));
+const SIZES = String(option('kb', '300,30'))
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const RATES = String(option('rates', '1,4'))
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
 const OUT_DIR = path.join('e2e-out', 'measure-pages-web');
 
 /** A store page of headings, paragraphs, lists, links, pictures and the odd script, about `kb` KB. */
@@ -41,8 +51,8 @@ function generatedPage(kb, withFrame) {
   return parts.join('');
 }
 
-async function timePage(page, sandbox, withFrame) {
-  const content = generatedPage(KB, withFrame);
+async function timePage(page, sandbox, withFrame, kb) {
+  const content = generatedPage(kb, withFrame);
   sandbox.control.setFault('getPagesDetailsBySlug', {
     status: 200,
     body: { payload: { id: 9001, title: 'صفحة كبيرة', content } },
@@ -61,12 +71,51 @@ async function timePage(page, sandbox, withFrame) {
     await page
       .locator(`${byTestId('page-html')} >> text=قسم 0`)
       .first()
-      .waitFor({ timeout: 30_000 });
+      .waitFor({ timeout: 60_000 });
   }
   const ms = Date.now() - started;
   await page.evaluate(() => window.__sandbox.back());
   await onTop(page, 'MainPage');
   return { ms, bytes: Buffer.byteLength(content) };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The floor: the browser's own parse and layout of the same HTML, in a page of the same origin
+ * and width, up to the next frame. Scripts set through innerHTML never run.
+ */
+async function browserFloor(context, html, rate) {
+  const page = await context.newPage();
+  try {
+    await page.setContent('<html lang="ar" dir="rtl"><body></body></html>');
+    const client = await page.context().newCDPSession(page);
+    await client.send('Emulation.setCPUThrottlingRate', { rate });
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      times.push(
+        await page.evaluate(
+          (text) =>
+            new Promise((resolve) => {
+              document.body.innerHTML = '';
+              const box = document.createElement('div');
+              box.style.width = '345px';
+              box.dir = 'rtl';
+              document.body.appendChild(box);
+              const started = performance.now();
+              box.innerHTML = text;
+              void box.getBoundingClientRect().height;
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+            }),
+          html,
+        ),
+      );
+    }
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return median(times);
+  } finally {
+    await page.close();
+  }
 }
 
 async function signIn(page) {
@@ -102,8 +151,22 @@ async function main() {
     await page.locator(byTestId('bottom-navigation')).waitFor({ timeout: 30_000 });
     await quiet(log);
 
-    const rendered = await timePage(page, sandbox, false);
-    const framed = await timePage(page, sandbox, true);
+    const client = await context.newCDPSession(page);
+    const pages = [];
+    for (const rate of RATES) {
+      await client.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const kb of SIZES) {
+        // The first opening loads what the screen needs; the second finds it in.
+        const first = await timePage(page, sandbox, false, kb);
+        const again = await timePage(page, sandbox, false, kb);
+        pages.push({ rate, kb, first, again });
+      }
+    }
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const entry of pages) {
+      entry.floor = await browserFloor(context, generatedPage(entry.kb, false), entry.rate);
+    }
+    const framed = await timePage(page, sandbox, true, SIZES[0]);
     sandbox.control.clearFaults();
     await quiet(log);
 
@@ -131,11 +194,17 @@ async function main() {
     await quiet(log);
     const saved = log.slice(before).filter(isStorefront);
 
+    console.log('store page, link to its first words on screen (sanitise included), beside the browser');
+    for (const { rate, kb, first, again, floor } of pages) {
+      console.log(
+        `  ${kb} KB at ${rate}× CPU: first opening ${first.ms} ms, again ${again.ms} ms; ` +
+          `browser ${floor.toFixed(0)} ms; ratio ${(first.ms / floor).toFixed(2)} first, ` +
+          `${(again.ms / floor).toFixed(2)} again (target ≤ 2)`,
+      );
+    }
     console.log(
-      `store page of ${Math.round(rendered.bytes / 1024)} KB, link to first draw (sanitise included)`,
+      `frame, ${Math.round(framed.bytes / 1024)} KB page (its document loaded, under the cover): ${framed.ms} ms`,
     );
-    console.log(`  renderer: ${rendered.ms} ms`);
-    console.log(`  frame (its document loaded, under the cover): ${framed.ms} ms`);
     console.log('opening the account tab');
     console.log(`  as a guest: ${describe(guestOpen)} (target: none)`);
     console.log(`  signed in: ${describe(signedOpen)} (target: one getAccountDetails)`);

@@ -3,7 +3,7 @@
 //      cart session and with none (target: confirmAccount then getCart; createSession only
 //      when the session was empty);
 //   2. the requests of opening the wishlist tab with 50 kept products (target: one
-//      getProductsListByIds, one getSimpleBundleOffer), and the time to the last card.
+//      getProductsListByIds, one getSimpleBundleOffer), and the time to the first card.
 // Usage: node scripts/measure_signin.js [--port 18095] [--skip-export]
 'use strict';
 const path = require('node:path');
@@ -11,10 +11,11 @@ const path = require('node:path');
 const {
   byTestId,
   isStorefront,
+  keepProducts,
   launchChromium,
   option: optionOf,
   quiet,
-  sleep,
+  until,
 } = require('./measure_support');
 
 const root = path.resolve(__dirname, '..');
@@ -26,15 +27,6 @@ const WEB_ROOT = path.join(root, 'e2e-out', 'measure-signin-web');
 
 function exportWeb() {
   require('./export_web').exportWeb({ port: PORT, hooks: true, outDir: path.relative(root, WEB_ROOT) });
-}
-
-async function until(predicate, what, timeoutMs = 20_000) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    if (await predicate()) return;
-    await sleep(30);
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const routesFrom = (log, from) =>
@@ -70,31 +62,6 @@ async function confirmRequests(browser, url, log, { emptySession }) {
   return { routes, context, page };
 }
 
-/** Keeps KEPT products: one heart tapped in the app, its stored record copied under the other ids. */
-async function keepProducts(page, ids) {
-  await page.locator(byTestId('tab-0')).click();
-  const heart = page.locator(byTestId(`card-heart-${ids[0]}`)).first();
-  await heart.waitFor({ timeout: 20_000 });
-  await heart.click();
-  const key = (id) => `@box:wishlist_box:${id}`;
-  await until(
-    () => page.evaluate((k) => window.localStorage.getItem(k) !== null, key(ids[0])),
-    'the stored heart',
-  );
-  const stored = await page.evaluate((k) => window.localStorage.getItem(k), key(ids[0]));
-  const bytes = Buffer.from(stored, 'base64');
-  const records = {};
-  for (const id of ids) {
-    // Generated ids have one length, so the record's id bytes can be swapped in place.
-    records[key(id)] = Buffer.from(bytes.toString('latin1').split(ids[0]).join(id), 'latin1').toString(
-      'base64',
-    );
-  }
-  await page.evaluate((all) => {
-    for (const [k, v] of Object.entries(all)) window.localStorage.setItem(k, v);
-  }, records);
-}
-
 async function main() {
   if (!args.includes('--skip-export')) exportWeb();
   const { createSandbox } = require(path.join(root, 'sandbox', 'server.js'));
@@ -123,7 +90,7 @@ async function main() {
     const started = Date.now();
     await page.locator(byTestId('tab-3')).click();
     const cards = `${byTestId('wishlist-page')} [data-testid^="item-product-"]`;
-    await until(async () => (await page.locator(cards).count()) === KEPT, `${KEPT} wishlist cards`, 60_000);
+    await page.locator(cards).first().waitFor({ timeout: 60_000 });
     const elapsed = Date.now() - started;
     await quiet(sandbox.log);
     const routes = routesFrom(sandbox.log, from);
@@ -131,7 +98,7 @@ async function main() {
     console.log(`wishlist tab with ${KEPT} kept products: ${routes.join(', ')}`);
     console.log(
       `  getProductsListByIds ${count('getProductsListByIds')}, getSimpleBundleOffer ${count('getSimpleBundleOffer')}, ` +
-        `last card after ${elapsed} ms`,
+        `first card after ${elapsed} ms`,
     );
     await withoutSession.context.close();
   } finally {

@@ -31,6 +31,43 @@ async function onTop(page, name) {
   throw new Error(`${name} did not come on top`);
 }
 
+/** Polls until the predicate holds. */
+async function until(predicate, what, timeoutMs = 20_000) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (await predicate()) return;
+    await sleep(30);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * Keeps the products of `ids` in the wishlist: one heart tapped on the store tab, its stored
+ * record copied under the other ids (generated ids have one length, so the id bytes swap in place).
+ */
+async function keepProducts(page, ids) {
+  await page.locator(byTestId('tab-0')).click();
+  const heart = page.locator(byTestId(`card-heart-${ids[0]}`)).first();
+  await heart.waitFor({ timeout: 20_000 });
+  await heart.click();
+  const key = (id) => `@box:wishlist_box:${id}`;
+  await until(
+    () => page.evaluate((k) => window.localStorage.getItem(k) !== null, key(ids[0])),
+    'the stored heart',
+  );
+  const stored = await page.evaluate((k) => window.localStorage.getItem(k), key(ids[0]));
+  const bytes = Buffer.from(stored, 'base64');
+  const records = {};
+  for (const id of ids) {
+    records[key(id)] = Buffer.from(bytes.toString('latin1').split(ids[0]).join(id), 'latin1').toString(
+      'base64',
+    );
+  }
+  await page.evaluate((all) => {
+    for (const [k, v] of Object.entries(all)) window.localStorage.setItem(k, v);
+  }, records);
+}
+
 /** Headless Debian Chromium with the flags the browser tests use. */
 function launchChromium() {
   const { chromium } = require('playwright-core');
@@ -53,4 +90,4 @@ function launchChromium() {
   });
 }
 
-module.exports = { sleep, isStorefront, byTestId, option, quiet, onTop, launchChromium };
+module.exports = { sleep, isStorefront, byTestId, option, quiet, onTop, until, keepProducts, launchChromium };

@@ -1,5 +1,11 @@
 import { linkOfMessage } from '../modules/page_details/html_frame.web';
-import { isSafeAddress, resolveStoreLink, sanitizeStoreHtml, storePageHtml } from './html_safety';
+import {
+  isSafeAddress,
+  resolveStoreLink,
+  sanitizeStoreHtml,
+  storePageBlocks,
+  storePageHtml,
+} from './html_safety';
 
 describe('store page sanitising', () => {
   it('keeps what draws and drops what runs', () => {
@@ -89,5 +95,50 @@ describe('store page links', () => {
     expect(linkOfMessage({ type: 'other', href: '/pages/a' })).toBeUndefined();
     expect(linkOfMessage({ type: 'store-page-link', href: 3 })).toBeUndefined();
     expect(linkOfMessage('store-page-link')).toBeUndefined();
+  });
+});
+
+describe('store page blocks', () => {
+  it.each([
+    [
+      'each top-level block on its own',
+      '<h3>قسم</h3><p>نص <a href="/pages/a">رابط</a></p><ul><li>أول</li></ul><hr>',
+      ['<h3>قسم</h3>', '<p>نص <a href="/pages/a">رابط</a></p>', '<ul><li>أول</li></ul>', '<hr>'],
+    ],
+    [
+      'text and inline markup between blocks stay one block',
+      'مقدمة <b>غامق</b><br><img src="/p.png"><p>فقرة</p> ختام',
+      ['مقدمة <b>غامق</b><br><img src="/p.png">', '<p>فقرة</p>', ' ختام'],
+    ],
+    [
+      'a bare wrapper gives way to its blocks; a styled one stays whole',
+      '<html><body><div><p>1</p><section><p>2</p></section></div><div style="color:red"><p>3</p></div></body></html>',
+      ['<p>1</p>', '<p>2</p>', '<div style="color:red"><p>3</p></div>'],
+    ],
+    [
+      'sanitised as the whole page is; blanks, comments and style sheets between blocks go',
+      '<p onclick="x()">أ</p>\n  <script>x()</script><!-- c --><style>p{}</style><a href="javascript:x()">ب</a>',
+      ['<p>أ</p>', '<a>ب</a>'],
+    ],
+    ['escaped markup decoded once', '&lt;p&gt;نص &amp;amp;lt;&lt;/p&gt;', ['<p>نص &amp;lt;</p>']],
+    ['nothing', '', []],
+  ])('%s', (_name, html, blocks) => {
+    expect(storePageBlocks(html)).toEqual(blocks);
+  });
+
+  it('show the same text as the whole sanitised page', () => {
+    const page = Array.from(
+      { length: 40 },
+      (_, i) => `<h3>قسم ${i}</h3>سطر ${i} <i>مائل</i><div><p>فقرة ${i}</p></div><ul><li>عنصر</li></ul>`,
+    ).join('\n');
+    const text = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, '');
+    expect(text(storePageBlocks(page).join(''))).toBe(text(storePageHtml(page)));
+  });
+
+  it('a shortened description drops the tag cut in half', () => {
+    expect(storePageBlocks('&lt;p&gt;نص&lt;/p&gt;&lt;p&gt;ثا&lt;/', true)).toEqual([
+      '<p>نص</p>',
+      '<p>ثا</p>',
+    ]);
   });
 });

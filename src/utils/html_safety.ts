@@ -236,6 +236,96 @@ export function storePageHtml(html: string | null | undefined): string {
   return sanitizeStoreHtml(descriptionHtml(html));
 }
 
+/** Elements that stand on their own lines; anything else flows with the text beside it. */
+const BLOCK = new Set([
+  'article',
+  'aside',
+  'blockquote',
+  'center',
+  'details',
+  'div',
+  'dl',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'ul',
+]);
+
+/** Wrappers that draw nothing of their own when bare: their children stand in their place. */
+const BARE_WRAPPERS = new Set(['div', 'section', 'article', 'main']);
+
+/** The nodes that stand at the top once wrappers that draw nothing are taken away. */
+function topLevel(nodes: readonly ChildNode[], out: ChildNode[]): ChildNode[] {
+  for (const node of nodes) {
+    if (node.type === 'root' || node.type === 'cdata') {
+      topLevel((node as unknown as { children: ChildNode[] }).children, out);
+      continue;
+    }
+    if (node.type === 'comment' || node.type === 'directive') continue;
+    if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
+      const element = node as Element;
+      const name = element.name.toLowerCase();
+      if (DROPPED.has(name) || name === 'style') continue;
+      const unwrapped =
+        !KEPT.has(name) || (BARE_WRAPPERS.has(name) && Object.keys(element.attribs).length === 0);
+      if (unwrapped) {
+        topLevel(element.children, out);
+        continue;
+      }
+    }
+    out.push(node);
+  }
+  return out;
+}
+
+/**
+ * The sanitised page cut into its top-level blocks, in order, so a long page
+ * can be drawn a screenful at a time: each block is what the sanitiser makes of
+ * it, and text with its inline markup between two blocks stays one block.
+ * Style sheets are left out (the renderer draws nothing of them).
+ *
+ * `cut`: the text is a shortened description (see `descriptionHtml`).
+ */
+export function storePageBlocks(html: string | null | undefined, cut = false): string[] {
+  const decoded = descriptionHtml(html, cut);
+  if (decoded === '') return [];
+  const document = parseDocument(decoded, { lowerCaseTags: true, lowerCaseAttributeNames: true });
+  const blocks: string[] = [];
+  let run: ChildNode[] = [];
+  const blank = (node: ChildNode | undefined) => node?.type === 'text' && node.data.trim() === '';
+  const endRun = () => {
+    // Blanks at a line's edges draw nothing.
+    while (blank(run.at(-1))) run.pop();
+    if (run.length > 0) blocks.push(emit(run));
+    run = [];
+  };
+  for (const node of topLevel(document.children, [])) {
+    if (node.type === 'tag' && BLOCK.has((node as Element).name.toLowerCase())) {
+      endRun();
+      blocks.push(emit([node]));
+    } else if (run.length > 0 || !blank(node)) {
+      run.push(node);
+    }
+  }
+  endRun();
+  return blocks;
+}
+
 /**
  * Where a tapped link of a store page goes: a full address as it is, a
  * relative one against the store's address. Undefined for an empty link.

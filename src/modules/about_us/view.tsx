@@ -30,23 +30,26 @@ function AboutUsPageView() {
       <ScreenAppBar />
       <Image source={packagedImages.logo} style={styles.logo} resizeMode="contain" />
       <View style={styles.box}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <ControllerBuilder type={MainLogic}>
-            {(main) =>
-              main.loadingSettings ? (
+        <ControllerBuilder type={MainLogic}>
+          {(main) =>
+            main.loadingSettings ? (
+              <ScrollView contentContainerStyle={styles.content}>
                 <ActivityIndicator testID="about-us-loading" color={brandColor} />
-              ) : main.settings === undefined ? (
+              </ScrollView>
+            ) : main.settings === undefined ? (
+              <ScrollView contentContainerStyle={styles.content}>
                 <LoadRetry testID="about-us-retry" onRetry={() => void main.getStoreSetting()} />
-              ) : (
-                <View testID="about-us-text">
-                  {aboutUsParts(main, AppConfig.isSoreUseNewTheme).map((html, index) => (
-                    <StoreHtml key={index} html={html} inset={60} />
-                  ))}
-                </View>
-              )
-            }
-          </ControllerBuilder>
-        </ScrollView>
+              </ScrollView>
+            ) : (
+              // The text is the box's scroller: a long one mounts only what is near the viewport.
+              <StoreHtml
+                html={aboutUsParts(main, AppConfig.isSoreUseNewTheme)}
+                inset={60}
+                list={{ testID: 'about-us-text', contentContainerStyle: styles.content }}
+              />
+            )
+          }
+        </ControllerBuilder>
       </View>
     </SafeAreaView>
   );

@@ -24,13 +24,7 @@ jest.mock('../../platform/links', () => ({
   ...jest.requireActual('../../platform/links'),
   launchUrl: jest.fn(),
 }));
-jest.mock('@native-html/render', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ source }: { source: { html: string } }) => <Text testID="html">{source.html}</Text>,
-  };
-});
+jest.mock('@native-html/render', () => require('../../../test_support/html_renderer'));
 
 let main: MainLogic;
 
@@ -61,9 +55,11 @@ describe('FAQ', () => {
     await act(flush);
     expect(answers()).toEqual(['<p>ثلاثة أيام</p>']);
     fireEvent.press(screen.getByTestId('faq-1'));
-    expect(answers()).toEqual(['']);
-    fireEvent.press(screen.getByTestId('faq-1'));
+    // An empty area: the answer's box with nothing drawn in it.
+    expect(screen.getByTestId('faq-answer-1')).toBeTruthy();
     expect(answers()).toEqual([]);
+    fireEvent.press(screen.getByTestId('faq-1'));
+    expect(screen.queryByTestId('faq-answer-1')).toBeNull();
   });
 
   it('a store with no FAQ: the loading bar while the load runs, then the empty list, no retry', async () => {

@@ -20,17 +20,7 @@ jest.mock('../../platform/links', () => ({
   launchUrl: jest.fn(),
 }));
 jest.mock('../delivery_option/logic', () => ({ DeliveryOptionLogic: class DeliveryOptionLogic {} }));
-jest.mock('@native-html/render', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ source, defaultTextProps }: { source: { html: string }; defaultTextProps: object }) => (
-      <Text testID="html" {...defaultTextProps}>
-        {source.html}
-      </Text>
-    ),
-  };
-});
+jest.mock('@native-html/render', () => require('../../../test_support/html_renderer'));
 jest.mock('./html_frame', () => {
   const { View } = jest.requireActual('react-native');
   return { HtmlFrame: () => <View testID="frame" /> };

@@ -103,9 +103,10 @@ function PageContent({ logic }: { logic: PageDetailsLogic }) {
     );
   }
   return (
-    <ScrollView testID="page-html" contentContainerStyle={styles.html} refreshControl={refreshControl}>
-      <StoreHtml html={html} />
-    </ScrollView>
+    <StoreHtml
+      html={html}
+      list={{ testID: 'page-html', contentContainerStyle: styles.html, refreshControl }}
+    />
   );
 }
 

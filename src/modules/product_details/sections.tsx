@@ -3,38 +3,22 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { brandColor, grey } from '../../colors';
 import type { ProductDetailsModel } from '../../entities/product_details_model';
 import { useController } from '../../toolkit/controller_builder';
-import { APP_FONT } from '../../utils/custom_widget/app_font';
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { ChevronDownIcon, ChevronUpIcon, GiftIcon } from '../../utils/custom_widget/icons';
-import { openStoreLink } from '../../utils/custom_widget/store_html';
-import { descriptionHtml } from '../../utils/description_html';
-import { HtmlView } from '../../utils/html_view';
+import { StoreHtml } from '../../utils/custom_widget/store_html';
 import { ItemProduct } from '../../utils/item_widget/item_product';
 import { DESCRIPTION_LIMIT, ProductDetailsLogic } from './logic';
 
-// Store HTML is drawn, never run.
-const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea'];
 const SALE_RED = '#EA443C';
 
 /** The description as HTML, with the more control for long ones. */
 export function ProductDescriptionWidget({ productId }: { productId: string }) {
   const logic = useController(ProductDetailsLogic, { tag: productId, id: 'description' });
-  const { width } = useWindowDimensions();
   const long = (logic.product?.description?.length ?? 0) > DESCRIPTION_LIMIT;
-  // The record keeps the escaped markup; only what is drawn is decoded.
-  const html = descriptionHtml(logic.descriptionText, long && logic.descriptionCollapsed);
   return (
     <View testID="product-description" style={styles.description}>
-      <HtmlView
-        source={{ html }}
-        contentWidth={width - 30}
-        ignoredDomTags={IGNORED_TAGS}
-        systemFonts={[APP_FONT]}
-        baseStyle={{ fontFamily: APP_FONT, color: '#424242' }}
-        defaultTextProps={{ selectable: false, allowFontScaling: false }}
-        // Without it the renderer opens links itself, any scheme included.
-        renderersProps={{ a: { onPress: (_event, _href, attributes) => openStoreLink(attributes.href) } }}
-      />
+      {/* The record keeps the escaped markup; only what is drawn is decoded. */}
+      <StoreHtml html={logic.descriptionText} cut={long && logic.descriptionCollapsed} />
       {long ? (
         <Pressable
           testID="description-more"

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { renderedLinks } from '../../../test_support/html_renderer';
 import {
   expectFixedTextScale,
   onPhone,
@@ -61,30 +62,7 @@ jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
 });
-type MockLinkPress = (event: unknown, href: string, attributes: Record<string, string>) => void;
-const mockHtml: { linkPress?: MockLinkPress } = {};
-jest.mock('@native-html/render', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({
-      source,
-      defaultTextProps,
-      renderersProps,
-    }: {
-      source: { html: string };
-      defaultTextProps: object;
-      renderersProps?: { a?: { onPress?: MockLinkPress } };
-    }) => {
-      mockHtml.linkPress = renderersProps?.a?.onPress;
-      return (
-        <Text testID="html" {...defaultTextProps}>
-          {source.html}
-        </Text>
-      );
-    },
-  };
-});
+jest.mock('@native-html/render', () => require('../../../test_support/html_renderer'));
 jest.mock('../_main/logic', () => {
   const { StateController: Base } = jest.requireActual('../../toolkit/state_controller');
   class MainLogic extends Base {
@@ -262,7 +240,7 @@ describe('product screen', () => {
   it.each([
     ['whole', '&lt;p&gt;عطر &lt;strong&gt;فاخر&lt;/strong&gt;&lt;/p&gt;', '<p>عطر <strong>فاخر</strong></p>'],
     // 9 + 289 characters, then the cut falls inside the closing tag's entity.
-    ['cut', `&lt;p&gt;${'a'.repeat(289)}&lt;/p&gt;${'b'.repeat(60)}`, `<p>${'a'.repeat(289)}`],
+    ['cut', `&lt;p&gt;${'a'.repeat(289)}&lt;/p&gt;${'b'.repeat(60)}`, `<p>${'a'.repeat(289)}</p>`],
   ])('the description (%s) is drawn as markup, not as escaped text', async (_, description, html) => {
     await setUp({ p1: productJson({ description }) });
     await show(page('p1'));
@@ -276,7 +254,7 @@ describe('product screen', () => {
     await setUp({ p1: productJson({ description: '&lt;a href="/pages/x"&gt;x&lt;/a&gt;' }) });
     await show(page('p1'));
     await screen.findByTestId('html');
-    const press = mockHtml.linkPress!;
+    const press = renderedLinks.press!;
     press({}, 'about:blank', { href: 'javascript:alert(1)' });
     press({}, '', { href: '/pages/shipping' });
     press({}, '', { href: 'tel:+966500000000' });

@@ -1,14 +1,11 @@
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Suspense, useMemo } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 
 import { launchUrl } from '../../platform/links';
-import { resolveStoreLink, storePageHtml } from '../html_safety';
-import { HtmlView } from '../html_view';
+import { resolveStoreLink, storePageBlocks } from '../html_safety';
+import { lazyPiece } from '../lazy_piece';
 import { storeBaseAddress } from '../store_address';
-import { APP_FONT } from './app_font';
-
-// Left out even after the allow-list: the renderer has nothing to draw for them.
-const IGNORED_TAGS = ['iframe', 'video', 'audio', 'source', 'style'];
+import type { StoreHtmlBlocksProps, StoreHtmlListOptions } from './store_html_blocks';
 
 /** Opens a tapped link of a store page outside; an empty one does nothing. */
 export function openStoreLink(href: string | null | undefined): void {
@@ -17,25 +14,39 @@ export function openStoreLink(href: string | null | undefined): void {
   void launchUrl(target);
 }
 
-export interface StoreHtmlProps {
-  html: string | null | undefined;
-  /** the width the page has, less its side spacing */
-  inset?: number;
+/** Stands in when the renderer's file cannot be loaded (the connection went): nothing is drawn. */
+function NoRenderer() {
+  return null;
 }
 
-/** A store page's HTML, drawn and never run. */
-export function StoreHtml({ html, inset = 30 }: StoreHtmlProps) {
+const Blocks = lazyPiece<StoreHtmlBlocksProps>(() => import('./store_html_blocks'), NoRenderer);
+
+export interface StoreHtmlProps {
+  /** one document, or parts drawn one after the other */
+  html: string | null | undefined | readonly string[];
+  /** the width the page has, less its side spacing */
+  inset?: number;
+  /** the text is a shortened description, whose last tag or entity may be cut in half */
+  cut?: boolean;
+  /** the HTML is the scroller itself, mounting only the blocks near the viewport */
+  list?: StoreHtmlListOptions;
+}
+
+/** A store page's HTML, sanitised, drawn block by block and never run. */
+export function StoreHtml({ html, inset = 30, cut = false, list }: StoreHtmlProps) {
   const { width } = useWindowDimensions();
-  const safe = useMemo(() => storePageHtml(html), [html]);
+  const blocks = useMemo(
+    () => (Array.isArray(html) ? html : [html]).flatMap((part: string) => storePageBlocks(part, cut)),
+    [html, cut],
+  );
   return (
-    <HtmlView
-      source={{ html: safe }}
-      contentWidth={Math.max(0, width - inset)}
-      ignoredDomTags={IGNORED_TAGS}
-      systemFonts={[APP_FONT]}
-      baseStyle={{ fontFamily: APP_FONT, color: '#424242' }}
-      defaultTextProps={{ selectable: false, allowFontScaling: false }}
-      renderersProps={{ a: { onPress: (_event, _href, attributes) => openStoreLink(attributes.href) } }}
-    />
+    <Suspense fallback={list === undefined ? null : <View style={{ flex: 1 }} />}>
+      <Blocks
+        blocks={blocks}
+        contentWidth={Math.max(0, width - inset)}
+        onLinkPress={openStoreLink}
+        list={list}
+      />
+    </Suspense>
   );
 }

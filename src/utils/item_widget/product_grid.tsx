@@ -30,12 +30,17 @@ export interface ProductGridProps {
   top?: number;
   header?: ReactElement;
   empty?: ReactElement;
-  loadingMore: boolean;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  loadingMore?: boolean;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   refreshing: boolean;
   onRefresh: () => void;
   /** a tap on a card also counts while the keyboard is up */
   tapsThroughKeyboard?: boolean;
+  /** the wishlist tab's cards: their heart takes the product off the shown list */
+  isWishlistPage?: boolean;
+  /** viewports' worth of rows kept mounted around the visible one, and rows added at a time */
+  windowSize?: number;
+  rowsPerBatch?: number;
 }
 
 /** Two columns of product cards that mount only the rows near the viewport. */
@@ -48,11 +53,14 @@ export function ProductGrid({
   top = 0,
   header,
   empty,
-  loadingMore,
+  loadingMore = false,
   onScroll,
   refreshing,
   onRefresh,
   tapsThroughKeyboard = false,
+  isWishlistPage = false,
+  windowSize = 5,
+  rowsPerBatch = 6,
 }: ProductGridProps) {
   const { width } = useWindowDimensions();
   const cellWidth = (width - 2 * side - spacing) / 2;
@@ -71,7 +79,7 @@ export function ProductGrid({
           <ItemProduct
             product={item}
             backCount={backCount}
-            isWishlistPage={false}
+            isWishlistPage={isWishlistPage}
             horizontal={false}
             width={140}
           />
@@ -92,8 +100,8 @@ export function ProductGrid({
       keyboardShouldPersistTaps={tapsThroughKeyboard ? 'handled' : undefined}
       // Few rows around the viewport: card count stays flat however long the list grows.
       initialNumToRender={8}
-      maxToRenderPerBatch={6}
-      windowSize={5}
+      maxToRenderPerBatch={rowsPerBatch}
+      windowSize={windowSize}
       removeClippedSubviews
     />
   );

@@ -39,7 +39,7 @@ beforeEach(async () => {
   api.getSimpleBundleOffer.mockResolvedValue(offersReply());
   DependencyRegistry.put(ApiRequests, api as unknown as ApiRequests);
   DependencyRegistry.put(PrefManger, new PrefManger());
-  DependencyRegistry.put(AppEvents, {} as AppEvents);
+  DependencyRegistry.put(AppEvents, { logAddToWishlist: jest.fn() } as unknown as AppEvents);
   DependencyRegistry.put(CartLogic, new FakeCart() as unknown as CartLogic);
   DependencyRegistry.put(MainLogic, new FakeMain(false) as unknown as MainLogic);
 });
@@ -104,3 +104,27 @@ function renderAgainKeepingRegistry() {
     </SafeAreaProvider>,
   );
 }
+
+it('a long wishlist mounts a bounded number of cards, in box order, and a heart takes its card off at once', async () => {
+  await DependencyRegistry.find(PrefManger).setIsLogin(true);
+  const ids = Array.from({ length: 500 }, (_, i) => String(100001 + i));
+  const box = HiveController.getWishlist();
+  for (const id of ids) {
+    await box.put(id, cardWishlistRecord(ProductDetailsModel.fromJson(productJson(id) as never)));
+  }
+  await show();
+  const mounted = () =>
+    screen.queryAllByTestId(/^item-product-\d+$/).map((card) => card.props.testID as string);
+  expect(mounted().length).toBeGreaterThan(0);
+  expect(mounted().length).toBeLessThanOrEqual(42);
+  expect(mounted()).toEqual(ids.slice(0, mounted().length).map((id) => `item-product-${id}`));
+
+  api.getProductsListByIds.mockClear();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('card-heart-100001'));
+    await flush();
+  });
+  expect(screen.queryByTestId('item-product-100001')).toBeNull();
+  expect(mounted()[0]).toBe('item-product-100002');
+  expect(api.getProductsListByIds).not.toHaveBeenCalled();
+});

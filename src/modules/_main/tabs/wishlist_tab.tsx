@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { grey } from '../../../colors';
 import { PrefManger } from '../../../data/shared_preferences/pref_manger';
@@ -11,14 +11,13 @@ import { CustomText } from '../../../utils/custom_widget/custom_text';
 import { IconButton } from '../../../utils/custom_widget/icon_button';
 import { FilledHeartIcon } from '../../../utils/custom_widget/icons';
 import { logoImage, packagedImages } from '../../../utils/custom_widget/packaged_images';
-import { ItemProduct } from '../../../utils/item_widget/item_product';
+import { ProductGrid } from '../../../utils/item_widget/product_grid';
 import { h, w } from '../../../utils/scale';
 import { openLogin } from '../../_auth/login/open_login';
 import { PRODUCTS_ID, WishlistLogic } from '../../wishlist/logic';
 
 const SIDE = 15;
 const SPACING = 10;
-const CELL_RATIO = 0.55;
 const HEART_RED = '#EA443C';
 
 /**
@@ -110,8 +109,6 @@ function GuestBody({ onSignIn }: { onSignIn: () => void }) {
 
 function SignedInBody({ logic }: { logic: WishlistLogic }) {
   const [refreshing, setRefreshing] = useState(false);
-  const { width } = useWindowDimensions();
-  const cellWidth = (width - SIDE * 2 - SPACING) / 2;
   const onRefresh = () => {
     // The pull shows only while the reload starts; the list's own bar shows the load.
     setRefreshing(true);
@@ -128,24 +125,20 @@ function SignedInBody({ logic }: { logic: WishlistLogic }) {
               <EmptyList />
             )
           ) : (
-            <ScrollView
+            <ProductGrid
               testID="wishlist-list"
-              alwaysBounceVertical
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-              contentContainerStyle={styles.grid}
-            >
-              {watched.products.map((product) => (
-                <View key={product.id} style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-                  <ItemProduct
-                    product={product}
-                    backCount={2}
-                    isWishlistPage
-                    horizontal={false}
-                    width={140}
-                  />
-                </View>
-              ))}
-            </ScrollView>
+              products={watched.products}
+              backCount={2}
+              side={SIDE}
+              spacing={SPACING}
+              top={10 + SPACING}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              isWishlistPage
+              // Every kept product arrives at once: a narrower window keeps a fast fling's cards as few as the catalogue's.
+              windowSize={3}
+              rowsPerBatch={4}
+            />
           )}
         </View>
       )}
@@ -187,14 +180,6 @@ const styles = StyleSheet.create({
   guest: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 15 },
   fullWidth: { alignSelf: 'stretch' },
   body: { flex: 1 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: SPACING,
-    paddingHorizontal: SIDE,
-    paddingTop: 10 + SPACING,
-    paddingBottom: 20,
-  },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30 },
   emptyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
 });
