@@ -2,9 +2,10 @@ import { Suspense, useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { launchUrl } from '../../platform/links';
-import { resolveStoreLink, storePageBlocks } from '../html_safety';
+import { type HtmlText, useHtmlText } from '../html_text_loader';
 import { lazyPiece } from '../lazy_piece';
 import { storeBaseAddress } from '../store_address';
+import { resolveStoreLink } from '../store_link';
 import type { StoreHtmlBlocksProps, StoreHtmlListOptions } from './store_html_blocks';
 
 /** Opens a tapped link of a store page outside; an empty one does nothing. */
@@ -32,15 +33,25 @@ export interface StoreHtmlProps {
   list?: StoreHtmlListOptions;
 }
 
+type Parts = readonly (string | null | undefined)[];
+
+const blocksOf = (text: HtmlText, parts: Parts) => parts.flatMap((part) => text.storePageBlocks(part));
+const cutBlocksOf = (text: HtmlText, parts: Parts) =>
+  parts.flatMap((part) => text.storePageBlocks(part, true));
+
 /** A store page's HTML, sanitised, drawn block by block and never run. */
 export function StoreHtml({ html, inset = 30, cut = false, list }: StoreHtmlProps) {
   const { width } = useWindowDimensions();
-  const blocks = useMemo(
-    () => (Array.isArray(html) ? html : [html]).flatMap((part: string) => storePageBlocks(part, cut)),
-    [html, cut],
+  const parts = useMemo<Parts>(
+    () => (Array.isArray(html) ? html : [html as string | null | undefined]),
+    [html],
   );
+  // The parser and the renderer come in side by side with the first HTML shown.
+  const blocks = useHtmlText(parts, cut ? cutBlocksOf : blocksOf);
+  const placeholder = list === undefined ? null : <View style={{ flex: 1 }} />;
+  if (blocks === undefined) return placeholder;
   return (
-    <Suspense fallback={list === undefined ? null : <View style={{ flex: 1 }} />}>
+    <Suspense fallback={placeholder}>
       <Blocks
         blocks={blocks}
         contentWidth={Math.max(0, width - inset)}
