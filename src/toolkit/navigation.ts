@@ -136,8 +136,8 @@ export interface PushOptions {
 interface StackEntry extends RouteEntry {
   resolve: (result: unknown) => void;
   result?: unknown;
-  /** the screen's module is still loading: its controller is registered under this owner once in */
-  pendingOwner?: string | null;
+  /** the screen's module is still loading: its controller is registered once in, owned by one of these */
+  pending?: { own: string | null; opener: StackEntry | undefined };
 }
 
 interface NamedRoute {
@@ -235,7 +235,7 @@ class NavigationImpl {
     const entry = this.entry(screen, props, path);
     if (withOpener) this.registerController(screen, props, entry, top);
     this.stackEntries = [...this.stackEntries, entry];
-    if (!withOpener) this.registerController(screen, props, entry);
+    if (!withOpener) this.registerController(screen, props, entry, top);
     this.changed();
     return entry.promise as Promise<R | undefined>;
   }
@@ -481,7 +481,7 @@ class NavigationImpl {
   /**
    * Runs the screen's controller registration: now when its module is in (the
    * showing screen owns it), else once the module arrives, owned by `entry`,
-   * or by `opener` for a controller that lives with its opener.
+   * or by `opener` when the screen's controller lives with its opener.
    */
   private registerController<P>(
     screen: ScreenType<P>,
@@ -493,9 +493,12 @@ class NavigationImpl {
       screen.options.controller?.(propsOf(props));
       return;
     }
-    const owner = opener ?? entry;
-    entry.pendingOwner = screens.get(owner.name)?.options.keepsControllers ? null : owner.key;
+    entry.pending = { own: this.ownerKey(entry), opener };
     this.loadScreen(screen.name);
+  }
+
+  private ownerKey(entry: StackEntry): string | null {
+    return screens.get(entry.name)?.options.keepsControllers ? null : entry.key;
   }
 
   /** Loads a lazily loaded screen's module (once), then registers the controllers waiting for it. */
@@ -507,12 +510,17 @@ class NavigationImpl {
       () => {
         const screen = screens.get(name);
         for (const entry of this.stackEntries) {
-          if (entry.name !== name || entry.pendingOwner === undefined) continue;
-          const owner = entry.pendingOwner;
-          delete entry.pendingOwner;
-          if (screen?.options.controller) {
-            DependencyRegistry.withOwner(owner, () => screen.options.controller?.(propsOf(entry.props)));
-          }
+          const pending = entry.pending;
+          if (entry.name !== name || pending === undefined) continue;
+          delete entry.pending;
+          // An opener closed meanwhile no longer owns anything: the screen itself does.
+          const opener = pending.opener;
+          const withOpener =
+            screen?.options.controllerLivesWithOpener === true &&
+            opener !== undefined &&
+            this.stackEntries.includes(opener);
+          const owner = withOpener ? this.ownerKey(opener) : pending.own;
+          DependencyRegistry.withOwner(owner, () => screen?.options.controller?.(propsOf(entry.props)));
         }
         this.changed();
       },
@@ -527,7 +535,7 @@ class NavigationImpl {
 
   /** Whether the screen of this route key still waits for its module. */
   isPending(key: string): boolean {
-    return this.stackEntries.find((e) => e.key === key)?.pendingOwner !== undefined;
+    return this.stackEntries.find((e) => e.key === key)?.pending !== undefined;
   }
 
   private top(): StackEntry | undefined {
