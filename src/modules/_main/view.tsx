@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { LateSpinner } from '../../utils/custom_widget/screen_loading';
 import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
 import { devLog } from '../../utils/dev_log';
 import { goToLink } from '../../utils/go_to_link';
-import { retryablePiece } from '../../utils/lazy_piece';
+import { deferredPiece } from '../../utils/lazy_piece';
 import { MainLogic, type TabView } from './logic';
 import type { AccountPageProps } from './tabs/account_tab';
 import type { CartPageProps } from './tabs/cart_tab';
@@ -52,35 +52,32 @@ function TabFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+function TabWaiting() {
+  return (
+    <View testID="tab-loading" style={styles.tabWaiting}>
+      <LateSpinner />
+    </View>
+  );
+}
+
 // The store tab is the first screen; the code of the others comes when first chosen.
-const CartPage = retryablePiece<CartPageProps>(
+const CartPage = deferredPiece<CartPageProps>(
   () => import('./tabs/cart_tab').then((m) => ({ default: m.CartPage })),
+  TabWaiting,
   TabFailed,
 );
-const WishlistPage = retryablePiece<WishlistPageProps>(
+const WishlistPage = deferredPiece<WishlistPageProps>(
   () => import('./tabs/wishlist_tab').then((m) => ({ default: m.WishlistPage })),
+  TabWaiting,
   TabFailed,
 );
-const AccountPage = retryablePiece<AccountPageProps>(
+const AccountPage = deferredPiece<AccountPageProps>(
   () => import('./tabs/account_tab').then((m) => ({ default: m.AccountPage })),
+  TabWaiting,
   TabFailed,
 );
 
 function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
-  return (
-    <Suspense
-      fallback={
-        <View testID="tab-loading" style={styles.tabWaiting}>
-          <LateSpinner />
-        </View>
-      }
-    >
-      <Tab tab={tab} onMenu={onMenu} />
-    </Suspense>
-  );
-}
-
-function Tab({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
   switch (tab.index) {
     case 0:
       return <HomePage key={tab.key} />;

@@ -1,9 +1,9 @@
-import { Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { launchUrl } from '../../platform/links';
 import { type HtmlText, useHtmlText } from '../html_text_loader';
-import { lazyPiece } from '../lazy_piece';
+import { deferredPiece } from '../lazy_piece';
 import { storeBaseAddress } from '../store_address';
 import { resolveStoreLink } from '../store_link';
 import type { StoreHtmlBlocksProps, StoreHtmlListOptions } from './store_html_blocks';
@@ -15,12 +15,16 @@ export function openStoreLink(href: string | null | undefined): void {
   void launchUrl(target);
 }
 
-/** Stands in when the renderer's file cannot be loaded (the connection went): nothing is drawn. */
+/** Stands in until the renderer's file is in, and when it cannot be loaded (the connection went). */
 function NoRenderer() {
   return null;
 }
 
-const Blocks = lazyPiece<StoreHtmlBlocksProps>(() => import('./store_html_blocks'), NoRenderer);
+const Blocks = deferredPiece<StoreHtmlBlocksProps>(
+  () => import('./store_html_blocks'),
+  NoRenderer,
+  NoRenderer,
+);
 
 export interface StoreHtmlProps {
   /** one document, or parts drawn one after the other */
@@ -51,13 +55,11 @@ export function StoreHtml({ html, inset = 30, cut = false, list }: StoreHtmlProp
   const placeholder = list === undefined ? null : <View style={{ flex: 1 }} />;
   if (blocks === undefined) return placeholder;
   return (
-    <Suspense fallback={placeholder}>
-      <Blocks
-        blocks={blocks}
-        contentWidth={Math.max(0, width - inset)}
-        onLinkPress={openStoreLink}
-        list={list}
-      />
-    </Suspense>
+    <Blocks
+      blocks={blocks}
+      contentWidth={Math.max(0, width - inset)}
+      onLinkPress={openStoreLink}
+      list={list}
+    />
   );
 }
