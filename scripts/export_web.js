@@ -18,6 +18,9 @@ function exportWeb({ port, hooks = true, outDir = 'dist', dev = false } = {}) {
     APP_VARIANT: process.env.APP_VARIANT || 'development',
   };
   if (port !== undefined) env.PORT = String(port);
+  // A development export cannot load split files (they are made for a development server,
+  // and files of one name share one hash): it is one file, as a phone bundle is.
+  if (dev) env.EXPO_NO_BUNDLE_SPLITTING = '1';
   execFileSync(
     process.execPath,
     [

@@ -156,9 +156,11 @@ async function main() {
     for (const rate of RATES) {
       await client.send('Emulation.setCPUThrottlingRate', { rate });
       for (const kb of SIZES) {
-        // The first opening loads what the screen needs; the second finds it in.
+        // The first opening loads what the screen needs; the later ones find it in (their median).
         const first = await timePage(page, sandbox, false, kb);
-        const again = await timePage(page, sandbox, false, kb);
+        const later = [];
+        for (let i = 0; i < 3; i++) later.push(await timePage(page, sandbox, false, kb));
+        const again = { ms: median(later.map((entry) => entry.ms)) };
         pages.push({ rate, kb, first, again });
       }
     }
@@ -197,7 +199,7 @@ async function main() {
     console.log('store page, link to its first words on screen (sanitise included), beside the browser');
     for (const { rate, kb, first, again, floor } of pages) {
       console.log(
-        `  ${kb} KB at ${rate}× CPU: first opening ${first.ms} ms, again ${again.ms} ms; ` +
+        `  ${kb} KB at ${rate}× CPU: first opening ${first.ms} ms, again ${again.ms} ms (median of 3); ` +
           `browser ${floor.toFixed(0)} ms; ratio ${(first.ms / floor).toFixed(2)} first, ` +
           `${(again.ms / floor).toFixed(2)} again (target ≤ 2)`,
       );

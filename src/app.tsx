@@ -8,6 +8,7 @@ import { createRouteObserver } from './platform/analytics';
 import { CrashBoundary } from './platform/crash_reporter';
 import { Navigation } from './toolkit/navigation';
 import { NavigationRoot } from './toolkit/navigation_root';
+import { ScreenLoading } from './utils/custom_widget/screen_loading';
 import { DismissKeyboard } from './utils/dismiss_keyboard';
 import { RtlRoot } from './utils/rtl_root';
 
@@ -21,7 +22,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <RtlRoot>
           <DismissKeyboard>
-            <NavigationRoot initial="SplashPage" />
+            <NavigationRoot initial="SplashPage" loading={ScreenLoading} />
           </DismissKeyboard>
         </RtlRoot>
       </SafeAreaProvider>

@@ -50,6 +50,17 @@ class Registry {
     this.ownerSource = source;
   }
 
+  /** Runs `register` with what it registers owned by `owner`, whichever screen is showing. */
+  withOwner(owner: string | null, register: () => void): void {
+    const source = this.ownerSource;
+    this.ownerSource = () => owner;
+    try {
+      register();
+    } finally {
+      this.ownerSource = source;
+    }
+  }
+
   private slot<T>(type: Type<T>): Map<string, Entry> {
     let byTag = this.entries.get(type);
     if (!byTag) {

@@ -34,6 +34,34 @@ export interface ScreenType<P> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const screens = new Map<string, ScreenType<any>>();
 
+/** What a screen's presentation needs before its module is in. */
+export type LazyScreenOptions = Pick<ScreenOptions, 'fullScreenFromBottom'>;
+
+interface LazyScreen {
+  load: () => Promise<unknown>;
+  options: LazyScreenOptions;
+  loading?: Promise<void>;
+  failed: boolean;
+}
+
+const lazyScreens = new Map<string, LazyScreen>();
+
+/**
+ * A screen whose module loads when it first opens (the web export makes it a
+ * file of its own): `load` brings the module in, and its `defineScreen` takes
+ * the name. Opening it pushes the screen at once; until the module is in, the
+ * stack shows the root's loading view there, and the screen's controller is
+ * registered when it arrives, owned as it would have been at the push.
+ */
+export function defineLazyScreen(
+  name: ScreenName,
+  load: () => Promise<unknown>,
+  options: LazyScreenOptions = {},
+): void {
+  if (screens.has(name)) return;
+  lazyScreens.set(name, { load, options, failed: false });
+}
+
 /** Registers a screen under its name; `Navigation.open(name)` finds it there. */
 export function defineScreen<N extends ScreenName>(
   name: N,
@@ -51,7 +79,11 @@ export function defineScreen<P extends object>(
   Component: ComponentType<P>,
   options: ScreenOptions<P> = {},
 ): ScreenType<P> {
-  const screen: ScreenType<P> = { name, Component, options };
+  const screen: ScreenType<P> = {
+    name,
+    Component,
+    options: { ...lazyScreens.get(name)?.options, ...options },
+  };
   screens.set(name, screen);
   return screen;
 }
@@ -59,6 +91,22 @@ export function defineScreen<P extends object>(
 /** The screen registered under this name, if its module has been loaded. */
 export function screenNamed(name: string): ScreenType<object> | undefined {
   return screens.get(name);
+}
+
+/** A screen's options, known before its module is in for a lazily loaded one. */
+export function screenOptionsNamed(name: string): ScreenOptions<object> | undefined {
+  return screens.get(name)?.options ?? lazyScreens.get(name)?.options;
+}
+
+/** Whether the module of a lazily loaded screen failed to load (the connection went). */
+export function screenLoadFailed(name: string): boolean {
+  return lazyScreens.get(name)?.failed ?? false;
+}
+
+/** Stands for a lazily loaded screen in the stack until its module is in. */
+function pendingScreen(name: string): ScreenType<object> | undefined {
+  const lazy = lazyScreens.get(name);
+  return lazy === undefined ? undefined : { name, Component: () => null, options: lazy.options };
 }
 
 /** A screen's props as the opener passes them: optional where the screen needs none. */
@@ -88,6 +136,8 @@ export interface PushOptions {
 interface StackEntry extends RouteEntry {
   resolve: (result: unknown) => void;
   result?: unknown;
+  /** the screen's module is still loading: its controller is registered once in, owned by one of these */
+  pending?: { own: string | null; opener: StackEntry | undefined };
 }
 
 interface NamedRoute {
@@ -150,8 +200,9 @@ class NavigationImpl {
   /** Sets the first screen; used once by the root view (and by tests). */
   setInitial<P extends object>(screen: ScreenType<P>, props?: P): void {
     for (const entry of this.stackEntries) this.closeEntry(entry);
-    this.stackEntries = [this.entry(screen, props)];
-    this.registerController(screen, props);
+    const entry = this.entry(screen, props);
+    this.stackEntries = [entry];
+    this.registerController(screen, props, entry);
     this.changed();
   }
 
@@ -181,10 +232,10 @@ class NavigationImpl {
     const same = top && (path === undefined ? top.name === screen.name : top.path === path);
     if ((options.preventDuplicates ?? true) && same) return Promise.resolve(undefined);
     const withOpener = screen.options.controllerLivesWithOpener === true;
-    if (withOpener) this.registerController(screen, props);
     const entry = this.entry(screen, props, path);
+    if (withOpener) this.registerController(screen, props, entry, top);
     this.stackEntries = [...this.stackEntries, entry];
-    if (!withOpener) this.registerController(screen, props);
+    if (!withOpener) this.registerController(screen, props, entry, top);
     this.changed();
     return entry.promise as Promise<R | undefined>;
   }
@@ -194,7 +245,7 @@ class NavigationImpl {
     const entry = this.entry(screen, props);
     this.stackEntries = [...this.stackEntries.slice(0, -1), entry];
     if (old) this.closeEntry(old);
-    this.registerController(screen, props);
+    this.registerController(screen, props, entry);
     this.changed();
     return entry.promise as Promise<R | undefined>;
   }
@@ -209,7 +260,7 @@ class NavigationImpl {
     const entry = this.entry(screen, props, path);
     this.stackEntries = [entry];
     for (const e of [...old].reverse()) this.closeEntry(e);
-    this.registerController(screen, props);
+    this.registerController(screen, props, entry);
     this.changed();
     return entry.promise as Promise<R | undefined>;
   }
@@ -308,7 +359,9 @@ class NavigationImpl {
         if (segment.startsWith(':')) params[segment.slice(1)] = safeDecode(part);
         else if (segment !== part) ok = false;
       });
-      const screen = screens.get(route.name) as ScreenType<NamedRouteProps> | undefined;
+      const screen = (screens.get(route.name) ?? pendingScreen(route.name)) as
+        | ScreenType<NamedRouteProps>
+        | undefined;
       if (ok && screen) return { screen, params };
     }
     return null;
@@ -420,14 +473,69 @@ class NavigationImpl {
   // ---- internals -----------------------------------------------------------
 
   private named<N extends ScreenName>(name: N): ScreenType<ScreenProps[N]> {
-    const screen = screens.get(name) as ScreenType<ScreenProps[N]> | undefined;
+    const screen = (screens.get(name) ?? pendingScreen(name)) as ScreenType<ScreenProps[N]> | undefined;
     if (!screen) throw new Error(`screen ${name} is not defined`);
     return screen;
   }
 
-  /** Runs the screen's controller registration once it is the top screen. */
-  private registerController<P>(screen: ScreenType<P>, props: P | undefined): void {
-    screen.options.controller?.(propsOf(props));
+  /**
+   * Runs the screen's controller registration: now when its module is in (the
+   * showing screen owns it), else once the module arrives, owned by `entry`,
+   * or by `opener` when the screen's controller lives with its opener.
+   */
+  private registerController<P>(
+    screen: ScreenType<P>,
+    props: P | undefined,
+    entry: StackEntry,
+    opener?: StackEntry,
+  ): void {
+    if (screens.get(screen.name) === screen) {
+      screen.options.controller?.(propsOf(props));
+      return;
+    }
+    entry.pending = { own: this.ownerKey(entry), opener };
+    this.loadScreen(screen.name);
+  }
+
+  private ownerKey(entry: StackEntry): string | null {
+    return screens.get(entry.name)?.options.keepsControllers ? null : entry.key;
+  }
+
+  /** Loads a lazily loaded screen's module (once), then registers the controllers waiting for it. */
+  loadScreen(name: string): void {
+    const lazy = lazyScreens.get(name);
+    if (lazy === undefined || lazy.loading !== undefined) return;
+    lazy.failed = false;
+    lazy.loading = lazy.load().then(
+      () => {
+        const screen = screens.get(name);
+        for (const entry of this.stackEntries) {
+          const pending = entry.pending;
+          if (entry.name !== name || pending === undefined) continue;
+          delete entry.pending;
+          // An opener closed meanwhile no longer owns anything: the screen itself does.
+          const opener = pending.opener;
+          const withOpener =
+            screen?.options.controllerLivesWithOpener === true &&
+            opener !== undefined &&
+            this.stackEntries.includes(opener);
+          const owner = withOpener ? this.ownerKey(opener) : pending.own;
+          DependencyRegistry.withOwner(owner, () => screen?.options.controller?.(propsOf(entry.props)));
+        }
+        this.changed();
+      },
+      () => {
+        // Tried again from the screen's retry.
+        lazy.loading = undefined;
+        lazy.failed = true;
+        this.changed();
+      },
+    );
+  }
+
+  /** Whether the screen of this route key still waits for its module. */
+  isPending(key: string): boolean {
+    return this.stackEntries.find((e) => e.key === key)?.pending !== undefined;
   }
 
   private top(): StackEntry | undefined {

@@ -1,11 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigation, ROUTE_NAME, screenNamed, type ScreenType, type SnackbarOptions } from './navigation';
+import {
+  Navigation,
+  ROUTE_NAME,
+  screenLoadFailed,
+  screenNamed,
+  screenOptionsNamed,
+  type ScreenType,
+  type SnackbarOptions,
+} from './navigation';
 import { Text } from './text';
 
 // The screen stack's React side: the container, one host per screen, and the overlays above.
@@ -37,11 +53,25 @@ function useNavigationVersion(): number {
   );
 }
 
+/** What a screen shows while its module loads; `failed`: it could not be loaded, `onRetry` tries again. */
+export interface ScreenLoadingProps {
+  failed: boolean;
+  onRetry: () => void;
+}
+
+const ScreenLoadingContext = createContext<ComponentType<ScreenLoadingProps> | null>(null);
+
 function ScreenHost({ route }: NativeStackScreenProps<Record<string, object | undefined>>) {
   useNavigationVersion();
+  const Loading = useContext(ScreenLoadingContext);
   const entry = Navigation.entryByKey(route.key);
-  const screen = entry ? screenNamed(entry.name) : undefined;
-  if (!entry || !screen) return null;
+  if (!entry) return null;
+  const screen = screenNamed(entry.name);
+  if (!screen || Navigation.isPending(entry.key)) {
+    return Loading === null ? null : (
+      <Loading failed={screenLoadFailed(entry.name)} onRetry={() => Navigation.loadScreen(entry.name)} />
+    );
+  }
   const Component = screen.Component;
   return (
     <RouteKeyContext.Provider value={entry.key}>
@@ -117,7 +147,7 @@ const Stack = createNativeStackNavigator();
 
 function screenOptionsOf({ route }: { route: { params?: object } }) {
   const name = (route.params as { screen?: string } | undefined)?.screen;
-  const options = name === undefined ? undefined : screenNamed(name)?.options;
+  const options = name === undefined ? undefined : screenOptionsNamed(name);
   return options?.fullScreenFromBottom
     ? ({ animation: 'slide_from_bottom', gestureEnabled: false } as const)
     : {};
@@ -127,10 +157,12 @@ export interface NavigationRootProps {
   /** the first screen, or its name */
   initial: ScreenType<object> | string;
   onReady?: () => void;
+  /** shown in place of a screen whose module is still loading */
+  loading?: ComponentType<ScreenLoadingProps>;
 }
 
 /** The screen stack with its overlays; mount once at the root. */
-export function NavigationRoot({ initial, onReady }: NavigationRootProps) {
+export function NavigationRoot({ initial, onReady, loading = undefined }: NavigationRootProps) {
   useNavigationVersion();
 
   // The first screen's controller starts work, so it is set up after the first
@@ -163,9 +195,11 @@ export function NavigationRoot({ initial, onReady }: NavigationRootProps) {
         onStateChange={(state) => Navigation.syncFromContainer(state)}
         direction="rtl"
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-          <Stack.Screen name={ROUTE_NAME} component={ScreenHost} options={screenOptionsOf} />
-        </Stack.Navigator>
+        <ScreenLoadingContext.Provider value={loading ?? null}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+            <Stack.Screen name={ROUTE_NAME} component={ScreenHost} options={screenOptionsOf} />
+          </Stack.Navigator>
+        </ScreenLoadingContext.Provider>
       </NavigationContainer>
       <OverlayHost />
     </View>

@@ -1,11 +1,6 @@
 import { linkOfMessage } from '../modules/page_details/html_frame.web';
-import {
-  isSafeAddress,
-  resolveStoreLink,
-  sanitizeStoreHtml,
-  storePageBlocks,
-  storePageHtml,
-} from './html_safety';
+import { sanitizeStoreHtml, storePageBlocks, storePageHtml } from './html_safety';
+import { isSafeAddress, resolveStoreLink } from './store_link';
 
 describe('store page sanitising', () => {
   it('keeps what draws and drops what runs', () => {

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { View } from 'react-native';
 
 import { Text } from '../toolkit/text';
-import { lazyPiece } from './lazy_piece';
+import { deferredPiece, lazyPiece } from './lazy_piece';
 
 function Fallback({ label }: { label: string }) {
   return <Text testID="fallback">{label}</Text>;
@@ -32,5 +32,33 @@ describe('lazyPiece', () => {
     );
     expect((await screen.findByTestId(shown)).props.children).toBe('عطر');
     expect(screen.queryByTestId('waiting')).toBeNull();
+  });
+});
+
+describe('deferredPiece', () => {
+  it('waits, then draws the piece at once; a file that cannot be loaded offers a retry that loads it again', async () => {
+    const loads: { arrive: () => void; fail: () => void }[] = [];
+    const Deferred = deferredPiece<{ label: string }>(
+      () =>
+        new Promise((resolve, reject) =>
+          loads.push({ arrive: () => resolve({ default: Piece }), fail: () => reject(new Error('chunk')) }),
+        ),
+      () => <Text testID="waiting">…</Text>,
+      ({ onRetry }) => (
+        <Text testID="failed" onPress={onRetry}>
+          ×
+        </Text>
+      ),
+    );
+    render(<Deferred label="عطر" />);
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    await act(async () => loads[0]!.fail());
+    fireEvent.press(screen.getByTestId('failed'));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]!.arrive());
+    expect(screen.getByTestId('piece').props.children).toBe('عطر');
+    // Drawn again later, the code is in: no waiting.
+    render(<Deferred label="عود" />);
+    expect(screen.getByTestId('piece').props.children).toBe('عود');
   });
 });

@@ -27,8 +27,8 @@ import { StateController } from '../../toolkit/state_controller';
 import { devLog } from '../../utils/dev_log';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { checkInternet } from '../../utils/functions';
+import { loadHtmlText } from '../../utils/html_text_loader';
 import { DeliveryOptionLogic } from '../delivery_option/logic';
-import { htmlToPlainText } from './plain_text';
 
 /** The five tabs of the main screen. */
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
@@ -387,9 +387,13 @@ export class MainLogic extends StateController {
       const reply = await this.apiRequests[request]();
       if (textForm(reply.data).includes(NO_PAGE_MARKER)) return;
       const page = PageModel.fromJson(payloadOf(reply.data) ?? null);
+      if (page.content === undefined) {
+        this[field] = page;
+        throw new TypeError(`${field}: page without content`);
+      }
+      // The HTML parser stays out of the first load: it comes with the first policy page.
+      page.plainText = (await loadHtmlText()).htmlToPlainText(page.content);
       this[field] = page;
-      if (page.content === undefined) throw new TypeError(`${field}: page without content`);
-      page.plainText = htmlToPlainText(page.content);
     } catch (error) {
       void ErrorHandler.handleError(error);
     }

@@ -113,20 +113,21 @@ describe('MainPage', () => {
     [2, false, 'tab:CartPage'],
     [3, false, 'تسجيل / دخول مستخدم'],
     [4, false, 'AccountPage'],
-  ])('tab %d: app bar %s, body %s', (index, appBar, body) => {
+  ])('tab %d: app bar %s, body %s', async (index, appBar, body) => {
     renderMain();
     fireEvent.press(screen.getByTestId(`tab-${index}`));
     expect(screen.queryByTestId('main-app-bar') !== null).toBe(appBar);
-    expect(screen.getByText(body)).toBeTruthy();
+    // The other tabs' code comes when first chosen.
+    expect(await screen.findByText(body)).toBeTruthy();
   });
 
   it.each([
     ['cart', 2],
     ['account', 4],
-  ])('the %s tab draws its own app bar, whose menu opens the side menu', (name, index) => {
+  ])('the %s tab draws its own app bar, whose menu opens the side menu', async (name, index) => {
     renderMain();
     fireEvent.press(screen.getByTestId(`tab-${index}`));
-    fireEvent.press(screen.getByTestId(`fake-${name}-menu`));
+    fireEvent.press(await screen.findByTestId(`fake-${name}-menu`));
     expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 

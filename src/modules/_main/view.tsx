@@ -10,16 +10,19 @@ import { useController } from '../../toolkit/controller_builder';
 import { defineScreen } from '../../toolkit/navigation';
 import { IconButton } from '../../utils/custom_widget/icon_button';
 import { MenuIcon, SearchIcon } from '../../utils/custom_widget/icons';
+import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { logoImage } from '../../utils/custom_widget/packaged_images';
+import { LateSpinner } from '../../utils/custom_widget/screen_loading';
 import { basicStatusCheck } from '../../utils/custom_widget/update_dialog';
 import { devLog } from '../../utils/dev_log';
 import { goToLink } from '../../utils/go_to_link';
+import { deferredPiece } from '../../utils/lazy_piece';
 import { MainLogic, type TabView } from './logic';
-import { AccountPage } from './tabs/account_tab';
-import { CartPage } from './tabs/cart_tab';
+import type { AccountPageProps } from './tabs/account_tab';
+import type { CartPageProps } from './tabs/cart_tab';
 import { CategoriesPage } from './tabs/categories_page';
 import { HomePage } from './tabs/home_page';
-import { WishlistPage } from './tabs/wishlist_tab';
+import type { WishlistPageProps } from './tabs/wishlist_tab';
 import { MyBottomNavigation } from './widgets/my_bottom_navigation';
 import { MyDrawer } from './widgets/my_drawer';
 import { atStart } from './widgets/start_side';
@@ -41,6 +44,39 @@ export async function checkNewAppVersion(): Promise<void> {
     // no update prompt this time
   }
 }
+
+function TabFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.tabWaiting}>
+      <LoadRetry testID="tab-retry" onRetry={onRetry} />
+    </View>
+  );
+}
+
+function TabWaiting() {
+  return (
+    <View testID="tab-loading" style={styles.tabWaiting}>
+      <LateSpinner />
+    </View>
+  );
+}
+
+// The store tab is the first screen; the code of the others comes when first chosen.
+const CartPage = deferredPiece<CartPageProps>(
+  () => import('./tabs/cart_tab').then((m) => ({ default: m.CartPage })),
+  TabWaiting,
+  TabFailed,
+);
+const WishlistPage = deferredPiece<WishlistPageProps>(
+  () => import('./tabs/wishlist_tab').then((m) => ({ default: m.WishlistPage })),
+  TabWaiting,
+  TabFailed,
+);
+const AccountPage = deferredPiece<AccountPageProps>(
+  () => import('./tabs/account_tab').then((m) => ({ default: m.AccountPage })),
+  TabWaiting,
+  TabFailed,
+);
 
 function TabBody({ tab, onMenu }: { tab: TabView; onMenu: () => void }) {
   switch (tab.index) {
@@ -127,6 +163,7 @@ function MainPageView() {
 export const MainPage = defineScreen('MainPage', MainPageView);
 
 const styles = StyleSheet.create({
+  tabWaiting: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   screen: { flex: 1, backgroundColor: homeBackgroundColor },
   appBar: {
     height: 56,

@@ -17,9 +17,10 @@ const PAGE =
 beforeEach(() => jest.clearAllMocks());
 
 describe('phone frame', () => {
-  it('loads the page and its sub-frames inside, and hands later top-level navigations to the launcher', () => {
+  it('loads the page and its sub-frames inside, and hands later top-level navigations to the launcher', async () => {
     const view = render(<HtmlFrame html={PAGE} />);
-    const props = view.getByTestId('page-frame').props;
+    // The sanitiser comes in with the first frame.
+    const props = (await view.findByTestId('page-frame')).props;
     expect(props.source.html).not.toContain('steal()');
     expect(props.source.html).not.toContain('onclick');
     expect(props.source.baseUrl).toBe('https://shop.sa');

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
 import { openStoreLink } from '../../utils/custom_widget/store_html';
-import { storePageHtml } from '../../utils/html_safety';
+import { type HtmlText, useHtmlText } from '../../utils/html_text_loader';
 import { storeBaseAddress } from '../../utils/store_address';
 import { frameDocument } from './frame_document';
 
@@ -16,8 +16,11 @@ export interface HtmlFrameProps {
  * and its sub-frames load inside; any other top-level navigation (a tapped
  * link) goes to the system launcher instead.
  */
+const documentOf = (text: HtmlText, html: string | null | undefined) =>
+  frameDocument(text.storePageHtml(html));
+
 export function HtmlFrame({ html }: HtmlFrameProps) {
-  const document = useMemo(() => frameDocument(storePageHtml(html)), [html]);
+  const document = useHtmlText(html, documentOf);
   const baseUrl = useMemo(() => storeBaseAddress(), []);
   const loaded = useRef(false);
   const decide = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
@@ -26,6 +29,8 @@ export function HtmlFrame({ html }: HtmlFrameProps) {
     openStoreLink(request.url);
     return false;
   };
+  // The sanitiser comes in with the first frame.
+  if (document === undefined) return null;
   return (
     <WebView
       testID="page-frame"

@@ -1,7 +1,7 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 
 import { openStoreLink } from '../../utils/custom_widget/store_html';
-import { storePageHtml } from '../../utils/html_safety';
+import { type HtmlText, useHtmlText } from '../../utils/html_text_loader';
 import { frameDocument } from './frame_document';
 
 export interface HtmlFrameProps {
@@ -29,9 +29,12 @@ export function linkOfMessage(data: unknown): string | undefined {
  * may run only the app's link script, on an opaque origin, without top
  * navigation or pop-ups. Only messages from this very frame are heard.
  */
+const documentOf = (text: HtmlText, html: string | null | undefined) =>
+  frameDocument(text.storePageHtml(html), LINK_SCRIPT);
+
 export function HtmlFrame({ html }: HtmlFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const document = useMemo(() => frameDocument(storePageHtml(html), LINK_SCRIPT), [html]);
+  const document = useHtmlText(html, documentOf);
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
@@ -42,6 +45,8 @@ export function HtmlFrame({ html }: HtmlFrameProps) {
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, []);
+  // The sanitiser comes in with the first frame.
+  if (document === undefined) return null;
   return createElement('iframe', {
     ref: frame,
     'data-testid': 'page-frame',

@@ -8,8 +8,8 @@ import { DependencyRegistry } from '../../toolkit/dependency_registry';
 import { StateController } from '../../toolkit/state_controller';
 import { ErrorHandler } from '../../utils/error_handler/error_handler';
 import { showMessage } from '../../utils/functions';
+import { loadHtmlText } from '../../utils/html_text_loader';
 import { textForm } from '../_main/logic';
-import { htmlToPlainText } from '../_main/plain_text';
 
 export const NO_PAGE_MARKER = 'This store doesn';
 /** Extra time the cover stays over a page with an embedded frame. */
@@ -155,7 +155,7 @@ export class PageDetailsLogic extends StateController {
         }
       } else {
         const page = PageModel.fromJson(payloadOf(reply.data));
-        page.plainText = htmlToPlainText(page.content ?? '');
+        page.plainText = (await loadHtmlText()).htmlToPlainText(page.content ?? '');
         this.pageModel = page;
       }
       this.loadFailed = false;

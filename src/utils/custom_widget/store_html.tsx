@@ -1,10 +1,11 @@
-import { Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { launchUrl } from '../../platform/links';
-import { resolveStoreLink, storePageBlocks } from '../html_safety';
-import { lazyPiece } from '../lazy_piece';
+import { type HtmlText, useHtmlText } from '../html_text_loader';
+import { deferredPiece } from '../lazy_piece';
 import { storeBaseAddress } from '../store_address';
+import { resolveStoreLink } from '../store_link';
 import type { StoreHtmlBlocksProps, StoreHtmlListOptions } from './store_html_blocks';
 
 /** Opens a tapped link of a store page outside; an empty one does nothing. */
@@ -14,12 +15,16 @@ export function openStoreLink(href: string | null | undefined): void {
   void launchUrl(target);
 }
 
-/** Stands in when the renderer's file cannot be loaded (the connection went): nothing is drawn. */
+/** Stands in until the renderer's file is in, and when it cannot be loaded (the connection went). */
 function NoRenderer() {
   return null;
 }
 
-const Blocks = lazyPiece<StoreHtmlBlocksProps>(() => import('./store_html_blocks'), NoRenderer);
+const Blocks = deferredPiece<StoreHtmlBlocksProps>(
+  () => import('./store_html_blocks'),
+  NoRenderer,
+  NoRenderer,
+);
 
 export interface StoreHtmlProps {
   /** one document, or parts drawn one after the other */
@@ -32,21 +37,29 @@ export interface StoreHtmlProps {
   list?: StoreHtmlListOptions;
 }
 
+type Parts = readonly (string | null | undefined)[];
+
+const blocksOf = (text: HtmlText, parts: Parts) => parts.flatMap((part) => text.storePageBlocks(part));
+const cutBlocksOf = (text: HtmlText, parts: Parts) =>
+  parts.flatMap((part) => text.storePageBlocks(part, true));
+
 /** A store page's HTML, sanitised, drawn block by block and never run. */
 export function StoreHtml({ html, inset = 30, cut = false, list }: StoreHtmlProps) {
   const { width } = useWindowDimensions();
-  const blocks = useMemo(
-    () => (Array.isArray(html) ? html : [html]).flatMap((part: string) => storePageBlocks(part, cut)),
-    [html, cut],
+  const parts = useMemo<Parts>(
+    () => (Array.isArray(html) ? html : [html as string | null | undefined]),
+    [html],
   );
+  // The parser and the renderer come in side by side with the first HTML shown.
+  const blocks = useHtmlText(parts, cut ? cutBlocksOf : blocksOf);
+  const placeholder = list === undefined ? null : <View style={{ flex: 1 }} />;
+  if (blocks === undefined) return placeholder;
   return (
-    <Suspense fallback={list === undefined ? null : <View style={{ flex: 1 }} />}>
-      <Blocks
-        blocks={blocks}
-        contentWidth={Math.max(0, width - inset)}
-        onLinkPress={openStoreLink}
-        list={list}
-      />
-    </Suspense>
+    <Blocks
+      blocks={blocks}
+      contentWidth={Math.max(0, width - inset)}
+      onLinkPress={openStoreLink}
+      list={list}
+    />
   );
 }

@@ -1,2 +1,2 @@
 // The account tab is the account screen.
-export { AccountPage } from '../../account/view';
+export { AccountPage, type AccountPageProps } from '../../account/view';
