@@ -281,10 +281,15 @@ test('the slider opens the looping, zoomable viewer at the tapped picture', asyn
       const scroller = [...pager.querySelectorAll('div')].find((el) => el.scrollWidth > el.clientWidth + 10);
       scroller.scrollLeft = scroller.clientWidth * at;
     }, position);
-  await scrollTo(count);
-  await waitFor(async () => (await activeDot()) === count - 1, 'the last picture');
-  await scrollTo(count + 1);
-  await waitFor(async () => (await activeDot()) === 0, 'the loop to the first picture');
+  // Scrolled again while waiting: on a busy machine the pager may still be placing its first page.
+  await waitFor(async () => {
+    await scrollTo(count);
+    return (await activeDot()) === count - 1;
+  }, 'the last picture');
+  await waitFor(async () => {
+    await scrollTo(count + 1);
+    return (await activeDot()) === 0;
+  }, 'the loop to the first picture');
   // A double tap zooms in. Wait for the page to sit fully on screen first: on a busy
   // machine the scroll can still be settling.
   const shown = await waitFor(async () => {

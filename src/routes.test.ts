@@ -1,11 +1,15 @@
 import './routes';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { SCREEN_NAMES } from './screens';
 import { Navigation, screenNamed } from './toolkit/navigation';
 
 describe('the screen map', () => {
-  it.each(SCREEN_NAMES)('%s is defined under its name once the routes are loaded', (name) => {
-    expect(screenNamed(name)?.name).toBe(name);
+  it.each(SCREEN_NAMES)('%s is defined under its name once its code is in', async (name) => {
+    // The first screen's code comes with the routes; every other screen's when it first opens.
+    Navigation.loadScreen(name);
+    await waitFor(() => expect(screenNamed(name)?.name).toBe(name));
   });
 
   it.each([
