@@ -292,14 +292,19 @@ test('the slider opens the looping, zoomable viewer at the tapped picture', asyn
   }, 'the loop to the first picture');
   // A double tap zooms in. Wait for the page to sit fully on screen first: on a busy
   // machine the scroll can still be settling.
-  const shown = await waitFor(async () => {
-    const index = await page.evaluate(() =>
+  const onScreen = () =>
+    page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="zoom-layer"]')].findIndex((el) => {
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1;
       }),
     );
-    return index >= 0 ? index + 1 : 0;
+  // The same picture twice, a moment apart: the loop's jump back to the first page is over.
+  const shown = await waitFor(async () => {
+    const index = await onScreen();
+    if (index < 0) return 0;
+    await page.waitForTimeout(300);
+    return (await onScreen()) === index ? index + 1 : 0;
   }, 'a picture fully on screen');
   const layer = page.locator(byTestId('zoom-layer')).nth(shown - 1);
   await layer.dblclick();
