@@ -57,23 +57,41 @@ async function timePage(page, sandbox, withFrame, kb) {
     status: 200,
     body: { payload: { id: 9001, title: 'صفحة كبيرة', content } },
   });
-  const started = Date.now();
-  await page.evaluate(() => window.__sandbox.emitLink('/pages/big'));
-  await onTop(page, 'PageDetailsPage');
+  let ms;
   if (withFrame) {
+    const started = Date.now();
+    await page.evaluate(() => window.__sandbox.emitLink('/pages/big'));
+    await onTop(page, 'PageDetailsPage');
     const frame = page.locator('iframe[data-testid="page-frame"]');
     await frame.waitFor({ state: 'attached', timeout: 30_000 });
     // The frame draws under the cover; its own document's load is its first draw.
     const frames = () => page.frames().filter((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc');
     while (frames().length === 0) await sleep(10);
     await frames()[0].waitForLoadState('load');
+    ms = Date.now() - started;
   } else {
-    await page
-      .locator(`${byTestId('page-html')} >> text=قسم 0`)
-      .first()
-      .waitFor({ timeout: 60_000 });
+    // Timed in the page, as the floor is: from the link to the frame after its first words are in.
+    ms = await page.evaluate(
+      (selector) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          window.__sandbox.emitLink('/pages/big');
+          const check = () => {
+            // The first block only: reading the whole list every frame would slow the page.
+            const first = document.querySelector(selector);
+            if (first !== null && first.textContent.includes('قسم 0')) {
+              requestAnimationFrame(() =>
+                setTimeout(() => resolve(Math.round(performance.now() - started)), 0),
+              );
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          check();
+        }),
+      `${byTestId('page-html')} ${byTestId('store-html-block')}`,
+    );
   }
-  const ms = Date.now() - started;
   await page.evaluate(() => window.__sandbox.back());
   await onTop(page, 'MainPage');
   return { ms, bytes: Buffer.byteLength(content) };
@@ -105,6 +123,7 @@ async function browserFloor(context, html, rate) {
               const started = performance.now();
               box.innerHTML = text;
               void box.getBoundingClientRect().height;
+              // The next frame: laid out and drawn, as the page's words are timed.
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
             }),
           html,
