@@ -70,16 +70,18 @@ async function timePage(page, sandbox, withFrame, kb) {
     await frames()[0].waitForLoadState('load');
     ms = Date.now() - started;
   } else {
-    // Timed in the page, as the floor is: from the link to the frame after its first words are in.
+    // Timed in the page, as the floor is: from the link to the frame after the first words are in.
     ms = await page.evaluate(
-      (selector) =>
+      (path) =>
         new Promise((resolve) => {
           const started = performance.now();
           window.__sandbox.emitLink('/pages/big');
+          // The first match only: reading the whole page every frame would slow it.
+          const first = () =>
+            document.evaluate(path, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+              .singleNodeValue;
           const check = () => {
-            // The first block only: reading the whole list every frame would slow the page.
-            const first = document.querySelector(selector);
-            if (first !== null && first.textContent.includes('قسم 0')) {
+            if (first() !== null) {
               requestAnimationFrame(() =>
                 setTimeout(() => resolve(Math.round(performance.now() - started)), 0),
               );
@@ -89,7 +91,7 @@ async function timePage(page, sandbox, withFrame, kb) {
           };
           check();
         }),
-      `${byTestId('page-html')} ${byTestId('store-html-block')}`,
+      "//*[@data-testid='page-html']//*[text()[contains(., 'قسم 0')]]",
     );
   }
   await page.evaluate(() => window.__sandbox.back());
