@@ -57,23 +57,43 @@ async function timePage(page, sandbox, withFrame, kb) {
     status: 200,
     body: { payload: { id: 9001, title: 'صفحة كبيرة', content } },
   });
-  const started = Date.now();
-  await page.evaluate(() => window.__sandbox.emitLink('/pages/big'));
-  await onTop(page, 'PageDetailsPage');
+  let ms;
   if (withFrame) {
+    const started = Date.now();
+    await page.evaluate(() => window.__sandbox.emitLink('/pages/big'));
+    await onTop(page, 'PageDetailsPage');
     const frame = page.locator('iframe[data-testid="page-frame"]');
     await frame.waitFor({ state: 'attached', timeout: 30_000 });
     // The frame draws under the cover; its own document's load is its first draw.
     const frames = () => page.frames().filter((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc');
     while (frames().length === 0) await sleep(10);
     await frames()[0].waitForLoadState('load');
+    ms = Date.now() - started;
   } else {
-    await page
-      .locator(`${byTestId('page-html')} >> text=قسم 0`)
-      .first()
-      .waitFor({ timeout: 60_000 });
+    // Timed in the page, as the floor is: from the link to the frame after the first words are in.
+    ms = await page.evaluate(
+      (path) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          window.__sandbox.emitLink('/pages/big');
+          // The first match only: reading the whole page every frame would slow it.
+          const first = () =>
+            document.evaluate(path, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+              .singleNodeValue;
+          const check = () => {
+            if (first() !== null) {
+              requestAnimationFrame(() =>
+                setTimeout(() => resolve(Math.round(performance.now() - started)), 0),
+              );
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          check();
+        }),
+      "//*[@data-testid='page-html']//*[text()[contains(., 'قسم 0')]]",
+    );
   }
-  const ms = Date.now() - started;
   await page.evaluate(() => window.__sandbox.back());
   await onTop(page, 'MainPage');
   return { ms, bytes: Buffer.byteLength(content) };
@@ -105,6 +125,7 @@ async function browserFloor(context, html, rate) {
               const started = performance.now();
               box.innerHTML = text;
               void box.getBoundingClientRect().height;
+              // The next frame: laid out and drawn, as the page's words are timed.
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
             }),
           html,
