@@ -44,7 +44,7 @@ function lazyScreen(name: string, options: { livesWithOpener?: boolean } = {}) {
   return loads;
 }
 
-function show() {
+function show(initial = Home) {
   Navigation.resetForTests();
   render(
     <SafeAreaProvider
@@ -53,7 +53,7 @@ function show() {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <NavigationRoot initial={Home} loading={ScreenLoading} />
+      <NavigationRoot initial={initial} loading={ScreenLoading} />
     </SafeAreaProvider>,
   );
 }
@@ -100,5 +100,23 @@ describe('a screen whose code loads when first opened', () => {
     expect(loads).toHaveLength(2);
     await act(async () => loads[1]!.arrive());
     expect(screen.getByTestId('piece')).toBeTruthy();
+  });
+});
+
+describe('the stack', () => {
+  it('does not draw the screens under the top again as others open, load and close', async () => {
+    let draws = 0;
+    const Counted = defineScreen('CountedHome', () => {
+      draws++;
+      return <Text testID="counted">الرئيسية</Text>;
+    });
+    const loads = lazyScreen('LazyAbove');
+    show(Counted);
+    const before = draws;
+    act(() => void openNamed('LazyAbove'));
+    await act(async () => loads[0]!.arrive());
+    act(() => Navigation.back());
+    expect(screen.getByTestId('counted')).toBeTruthy();
+    expect(draws).toBe(before);
   });
 });

@@ -4,6 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import {
   type ComponentType,
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -61,6 +62,26 @@ export interface ScreenLoadingProps {
 
 const ScreenLoadingContext = createContext<ComponentType<ScreenLoadingProps> | null>(null);
 
+/**
+ * A screen's own view, drawn again only when its props change: every stack change
+ * redraws the hosts, and the screens under the top need not follow.
+ */
+const ScreenBody = memo(function ScreenBody({
+  Component,
+  props,
+  routeKey,
+}: {
+  Component: ComponentType<object>;
+  props: unknown;
+  routeKey: string;
+}) {
+  return (
+    <RouteKeyContext.Provider value={routeKey}>
+      <Component {...(props as object)} />
+    </RouteKeyContext.Provider>
+  );
+});
+
 function ScreenHost({ route }: NativeStackScreenProps<Record<string, object | undefined>>) {
   useNavigationVersion();
   const Loading = useContext(ScreenLoadingContext);
@@ -72,12 +93,7 @@ function ScreenHost({ route }: NativeStackScreenProps<Record<string, object | un
       <Loading failed={screenLoadFailed(entry.name)} onRetry={() => Navigation.loadScreen(entry.name)} />
     );
   }
-  const Component = screen.Component;
-  return (
-    <RouteKeyContext.Provider value={entry.key}>
-      <Component {...(entry.props as object)} />
-    </RouteKeyContext.Provider>
-  );
+  return <ScreenBody Component={screen.Component} props={entry.props} routeKey={entry.key} />;
 }
 
 function SnackbarView({ options, onPress }: { options: SnackbarOptions; onPress: () => void }) {

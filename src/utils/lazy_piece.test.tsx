@@ -61,4 +61,20 @@ describe('deferredPiece', () => {
     render(<Deferred label="عود" />);
     expect(screen.getByTestId('piece').props.children).toBe('عود');
   });
+
+  it('loads its code once when preloaded, so the first draw finds it in', async () => {
+    const loads: (() => void)[] = [];
+    const Deferred = deferredPiece<{ label: string }>(
+      () => new Promise((resolve) => loads.push(() => resolve({ default: Piece }))),
+      () => <Text testID="waiting">…</Text>,
+      () => null,
+    );
+    Deferred.preload();
+    Deferred.preload();
+    expect(loads).toHaveLength(1);
+    await act(async () => loads[0]!());
+    render(<Deferred label="عطر" />);
+    expect(screen.getByTestId('piece').props.children).toBe('عطر');
+    expect(loads).toHaveLength(1);
+  });
 });

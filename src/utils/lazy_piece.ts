@@ -12,6 +12,9 @@ export function lazyPiece<P extends object>(
   return lazy<ComponentType<P>>(() => load().catch(() => ({ default: fallback })));
 }
 
+/** A split-off component; `preload` starts loading its code ahead of the first draw (once). */
+export type DeferredPiece<P> = ComponentType<P> & { preload: () => void };
+
 /**
  * A component whose code is split off and loaded when it is first drawn,
  * without a Suspense boundary (React holds back a boundary's content for a
@@ -23,7 +26,7 @@ export function deferredPiece<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   Waiting: ComponentType,
   Failed: ComponentType<{ onRetry: () => void }>,
-): ComponentType<P> {
+): DeferredPiece<P> {
   let state: { kind: 'idle' | 'loading' | 'failed' } | { kind: 'in'; Piece: ComponentType<P> } = {
     kind: 'idle',
   };
@@ -44,7 +47,7 @@ export function deferredPiece<P extends object>(
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
-  return function Deferred(props: P) {
+  function Deferred(props: P) {
     const current = useSyncExternalStore(subscribe, () => state);
     useEffect(() => {
       if (current.kind === 'idle') start();
@@ -52,5 +55,6 @@ export function deferredPiece<P extends object>(
     if (current.kind === 'in') return createElement(current.Piece, props);
     if (current.kind === 'failed') return createElement(Failed, { onRetry: start });
     return createElement(Waiting);
-  };
+  }
+  return Object.assign(Deferred, { preload: start });
 }

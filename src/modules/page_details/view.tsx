@@ -11,7 +11,7 @@ import { CustomProgressIndicator } from '../../utils/custom_widget/custom_progre
 import { CustomText } from '../../utils/custom_widget/custom_text';
 import { LoadRetry } from '../../utils/custom_widget/load_retry';
 import { ScreenAppBar } from '../../utils/custom_widget/screen_app_bar';
-import { StoreHtml } from '../../utils/custom_widget/store_html';
+import { preloadStoreHtml, StoreHtml } from '../../utils/custom_widget/store_html';
 import { goToLink } from '../../utils/go_to_link';
 import { h } from '../../utils/scale';
 import { HtmlFrame } from './html_frame';
@@ -114,6 +114,8 @@ function PageDetailsPageView(props: PageDetailsPageProps) {
   const logic = useController(PageDetailsLogic);
   useEffect(() => {
     startPageLoad(logic, props);
+    // The page's parser and renderer come in while it loads.
+    if (logic.isLoading) preloadStoreHtml();
     // Once per screen: its inputs do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [logic]);

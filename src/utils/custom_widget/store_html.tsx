@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { launchUrl } from '../../platform/links';
-import { type HtmlText, useHtmlText } from '../html_text_loader';
+import { type HtmlText, loadHtmlText, useHtmlText } from '../html_text_loader';
 import { deferredPiece } from '../lazy_piece';
 import { storeBaseAddress } from '../store_address';
 import { resolveStoreLink } from '../store_link';
@@ -25,6 +25,17 @@ const Blocks = deferredPiece<StoreHtmlBlocksProps>(
   NoRenderer,
   NoRenderer,
 );
+
+/**
+ * Starts bringing in the parser and the renderer for a screen that is about to show a store
+ * page, so they come in while the page itself loads rather than after it.
+ */
+export function preloadStoreHtml(): void {
+  loadHtmlText().catch(() => {
+    // The connection went: the first draw tries again.
+  });
+  Blocks.preload();
+}
 
 export interface StoreHtmlProps {
   /** one document, or parts drawn one after the other */

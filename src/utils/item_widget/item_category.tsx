@@ -34,9 +34,14 @@ export function ItemCategory({ category, width, coverFirst }: ItemCategoryProps)
       <View
         testID="category-picture"
         style={styles.picture}
-        onLayout={(event) =>
-          setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
-        }
+        onLayout={(event) => {
+          const { width: shownWidth, height } = event.nativeEvent.layout;
+          // A screen hidden under another measures nothing: its picture stays as it was.
+          if (shownWidth <= 0 || height <= 0) return;
+          setArea((old) =>
+            old?.width === shownWidth && old.height === height ? old : { width: shownWidth, height },
+          );
+        }}
       >
         {area !== null && area.width > 0 && area.height > 0 ? (
           // The image view takes design units.

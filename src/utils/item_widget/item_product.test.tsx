@@ -148,6 +148,19 @@ describe('the card button', () => {
 });
 
 describe('the card face', () => {
+  it('keeps its picture while its screen is hidden under another (measured 0 wide)', () => {
+    renderCard({ images: [{ image: { small: 'https://cdn.example/p15.png' } }] });
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('card-picture-area'), 'layout', {
+        nativeEvent: { layout: { width, height: width, x: 0, y: 0 } },
+      });
+    expect(screen.queryByTestId('image-network')).toBeNull();
+    layout(140);
+    expect(screen.getByTestId('image-network')).toBeTruthy();
+    layout(0);
+    expect(screen.getByTestId('image-network')).toBeTruthy();
+  });
+
   it('opens the product screen with the back count on a tap', () => {
     renderCard({}, 2);
     fireEvent.press(screen.getByTestId('item-product-15'));

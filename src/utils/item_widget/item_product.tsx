@@ -134,7 +134,15 @@ function CardBody({ product, backCount, isWishlistPage }: CardBodyProps) {
   const [side, setSide] = useState(0);
   return (
     <View style={styles.body}>
-      <View style={styles.pictureArea} onLayout={(event) => setSide(event.nativeEvent.layout.width)}>
+      <View
+        testID="card-picture-area"
+        style={styles.pictureArea}
+        onLayout={(event) => {
+          // A screen hidden under another measures nothing: its pictures stay as they were.
+          const width = event.nativeEvent.layout.width;
+          if (width > 0) setSide(width);
+        }}
+      >
         <View style={[StyleSheet.absoluteFill, styles.centred, soldOut ? GREYED : null]}>
           {side > 0 ? (
             // The picture fills the square; the image view takes design units.
