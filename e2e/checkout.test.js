@@ -31,6 +31,18 @@ const frame = (page) => page.frameLocator(`${byTestId('payment-web-view-frame')}
 const getCartsAfter = (seq) =>
   stack.sandbox.log.filter((entry) => entry.seq > seq && entry.route === 'getCart');
 
+/** From a fresh app: the cart, sign-in from its checkout button, then the store's checkout page. */
+async function openPaymentSignedIn(page) {
+  await openCart(stack, page);
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'LoginPage');
+  await signIn(stack, page);
+  await quiet();
+  await page.locator(byTestId('checkout-button')).click();
+  await onTop(page, 'PaymentScreen');
+  await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
+}
+
 test('a guest signs in from the checkout button, then the checkout page and its links', async () => {
   control.prefillCarts('cart.json');
   const opened = await stack.open();
@@ -220,14 +232,7 @@ test('a placed order, redirected twice: one new session, the success screen alon
 test('a second tap on pay while the first post is under way sends nothing; the first completes the order', async () => {
   control.prefillCarts('cart.json');
   const { page, errors, foreign, context } = await stack.open();
-  await openCart(stack, page);
-  await page.locator(byTestId('checkout-button')).click();
-  await onTop(page, 'LoginPage');
-  await signIn(stack, page);
-  await quiet();
-  await page.locator(byTestId('checkout-button')).click();
-  await onTop(page, 'PaymentScreen');
-  await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
+  await openPaymentSignedIn(page);
   await page.waitForTimeout(2100);
 
   // The pay step answers slowly, as over a slow connection.
@@ -256,14 +261,7 @@ test('a second tap on pay while the first post is under way sends nothing; the f
 test('the checkout frame is sandboxed: scripts, forms, the same origin and pop-ups, but no navigation of the app', async () => {
   control.prefillCarts('cart.json');
   const { page, errors, foreign, context } = await stack.open();
-  await openCart(stack, page);
-  await page.locator(byTestId('checkout-button')).click();
-  await onTop(page, 'LoginPage');
-  await signIn(stack, page);
-  await quiet();
-  await page.locator(byTestId('checkout-button')).click();
-  await onTop(page, 'PaymentScreen');
-  await frame(page).locator('#pay-form').waitFor({ timeout: 10_000 });
+  await openPaymentSignedIn(page);
   const tokens = await page
     .locator(byTestId('payment-web-view-frame'))
     .evaluate((element) => [...element.sandbox].sort());

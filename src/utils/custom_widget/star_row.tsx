@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { grey } from '../../colors';
 import { StarIcon } from './icons';
+import { starGold } from './star_rating_bar';
 
-const STAR_YELLOW = '#FFD750';
 const STAR_EMPTY = grey[300];
 
 /** Five stars filled up to the rating, fractions as part of a star. */
@@ -20,7 +20,7 @@ export function StarRow({ rating, size }: { rating: number; size: number }) {
       <View testID="star-fill" style={[styles.fill, { width: (value / 5) * size * 5 }]}>
         <View style={[styles.stars, { width: size * 5 }]}>
           {stars.map((i) => (
-            <StarIcon key={i} size={size} color={STAR_YELLOW} />
+            <StarIcon key={i} size={size} color={starGold} />
           ))}
         </View>
       </View>
